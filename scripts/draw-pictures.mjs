@@ -1,0 +1,115 @@
+#!/usr/bin/env node
+// Renders the app's illustrations and icons from SVG to raster files.
+// Run from the project root: node scripts/draw-pictures.mjs
+// Uses a locally installed Chromium only (CHROMIUM_PATH or `chromium` on PATH);
+// it never downloads a browser.
+
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '..');
+const pictures = join(here, 'pictures');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH or put `chromium` on PATH.');
+}
+
+// The icon mark: a peach "bump" circle holding a rose heart.
+// `scale` shrinks the mark around the centre so the maskable variant keeps
+// it inside the central safe zone; `corner` rounds the background tile.
+function iconSvg({ size = 512, corner = 0, scale = 1 } = {}) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  <rect width="512" height="512" rx="${corner}" fill="#ad1457"/>
+  <g transform="translate(256 256) scale(${scale}) translate(-256 -256)">
+    <circle cx="256" cy="262" r="164" fill="#ffccbc"/>
+    <path d="M256,206 C226,162 152,170 152,236 C152,292 212,334 256,372 C300,334 360,292 360,236 C360,170 286,162 256,206 Z" fill="#ad1457"/>
+    <ellipse cx="206" cy="226" rx="20" ry="13" fill="#ffffff" opacity="0.55" transform="rotate(-35 206 226)"/>
+  </g>
+</svg>
+`;
+}
+
+async function svgFile(name) {
+  return readFile(join(pictures, name), 'utf8');
+}
+
+// Each job: where to write, pixel size, SVG source, and whether the
+// background stays transparent (PNG) or is baked in (opaque PNG / JPEG).
+async function jobs() {
+  return [
+    { out: 'img/bird2.png', width: 480, height: 320, svg: await svgFile('bird2.svg'), transparent: true },
+    { out: 'img/bird.png', width: 400, height: 300, svg: await svgFile('bird.svg'), transparent: true },
+    { out: 'img/zwanger.jpg', width: 720, height: 480, svg: await svgFile('zwanger.svg'), type: 'jpeg', quality: 80 },
+    {
+      out: 'img/icons/icon-192.png',
+      width: 192,
+      height: 192,
+      svg: iconSvg({ size: 192, corner: 112 }),
+      transparent: true,
+    },
+    {
+      out: 'img/icons/icon-512.png',
+      width: 512,
+      height: 512,
+      svg: iconSvg({ size: 512, corner: 112 }),
+      transparent: true,
+    },
+    // Maskable: full-bleed tile, the mark reaches 170 px from the centre, inside the 204.8 px safe radius.
+    { out: 'img/icons/icon-maskable-512.png', width: 512, height: 512, svg: iconSvg({ size: 512 }) },
+    // iOS adds its own rounded corners and ignores transparency, so keep it square and opaque.
+    { out: 'img/icons/apple-touch-icon.png', width: 180, height: 180, svg: iconSvg({ size: 180, scale: 0.9 }) },
+  ];
+}
+
+async function main() {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    await mkdir(join(root, 'img/icons'), { recursive: true });
+    await writeFile(join(root, 'img/icons/icon.svg'), iconSvg({ size: 512, corner: 112 }));
+
+    for (const job of await jobs()) {
+      await page.setViewportSize({ width: job.width, height: job.height });
+      await page.setContent(
+        `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block}</style></head><body>${job.svg}</body></html>`,
+      );
+      const file = join(root, job.out);
+      await mkdir(dirname(file), { recursive: true });
+      const type = job.type || 'png';
+      await page.screenshot({
+        path: file,
+        type,
+        ...(type === 'jpeg' ? { quality: job.quality } : {}),
+        omitBackground: Boolean(job.transparent),
+        clip: { x: 0, y: 0, width: job.width, height: job.height },
+      });
+      const { size } = await stat(file);
+      console.log(`${job.out}  ${job.width}x${job.height}  ${(size / 1024).toFixed(1)} KB`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,289 @@
+import { css, html, LitElement } from 'lit';
+import { buildPages, MENU_TEXT, type MenuEntry } from './menu';
+import type { Navigator, Page, PageClass, PageParams } from './page';
+// Every screen class is registered at start-up, also those only reached by a push.
+import './pages/edit/edit-page';
+import { HomePage } from './pages/home/home-page';
+import { WeightStore } from './store/weight-store';
+import { accessibleName } from './text/accessible-names';
+import { t, translateConfig, translator } from './text/translator';
+
+/** Platform services the app starts with. */
+export interface Platform {
+  hideSplash(): void;
+  defaultStatusBar(): void;
+}
+
+type HistoryState = { bumpwise: 'guard' };
+
+/**
+ * The app's root: owns the navigation stack and the side menu. The browser's back key pops the
+ * stack (or closes the menu); a screen without a back action lets it leave the app, as on the root.
+ */
+export class MyApp extends LitElement implements Navigator {
+  static properties = { menuOpen: { state: true } };
+
+  /** The screen class the stack starts with. */
+  rootPage: PageClass;
+  /** The side-menu entries. */
+  pages: MenuEntry[] = [];
+  /** The app's own store handle, kept for its whole life. */
+  readonly store: WeightStore;
+  /** Settles when the chosen and the English tables are read. */
+  readonly languageReady: Promise<void>;
+
+  private menuOpen = false;
+  private readonly stack: Page[] = [];
+  private guarded = false;
+  private consumingGuard = false;
+
+  constructor(platform: Platform) {
+    super();
+    this.rootPage = HomePage;
+    this.initializeApp(platform);
+    this.store = new WeightStore();
+    void this.store.createSchema().catch(() => undefined);
+    this.pages = buildPages();
+    this.languageReady = translateConfig(translator);
+    window.addEventListener('popstate', this.onPopState);
+  }
+
+  /** The platform is ready once the texts are read and the first screen has drawn with them. */
+  private readonly platformReady = new Promise<void>((resolve) => {
+    this.markReady = resolve;
+  });
+  private markReady!: () => void;
+
+  private initializeApp(platform: Platform): void {
+    void this.platformReady.then(() => {
+      platform.hideSplash();
+      platform.defaultStatusBar();
+    });
+  }
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    if (this.stack.length === 0) this.setRoot(this.rootPage);
+    // Screens made before the tables were read show their texts once they are.
+    void this.languageReady.then(() => {
+      document.documentElement.lang = translator.shownLang;
+      this.requestUpdate();
+      for (const page of this.stack) page.requestUpdate();
+      void Promise.all(this.stack.map((page) => page.updateComplete)).then(() => this.markReady());
+    });
+  }
+
+  /** The screens on the stack, bottom first. */
+  get screens(): readonly Page[] {
+    return this.stack;
+  }
+
+  // Navigation, offered to every screen.
+
+  push(page: PageClass, params: PageParams = {}): void {
+    const top = this.stack.at(-1);
+    const next = this.create(page, params);
+    if (top) top.hidden = true;
+    this.stack.push(next);
+    this.stackHost.append(next);
+    this.syncHistory();
+  }
+
+  setRoot(page: PageClass): void {
+    for (const screen of this.stack.splice(0)) screen.remove();
+    const next = this.create(page, {});
+    this.stack.push(next);
+    this.stackHost.append(next);
+    this.syncHistory();
+  }
+
+  back(): void {
+    if (this.stack.length < 2) return;
+    this.stack.pop()?.remove();
+    const top = this.stack.at(-1);
+    if (top) top.hidden = false;
+    this.syncHistory();
+  }
+
+  canGoBack(page: Page): boolean {
+    const index = this.stack.indexOf(page);
+    return index > 0 && (page.constructor as typeof Page).hasTitleBar;
+  }
+
+  openMenu(): void {
+    this.menuOpen = true;
+    this.menu?.showModal();
+    this.syncHistory();
+  }
+
+  closeMenu(): void {
+    this.menuOpen = false;
+    if (this.menu?.open) this.menu.close();
+    this.syncHistory();
+  }
+
+  /** A tap on a menu entry: close the menu, then make a new instance of its screen the root. */
+  openPage(entry: MenuEntry): void {
+    this.closeMenu();
+    this.setRoot(entry.component);
+  }
+
+  private create(page: PageClass, params: PageParams): Page {
+    const screen = new page();
+    screen.nav = this;
+    screen.params = params;
+    return screen;
+  }
+
+  private get stackHost(): HTMLElement {
+    // The stack lives in the light DOM so each screen is a plain child of the app.
+    return this;
+  }
+
+  private get menu(): HTMLDialogElement | null {
+    return this.renderRoot.querySelector('dialog');
+  }
+
+  // The back key: one history entry stands for "something to go back from".
+
+  private wantsGuard(): boolean {
+    const top = this.stack.at(-1);
+    return this.menuOpen || (top !== undefined && this.canGoBack(top));
+  }
+
+  private syncHistory(): void {
+    if (this.consumingGuard) return;
+    const wanted = this.wantsGuard();
+    if (wanted && !this.guarded) {
+      history.pushState({ bumpwise: 'guard' } satisfies HistoryState, '');
+      this.guarded = true;
+    } else if (!wanted && this.guarded) {
+      this.consumingGuard = true;
+      history.back();
+    }
+  }
+
+  private readonly onPopState = (): void => {
+    this.guarded = false;
+    if (this.consumingGuard) {
+      this.consumingGuard = false;
+    } else if (this.menuOpen) {
+      this.closeMenu();
+      return;
+    } else {
+      const top = this.stack.at(-1);
+      if (top && this.canGoBack(top)) {
+        this.back();
+        return;
+      }
+    }
+    this.syncHistory();
+  };
+
+  // The side menu.
+
+  private onMenuClick(event: MouseEvent): void {
+    // A tap on the backdrop lands on the dialog itself, outside its panel.
+    if (event.target === event.currentTarget) this.closeMenu();
+  }
+
+  protected render() {
+    return html`<slot></slot>
+      <dialog
+        class="menu"
+        aria-label=${accessibleName('menu')}
+        @click=${this.onMenuClick}
+        @cancel=${(event: Event) => {
+          event.preventDefault();
+          this.closeMenu();
+        }}
+      >
+        <div class="panel">
+          <div class="bar"></div>
+          <nav>
+            <ul>
+              ${this.pages.map(
+                (entry) =>
+                  html`<li><button type="button" @click=${() => this.openPage(entry)}>${t(MENU_TEXT[entry.title] ?? '')}</button></li>`,
+              )}
+            </ul>
+          </nav>
+        </div>
+      </dialog>`;
+  }
+
+  static styles = css`
+    :host {
+      display: block;
+    }
+    dialog.menu {
+      margin: 0;
+      padding: 0;
+      border: 0;
+      width: min(82vw, 320px);
+      max-width: none;
+      height: 100dvh;
+      max-height: none;
+      background: transparent;
+    }
+    dialog.menu[open] {
+      animation: slide-in 160ms ease-out;
+    }
+    dialog.menu::backdrop {
+      background: rgb(0 0 0 / 0.4);
+    }
+    .panel {
+      height: 100%;
+      background: var(--card);
+      box-shadow: 4px 0 16px rgb(0 0 0 / 0.2);
+    }
+    .bar {
+      height: calc(56px + env(safe-area-inset-top));
+      background: var(--primary);
+    }
+    ul {
+      list-style: none;
+      margin: 0;
+      padding: 8px 0;
+    }
+    li button {
+      display: block;
+      width: 100%;
+      min-height: 52px;
+      padding: 12px 20px;
+      border: 0;
+      background: none;
+      color: var(--ink);
+      font: inherit;
+      font-size: 1.05rem;
+      text-align: start;
+      cursor: pointer;
+    }
+    li button:hover,
+    li button:active {
+      background: var(--accent-soft);
+    }
+    li button:focus-visible {
+      outline: 3px solid var(--focus);
+      outline-offset: -3px;
+    }
+    @keyframes slide-in {
+      from {
+        transform: translateX(-100%);
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      dialog.menu[open] {
+        animation: none;
+      }
+    }
+  `;
+}
+
+customElements.define('my-app', MyApp);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'my-app': MyApp;
+  }
+}

@@ -1,0 +1,69 @@
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { WeightStore } from './store/weight-store';
+import { accessibleName } from './text/accessible-names';
+import { t } from './text/translator';
+
+/** Named parameters a screen is opened with; only "id" is used. */
+export type PageParams = { id?: number | string };
+
+export type PageClass = new () => Page;
+
+/** What every screen may do to the navigation stack. */
+export interface Navigator {
+  push(page: PageClass, params?: PageParams): void;
+  setRoot(page: PageClass): void;
+  back(): void;
+  openMenu(): void;
+  /** Whether this screen has a screen below it to go back to. */
+  canGoBack(page: Page): boolean;
+}
+
+/**
+ * A screen on the stack. It loads once, after its first render; when it comes back into view
+ * after going back it is the same live object and keeps what it showed.
+ */
+export abstract class Page extends LitElement {
+  /** The stack this screen lives on; set before it is shown. */
+  nav!: Navigator;
+  /** The parameters it was opened with. */
+  params: PageParams = {};
+  /** Whether the screen has a title bar (and with it the menu and back actions). */
+  static hasTitleBar = true;
+
+  protected readonly store = new WeightStore();
+  private loadStarted = false;
+
+  protected firstUpdated(): void {
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    this.checkSettings();
+  }
+
+  /** The load method: reads what the screen needs and fills its fields. */
+  checkSettings(): void {}
+
+  /** Runs a store chain; a failed operation leaves the screen as it was, with nothing reported. */
+  protected quietly(chain: () => Promise<void>): Promise<boolean> {
+    return chain().then(
+      () => true,
+      () => false,
+    );
+  }
+
+  protected titleBar(titleKey: string): TemplateResult {
+    const back = this.nav?.canGoBack(this) ?? false;
+    return html`<header class="bar">
+      <button class="icon" type="button" aria-label=${accessibleName('menu')} @click=${() => this.nav.openMenu()}>
+        <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M3 6h18M3 12h18M3 18h18" /></svg>
+      </button>
+      ${
+        back
+          ? html`<button class="icon" type="button" aria-label=${accessibleName('back')} @click=${() => this.nav.back()}>
+              <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M15 5l-7 7 7 7" /></svg>
+            </button>`
+          : nothing
+      }
+      <h1>${t(titleKey)}</h1>
+    </header>`;
+  }
+}

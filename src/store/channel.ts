@@ -1,0 +1,45 @@
+import type { OpArgs, OpName, OpResult, Reply, Request } from './schema';
+
+/** Carries requests to the database in the order they are issued; each reply settles its request. */
+export interface Channel {
+  call<K extends OpName>(op: K, args: OpArgs<K>): Promise<OpResult<K>>;
+}
+
+/** A failed store operation, as a plain value that crossed the worker boundary. */
+export class StoreError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+interface Port {
+  postMessage(message: Request): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<Reply | { status: string }>) => void): void;
+}
+
+/** A channel over a worker (or any message port): the worker handles requests one at a time, in arrival order. */
+export class PortChannel implements Channel {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (rows: unknown) => void; reject: (e: Error) => void }>();
+
+  constructor(private readonly port: Port) {
+    port.addEventListener('message', (event) => {
+      const reply = event.data;
+      if (!('id' in reply)) return;
+      const waiter = this.pending.get(reply.id);
+      if (!waiter) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiter.resolve(reply.rows);
+      else waiter.reject(new StoreError(reply.error.name, reply.error.message));
+    });
+  }
+
+  call<K extends OpName>(op: K, args: OpArgs<K>): Promise<OpResult<K>> {
+    const id = this.nextId++;
+    return new Promise<OpResult<K>>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (rows: unknown) => void, reject });
+      this.port.postMessage({ id, op, args } as Request);
+    });
+  }
+}

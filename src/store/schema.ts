@@ -1,0 +1,132 @@
+/** Every statement the app issues, and the operations built from them. Nothing else in the app writes SQL. */
+
+export type SqlValue = string | number | null;
+export type Row = Record<string, SqlValue>;
+
+/** The small engine facade the operations run on: the browser worker and the Node tests supply one each. */
+export interface Engine {
+  exec(sql: string, bind?: readonly SqlValue[]): void;
+  select(sql: string, bind?: readonly SqlValue[]): Row[];
+}
+
+export interface SettingsRow {
+  id: number;
+  labour_date: string | null;
+  start_weight: string | null;
+  mass: string | null;
+}
+
+export interface TrackerRow {
+  id: number;
+  date: string | null;
+  weight: string | null;
+  is_start: number | null;
+}
+
+export const SQL = {
+  createSettings:
+    'CREATE TABLE IF NOT EXISTS settings (id INTEGER PRIMARY KEY AUTOINCREMENT, labour_date TEXT, start_weight TEXT, mass TEXT)',
+  createTracker:
+    'CREATE TABLE IF NOT EXISTS tracker (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, weight TEXT, is_start NUMBER)',
+  readSettings: 'SELECT * FROM settings',
+  insertSettings: 'INSERT INTO settings (start_weight, labour_date, mass) VALUES (?, ?, ?)',
+  updateSettings: 'UPDATE settings SET start_weight = ?, labour_date = ?, mass = ?',
+  // Entries of one day come newest-added first, so the last one saved that day is the current weight.
+  readEntriesNewestFirst: 'SELECT * FROM tracker ORDER BY date DESC, id DESC',
+  readEntry: 'SELECT * FROM tracker WHERE id = ?',
+  insertEntry: 'INSERT INTO tracker (date, weight) VALUES (?, ?)',
+  insertStartEntry: 'INSERT INTO tracker (date, weight, is_start) VALUES (?, ?, 1)',
+  updateEntry: 'UPDATE tracker SET date = ?, weight = ? WHERE id = ?',
+  updateStartEntry: 'UPDATE tracker SET date = ?, weight = ? WHERE is_start = 1',
+  deleteEntry: 'DELETE FROM tracker WHERE id = ?',
+} as const;
+
+/** An entry id as SQLite wants it: always an integer, whatever the caller held. */
+function entryId(id: number | string): number {
+  const value = typeof id === 'number' ? id : Number(id);
+  if (!Number.isSafeInteger(value)) throw new TypeError(`not an entry id: ${String(id)}`);
+  return value;
+}
+
+/** The store's operations; each takes the engine first, then its own parameters. */
+export const operations = {
+  createSchema(db: Engine): void {
+    db.exec(SQL.createSettings);
+    db.exec(SQL.createTracker);
+  },
+  readSettings(db: Engine): SettingsRow[] {
+    return db.select(SQL.readSettings) as unknown as SettingsRow[];
+  },
+  insertSettings(db: Engine, start_weight: string, labour_date: string, mass: string): void {
+    db.exec(SQL.insertSettings, [start_weight, labour_date, mass]);
+  },
+  updateSettings(db: Engine, start_weight: string, labour_date: string, mass: string): void {
+    db.exec(SQL.updateSettings, [start_weight, labour_date, mass]);
+  },
+  readEntriesNewestFirst(db: Engine): TrackerRow[] {
+    return db.select(SQL.readEntriesNewestFirst) as unknown as TrackerRow[];
+  },
+  readEntry(db: Engine, id: number | string): TrackerRow[] {
+    return db.select(SQL.readEntry, [entryId(id)]) as unknown as TrackerRow[];
+  },
+  insertEntry(db: Engine, date: string, weight: string): void {
+    db.exec(SQL.insertEntry, [date, weight]);
+  },
+  insertStartEntry(db: Engine, date: string, weight: string): void {
+    db.exec(SQL.insertStartEntry, [date, weight]);
+  },
+  updateEntry(db: Engine, id: number | string, date: string, weight: string): void {
+    db.exec(SQL.updateEntry, [date, weight, entryId(id)]);
+  },
+  updateStartEntry(db: Engine, date: string, weight: string): void {
+    db.exec(SQL.updateStartEntry, [date, weight]);
+  },
+  deleteEntry(db: Engine, id: number | string): void {
+    db.exec(SQL.deleteEntry, [entryId(id)]);
+  },
+};
+
+export type Operations = typeof operations;
+export type OpName = keyof Operations;
+export type OpArgs<K extends OpName> = Operations[K] extends (db: Engine, ...args: infer A) => unknown ? A : never;
+export type OpResult<K extends OpName> = ReturnType<Operations[K]>;
+
+export interface Request<K extends OpName = OpName> {
+  id: number;
+  op: K;
+  args: OpArgs<K>;
+}
+
+export type Reply =
+  { id: number; ok: true; rows: unknown } | { id: number; ok: false; error: { name: string; message: string } };
+
+/**
+ * Runs one request as a unit: either all of its statements take effect or none do,
+ * and a failure becomes a plain reply instead of breaking the queue.
+ */
+export function runRequest(db: Engine, request: Request): Reply {
+  const operation = operations[request.op] as ((db: Engine, ...args: unknown[]) => unknown) | undefined;
+  if (typeof operation !== 'function' || !Object.hasOwn(operations, request.op)) {
+    return {
+      id: request.id,
+      ok: false,
+      error: { name: 'TypeError', message: `unknown operation ${String(request.op)}` },
+    };
+  }
+  try {
+    db.exec('SAVEPOINT op');
+    let rows: unknown;
+    try {
+      rows = operation(db, ...(request.args as unknown[]));
+    } catch (error) {
+      db.exec('ROLLBACK TO op');
+      db.exec('RELEASE op');
+      throw error;
+    }
+    db.exec('RELEASE op');
+    return { id: request.id, ok: true, rows: rows ?? [] };
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    return { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+  }
+}

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTestDatabase, type TestDatabase } from '../../tests/support/sqlite-node';
+import { StoreError } from './channel';
+import { SQL } from './schema';
+import { WeightStore } from './weight-store';
+
+let db: TestDatabase;
+let store: WeightStore;
+
+beforeEach(async () => {
+  db = await openTestDatabase();
+  store = new WeightStore(db.channel);
+  await store.createSchema();
+});
+afterEach(() => db.close());
+
+const operationStatements = () => db.statements.filter((sql) => !/^(SAVEPOINT|RELEASE|ROLLBACK)/.test(sql));
+
+describe('the schema', () => {
+  it('creates both tables with exactly the two statements, settings first, and keeps rows on a second start', async () => {
+    expect(operationStatements()).toEqual([SQL.createSettings, SQL.createTracker]);
+    await store.insertSettings('64.5', '2017-03-01', 'kg');
+    await store.insertStartEntry('2016-05-25', '64.5');
+    await store.createSchema();
+    expect(await store.readSettings()).toEqual([
+      { id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' },
+    ]);
+    expect(await store.readEntriesNewestFirst()).toEqual([{ id: 1, date: '2016-05-25', weight: '64.5', is_start: 1 }]);
+    const tables = db.engine.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+    expect(tables.map((row) => row.name)).toEqual(['settings', 'tracker']);
+  });
+});
+
+describe('the operations', () => {
+  it('store texts as text and is_start as the integer 1', async () => {
+    await store.insertStartEntry('2016-05-25', '65.30');
+    await store.insertEntry('2017-01-02', '0');
+    const types = db.engine.select(
+      'SELECT typeof(date) d, typeof(weight) w, typeof(is_start) s FROM tracker ORDER BY id',
+    );
+    expect(types).toEqual([
+      { d: 'text', w: 'text', s: 'integer' },
+      { d: 'text', w: 'text', s: 'null' },
+    ]);
+    expect((await store.readEntry(1))[0]?.weight).toBe('65.30');
+  });
+
+  it('sort newest first by date text, the entry added last first within a day, empty dates last', async () => {
+    await store.insertStartEntry('2016-05-25', '65.3');
+    await store.insertEntry('2017-03-12', '70.0');
+    await store.insertEntry('', '71.0');
+    await store.insertEntry('2017-02-01', '68.5');
+    await store.insertEntry('2017-03-12', '70.4');
+    const rows = await store.readEntriesNewestFirst();
+    expect(rows.map((row) => row.id)).toEqual([5, 2, 4, 1, 3]);
+  });
+
+  it('update settings on every row and the start entry only, and never reuse an id', async () => {
+    await store.insertSettings('64.5', '2017-03-01', 'kg');
+    await store.insertStartEntry('2016-05-25', '64.5');
+    await store.insertEntry('2017-01-10', '66.0');
+    await store.updateSettings('65.0', '2017-03-08', 'lbs');
+    await store.updateStartEntry('2016-06-01', '65.0');
+    expect(await store.readSettings()).toEqual([
+      { id: 1, labour_date: '2017-03-08', start_weight: '65.0', mass: 'lbs' },
+    ]);
+    expect(await store.readEntriesNewestFirst()).toEqual([
+      { id: 2, date: '2017-01-10', weight: '66.0', is_start: null },
+      { id: 1, date: '2016-06-01', weight: '65.0', is_start: 1 },
+    ]);
+
+    await store.updateEntry(2, '2017-01-11', '66.2');
+    expect(await store.readEntry(2)).toEqual([{ id: 2, date: '2017-01-11', weight: '66.2', is_start: null }]);
+    await store.deleteEntry(2);
+    expect(await store.readEntry(2)).toEqual([]);
+    await store.insertEntry('2017-01-12', '66.4');
+    expect((await store.readEntriesNewestFirst())[0]?.id).toBe(3);
+  });
+
+  it('complete updateStartEntry when there is no start entry, changing nothing', async () => {
+    await store.insertEntry('2017-01-10', '66.0');
+    await expect(store.updateStartEntry('2016-06-01', '65.0')).resolves.toEqual([]);
+    expect(await store.readEntriesNewestFirst()).toEqual([
+      { id: 1, date: '2017-01-10', weight: '66.0', is_start: null },
+    ]);
+  });
+
+  it('treat hostile text as a value, never as SQL', async () => {
+    const hostile = "'); DROP TABLE tracker;--";
+    await store.insertEntry(hostile, hostile);
+    await store.insertSettings(hostile, hostile, hostile);
+    expect(await store.readEntriesNewestFirst()).toEqual([{ id: 1, date: hostile, weight: hostile, is_start: null }]);
+    expect((await store.readSettings())[0]?.mass).toBe(hostile);
+  });
+});
+
+describe('ordering', () => {
+  it('runs operations from every handle in the order issued, and a continuation before what it issues', async () => {
+    const a = new WeightStore(db.channel);
+    const b = new WeightStore(db.channel);
+    const issued: string[] = [];
+    const insert = (handle: WeightStore, label: string) => {
+      issued.push(label);
+      return handle.insertEntry('2017-01-01', label);
+    };
+    const seenByContinuation: number[] = [];
+    const done = Promise.all([
+      insert(a, 'a1').then(() =>
+        // Issued from a continuation: it follows everything issued before the continuation ran.
+        b.readEntriesNewestFirst().then((rows) => {
+          seenByContinuation.push(rows.length);
+          return insert(b, 'b-from-a1');
+        }),
+      ),
+      insert(b, 'b1'),
+      insert(a, 'a2'),
+      insert(b, 'b2'),
+    ]);
+    await done;
+    const byId = db.engine.select('SELECT weight FROM tracker ORDER BY id').map((row) => row.weight);
+    expect(byId).toEqual(issued);
+    expect(issued).toEqual(['a1', 'b1', 'a2', 'b2', 'b-from-a1']);
+    // The continuation's read ran after the four inserts issued before it, and saw them.
+    expect(seenByContinuation).toEqual([4]);
+  });
+
+  it('a failed operation runs no continuation, changes nothing and does not stop the queue', async () => {
+    await store.insertEntry('2017-01-01', '60.0');
+    const broken = store.updateEntry('not an id', '2017-01-02', '61.0');
+    const next = store.insertEntry('2017-01-03', '62.0');
+    let continued = false;
+    await expect(
+      broken.then(() => {
+        continued = true;
+      }),
+    ).rejects.toBeInstanceOf(StoreError);
+    await next;
+    expect(continued).toBe(false);
+    expect((await store.readEntriesNewestFirst()).map((row) => row.weight)).toEqual(['62.0', '60.0']);
+  });
+
+  it('a statement that fails half-way through an operation leaves no trace', async () => {
+    db.engine.exec('DROP TABLE tracker');
+    db.engine.exec(
+      'CREATE TABLE tracker (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, weight TEXT NOT NULL, is_start NUMBER)',
+    );
+    await expect(store.insertEntry('2017-01-01', null as unknown as string)).rejects.toThrow(/NOT NULL/);
+    expect(await store.readEntriesNewestFirst()).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+import type { Channel } from './channel';
+import type { OpArgs, OpName, OpResult, SettingsRow, TrackerRow } from './schema';
+
+export type { SettingsRow, TrackerRow };
+
+let shared: Channel | null = null;
+
+/** Sets the channel every store talks through; start-up sets it once, the tests set their own. */
+export function connectStores(channel: Channel): void {
+  shared = channel;
+}
+
+/**
+ * The screens' only way to the database. Every handle reaches the same database through one
+ * channel, so operations from all handles run one at a time in the order they were issued.
+ * Each operation resolves with its rows, or rejects and changes nothing.
+ */
+export class WeightStore {
+  private readonly channel: Channel;
+
+  constructor(channel?: Channel) {
+    const chosen = channel ?? shared;
+    if (!chosen) throw new Error('the database is not connected');
+    this.channel = chosen;
+  }
+
+  private call<K extends OpName>(op: K, ...args: OpArgs<K>): Promise<OpResult<K>> {
+    return this.channel.call(op, args);
+  }
+
+  createSchema(): Promise<void> {
+    return this.call('createSchema');
+  }
+  readSettings(): Promise<SettingsRow[]> {
+    return this.call('readSettings');
+  }
+  insertSettings(start_weight: string, labour_date: string, mass: string): Promise<void> {
+    return this.call('insertSettings', start_weight, labour_date, mass);
+  }
+  updateSettings(start_weight: string, labour_date: string, mass: string): Promise<void> {
+    return this.call('updateSettings', start_weight, labour_date, mass);
+  }
+  readEntriesNewestFirst(): Promise<TrackerRow[]> {
+    return this.call('readEntriesNewestFirst');
+  }
+  readEntry(id: number | string): Promise<TrackerRow[]> {
+    return this.call('readEntry', id);
+  }
+  insertEntry(date: string, weight: string): Promise<void> {
+    return this.call('insertEntry', date, weight);
+  }
+  insertStartEntry(date: string, weight: string): Promise<void> {
+    return this.call('insertStartEntry', date, weight);
+  }
+  updateEntry(id: number | string, date: string, weight: string): Promise<void> {
+    return this.call('updateEntry', id, date, weight);
+  }
+  updateStartEntry(date: string, weight: string): Promise<void> {
+    return this.call('updateStartEntry', date, weight);
+  }
+  deleteEntry(id: number | string): Promise<void> {
+    return this.call('deleteEntry', id);
+  }
+}

@@ -1,0 +1,17 @@
+import { translator } from './translator';
+
+// Names for the icon-only buttons: read out by screen readers, never shown.
+type Name = 'menu' | 'back' | 'close' | 'increase' | 'decrease';
+
+const NAMES: Record<'de' | 'en' | 'es' | 'fr' | 'nl', Record<Name, string>> = {
+  de: { menu: 'Menü', back: 'Zurück', close: 'Schließen', increase: 'Plus 0,1', decrease: 'Minus 0,1' },
+  en: { menu: 'Menu', back: 'Back', close: 'Close', increase: 'Plus 0.1', decrease: 'Minus 0.1' },
+  es: { menu: 'Menú', back: 'Atrás', close: 'Cerrar', increase: 'Más 0,1', decrease: 'Menos 0,1' },
+  fr: { menu: 'Menu', back: 'Retour', close: 'Fermer', increase: 'Plus 0,1', decrease: 'Moins 0,1' },
+  nl: { menu: 'Menu', back: 'Terug', close: 'Sluiten', increase: 'Plus 0,1', decrease: 'Min 0,1' },
+};
+
+/** The accessible name of an icon-only button, in the language shown. */
+export function accessibleName(name: Name): string {
+  return (NAMES[translator.shownLang as keyof typeof NAMES] ?? NAMES.en)[name];
+}

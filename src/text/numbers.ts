@@ -1,0 +1,31 @@
+/** Number rules shared by every screen: weights live as text and become numbers only to compute. */
+
+// An optional sign, then digits with an optional fraction or a bare fraction, then an optional exponent.
+const NUMBER_PREFIX = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/;
+
+/** Reads the longest leading decimal number of a text; anything else is not-a-number. A comma ends the number. */
+export function readNumber(text: string | null | undefined): number {
+  if (text == null) return Number.NaN;
+  const match = NUMBER_PREFIX.exec(text);
+  return match ? Number(match[1]) : Number.NaN;
+}
+
+/**
+ * Rounds to 1 or 2 places on the exact value the double holds, ties away from zero
+ * (0.25 gives 0.3, 1.15 gives 1.1). A negative that rounds to zero keeps its sign (-0.0);
+ * negative zero gives 0.0. Not-a-number and infinities come out as JavaScript writes them.
+ */
+export function formatFixed(value: number, digits: 1 | 2): string {
+  // toFixed works on the exact binary value and picks the larger magnitude on a tie.
+  return value.toFixed(digits);
+}
+
+/** Prefixes "+" when the caller's flag holds; a negative text already carries its minus. */
+export function signedText(text: string, plus: boolean): string {
+  return plus ? `+${text}` : text;
+}
+
+/** With commas 1 the first full stop becomes a decimal comma. */
+export function toDisplay(text: string, commas: number): string {
+  return commas === 1 ? text.replace('.', ',') : text;
+}

@@ -1,0 +1,47 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+/** Opens the app and waits until the splash has gone, so every text is in place. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('#splash')).toHaveCount(0);
+}
+
+/** The tag names of the screens on the stack, bottom first. */
+export function stackTags(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(document.querySelector('my-app')?.screens ?? [])].map((s) => s.localName));
+}
+
+/** Runs SQL-free store operations inside the app, through its own store handle. */
+export function storeCall(page: Page, op: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([name, values]) => {
+      const store = document.querySelector('my-app')?.store as unknown as Record<
+        string,
+        (...a: unknown[]) => Promise<unknown>
+      >;
+      const method = store[name as string];
+      if (!method) throw new Error(`no operation ${String(name)}`);
+      return method.apply(store, values as unknown[]);
+    },
+    [op, args] as const,
+  );
+}
+
+/** Tables as the app's store reads them. */
+export async function tables(page: Page): Promise<{ settings: unknown[]; tracker: unknown[] }> {
+  const settings = (await storeCall(page, 'readSettings')) as unknown[];
+  const tracker = (await storeCall(page, 'readEntriesNewestFirst')) as unknown[];
+  return { settings, tracker };
+}
+
+/** Every console message and page error, so a test can show that nothing unexpected was logged. */
+export const test = base.extend<{ consoleLines: string[] }>({
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+    await use(lines);
+  },
+});

@@ -1,0 +1,132 @@
+import { expect, openApp, stackTags, storeCall, test } from './fixtures';
+
+test.describe('on a Dutch device', () => {
+  test.use({ locale: 'nl-BE' });
+
+  test('the menu shows Dutch texts and each entry makes its screen the root', async ({ page, consoleLines }) => {
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'nl');
+    const entries = [
+      ['Start', 'home-page'],
+      ['Instellingen', 'settings-page'],
+      ['Meting toevoegen', 'add-page'],
+      ['Metingen bekijken', 'log-page'],
+      ['Informatie', 'info-page'],
+      ['Bereken je BMI', 'bmi-page'],
+    ];
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await expect(menu.getByRole('button')).toHaveText(entries.map(([text]) => text ?? ''));
+    await page.keyboard.press('Escape');
+
+    for (const [text, tag] of entries) {
+      // The settings screen has no title bar; the home entry leads back from it.
+      if ((await stackTags(page)).at(-1) === 'settings-page')
+        await page.evaluate(() => document.querySelector('my-app')?.openMenu());
+      else await page.getByRole('button', { name: 'Menu' }).click();
+      await menu.getByRole('button', { name: text }).click();
+      await expect(menu).toBeHidden();
+      expect((await stackTags(page))[0]).toBe(tag);
+      await expect(page.locator(`${tag}`)).toBeVisible();
+    }
+    expect(consoleLines).toEqual([]);
+  });
+});
+
+test('the side menu closes by Escape, by a tap outside it and after a choice, and works from the keyboard', async ({
+  page,
+}) => {
+  await openApp(page);
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  const menuButton = page.getByRole('button', { name: 'Menu' });
+
+  await menuButton.click();
+  await expect(menu).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+
+  await menuButton.click();
+  await page.mouse.click(370, 400);
+  await expect(menu).toBeHidden();
+
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Home' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(menu.getByRole('button', { name: 'Add log' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeHidden();
+  expect(await stackTags(page)).toEqual(['add-page']);
+  await expect(page.getByRole('heading', { name: 'Add log' })).toBeVisible();
+});
+
+test('a pushed screen goes back to the very screen below, which is not reloaded', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const app = document.querySelector('my-app');
+    const home = app?.screens[0] as unknown as { marker: string };
+    home.marker = 'kept';
+    const Add = customElements.get('add-page') as never;
+    app?.push(Add);
+  });
+  expect(await stackTags(page)).toEqual(['home-page', 'add-page']);
+  await expect(page.locator('home-page')).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
+  expect(await stackTags(page)).toEqual(['home-page']);
+  expect(await page.evaluate(() => (document.querySelector('home-page') as unknown as { marker: string }).marker)).toBe(
+    'kept',
+  );
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+});
+
+test('the push parameter "id" reaches the pushed screen', async ({ page }) => {
+  await openApp(page);
+  const params = await page.evaluate(() => {
+    const app = document.querySelector('my-app');
+    app?.push(customElements.get('edit-page') as never, { id: 7 });
+    return app?.screens.at(-1)?.params;
+  });
+  expect(params).toEqual({ id: 7 });
+});
+
+test('the back key pops pushed screens and closes the menu, and leaves the root alone', async ({ page }) => {
+  await openApp(page);
+  const historyLength = await page.evaluate(() => history.length);
+  await page.evaluate(() => {
+    const app = document.querySelector('my-app');
+    app?.push(customElements.get('info-page') as never);
+    app?.push(customElements.get('bmi-page') as never);
+  });
+  expect(await stackTags(page)).toEqual(['home-page', 'info-page', 'bmi-page']);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
+  expect(await stackTags(page)).toHaveLength(3);
+
+  await page.goBack();
+  await expect.poll(() => stackTags(page)).toEqual(['home-page', 'info-page']);
+  await page.goBack();
+  await expect.poll(() => stackTags(page)).toEqual(['home-page']);
+  // Nothing of the app is left in the history: one more back would leave the app, as on a phone.
+  await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+  expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
+});
+
+test('rows written through the store in the worker survive a reload', async ({ page }) => {
+  await openApp(page);
+  await storeCall(page, 'insertSettings', '64.5', '2017-03-01', 'kg');
+  await storeCall(page, 'insertStartEntry', '2016-05-25', '64.5');
+  await storeCall(page, 'insertEntry', '2017-01-02', '66.1');
+  await page.reload();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  expect(await storeCall(page, 'readSettings')).toEqual([
+    { id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' },
+  ]);
+  expect(await storeCall(page, 'readEntriesNewestFirst')).toEqual([
+    { id: 2, date: '2017-01-02', weight: '66.1', is_start: null },
+    { id: 1, date: '2016-05-25', weight: '64.5', is_start: 1 },
+  ]);
+});
