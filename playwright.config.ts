@@ -22,7 +22,7 @@ export default defineConfig({
     serviceWorkers: 'allow',
   },
   webServer: {
-    command: `./node_modules/.bin/vite preview --port ${PORT} --strictPort`,
+    command: `./node_modules/.bin/vite preview --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
     timeout: 30_000,

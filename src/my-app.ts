@@ -130,9 +130,25 @@ export class MyApp extends LitElement implements Navigator {
 
   private create(page: PageClass, params: PageParams): Page {
     const screen = new page();
-    screen.nav = this;
+    screen.nav = this.navigatorFor(screen);
     screen.params = params;
     return screen;
+  }
+
+  /**
+   * A screen's own view of the stack. A screen that has left the stack may still finish a
+   * statement it issued; its navigation is then ignored, so it cannot pull the user away
+   * from where she went in the meantime.
+   */
+  private navigatorFor(screen: Page): Navigator {
+    const live = () => this.stack.includes(screen);
+    return {
+      push: (page, params) => live() && this.push(page, params),
+      setRoot: (page) => live() && this.setRoot(page),
+      back: () => live() && this.back(),
+      openMenu: () => live() && this.openMenu(),
+      canGoBack: (page) => this.canGoBack(page),
+    };
   }
 
   private get stackHost(): HTMLElement {

@@ -10,10 +10,10 @@ export type PageClass = new () => Page;
 
 /** What every screen may do to the navigation stack. */
 export interface Navigator {
-  push(page: PageClass, params?: PageParams): void;
-  setRoot(page: PageClass): void;
-  back(): void;
-  openMenu(): void;
+  push(page: PageClass, params?: PageParams): unknown;
+  setRoot(page: PageClass): unknown;
+  back(): unknown;
+  openMenu(): unknown;
   /** Whether this screen has a screen below it to go back to. */
   canGoBack(page: Page): boolean;
 }

@@ -1,10 +1,16 @@
+import type { Page } from '@playwright/test';
+import { openWith } from './app';
 import { expect, openApp, stackTags, storeCall, test } from './fixtures';
+
+/** The app with its settings saved, so the home screen stays the only screen. */
+const openSettled = (page: Page) => openWith(page, { settings: ['64.5', '2017-03-01', 'kg'] });
 
 test.describe('on a Dutch device', () => {
   test.use({ locale: 'nl-BE' });
 
   test('the menu shows Dutch texts and each entry makes its screen the root', async ({ page, consoleLines }) => {
-    await openApp(page);
+    await page.clock.setFixedTime(new Date('2017-03-05T12:00:00'));
+    await openSettled(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'nl');
     const entries = [
       ['Start', 'home-page'],
@@ -29,14 +35,15 @@ test.describe('on a Dutch device', () => {
       expect((await stackTags(page))[0]).toBe(tag);
       await expect(page.locator(`${tag}`)).toBeVisible();
     }
-    expect(consoleLines).toEqual([]);
+    // Only the add screen's trace of today's date reaches the console.
+    expect(consoleLines).toEqual(['log: 2017-03-05']);
   });
 });
 
 test('the side menu closes by Escape, by a tap outside it and after a choice, and works from the keyboard', async ({
   page,
 }) => {
-  await openApp(page);
+  await openSettled(page);
   const menu = page.getByRole('dialog', { name: 'Menu' });
   const menuButton = page.getByRole('button', { name: 'Menu' });
 
@@ -63,7 +70,7 @@ test('the side menu closes by Escape, by a tap outside it and after a choice, an
 });
 
 test('a pushed screen goes back to the very screen below, which is not reloaded', async ({ page }) => {
-  await openApp(page);
+  await openSettled(page);
   await page.evaluate(() => {
     const app = document.querySelector('my-app');
     const home = app?.screens[0] as unknown as { marker: string };
@@ -82,7 +89,7 @@ test('a pushed screen goes back to the very screen below, which is not reloaded'
 });
 
 test('the push parameter "id" reaches the pushed screen', async ({ page }) => {
-  await openApp(page);
+  await openSettled(page);
   const params = await page.evaluate(() => {
     const app = document.querySelector('my-app');
     app?.push(customElements.get('edit-page') as never, { id: 7 });
@@ -92,7 +99,7 @@ test('the push parameter "id" reaches the pushed screen', async ({ page }) => {
 });
 
 test('the back key pops pushed screens and closes the menu, and leaves the root alone', async ({ page }) => {
-  await openApp(page);
+  await openSettled(page);
   const historyLength = await page.evaluate(() => history.length);
   await page.evaluate(() => {
     const app = document.querySelector('my-app');

@@ -1,14 +1,87 @@
 import { html } from 'lit';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
+import { accessibleName } from '../../text/accessible-names';
+import { todayText } from '../../text/dates';
+import { entryForm, entryFormStyles, stepWeight } from '../entry-form';
+import { HomePage } from '../home/home-page';
+import { checkIcon } from '../icons';
+import { SettingsPage } from '../settings/settings-page';
 
-/** Placeholder until the screen is built. */
+/** Records a new weight entry; proposes today and the newest weight. */
 export class AddPage extends Page {
-  protected render() {
-    return html`${this.titleBar('add_log')}<div class="content"></div>`;
+  static properties = {
+    selected_date: { state: true },
+    weight: { state: true },
+  };
+
+  /** The entry's date. */
+  selected_date = '';
+  /** The entry's weight, with a full stop. */
+  weight = '';
+
+  private saving = false;
+
+  checkSettings(): void {
+    const entries = this.store.readEntriesNewestFirst();
+    this.selected_date = todayText();
+    console.log(this.selected_date);
+    void this.quietly(async () => {
+      const newest = (await entries)[0];
+      if (newest) {
+        this.weight = newest.weight ?? '';
+        return;
+      }
+      const first = (await this.store.readSettings())[0];
+      if (first) this.weight = first.start_weight ?? '';
+      else this.nav.push(SettingsPage);
+    });
   }
 
-  static styles = [pageStyles];
+  plusWeight(): void {
+    this.weight = stepWeight(this.weight, 0.1);
+  }
+
+  minusWeight(): void {
+    this.weight = stepWeight(this.weight, -0.1);
+  }
+
+  /** Stores the entry as the fields hold it, then shows a new summary. */
+  saveLog(): void {
+    if (!this.weight || this.saving) return;
+    this.saving = true;
+    const { selected_date, weight } = this;
+    void this.quietly(async () => {
+      await this.store.insertEntry(selected_date, weight);
+      this.nav.setRoot(HomePage);
+    }).then((saved) => {
+      if (!saved) this.saving = false;
+    });
+  }
+
+  protected render() {
+    return html`${this.titleBar('add_log')}
+      <main class="content">
+        ${entryForm({
+          selected_date: this.selected_date,
+          weight: this.weight,
+          onDate: (value) => {
+            this.selected_date = value;
+          },
+          onWeight: (value) => {
+            this.weight = value;
+          },
+          plusWeight: () => this.plusWeight(),
+          minusWeight: () => this.minusWeight(),
+        })}
+        <img class="picture" src="/img/bird.png" alt="" width="400" height="300" />
+      </main>
+      <button type="button" class="fab end" aria-label=${accessibleName('save')} @click=${() => this.saveLog()}>
+        ${checkIcon}
+      </button>`;
+  }
+
+  static styles = [pageStyles, entryFormStyles];
 }
 
 customElements.define('add-page', AddPage);

@@ -5,7 +5,7 @@ import { pageStyles } from '../../styles';
 /** Placeholder until the screen is built. */
 export class BmiPage extends Page {
   protected render() {
-    return html`${this.titleBar('calculate_bmi')}<div class="content"></div>`;
+    return html`${this.titleBar('calculate_bmi')}<main class="content"></main>`;
   }
 
   static styles = [pageStyles];

@@ -1,14 +1,103 @@
 import { html } from 'lit';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
+import { accessibleName } from '../../text/accessible-names';
+import { entryForm, entryFormStyles, stepWeight } from '../entry-form';
+import { HomePage } from '../home/home-page';
+import { checkIcon, crossIcon } from '../icons';
 
-/** Placeholder until the screen is built. */
+/** Corrects or deletes the entry named by the navigation parameter "id". */
 export class EditPage extends Page {
-  protected render() {
-    return html`${this.titleBar('edit')}<div class="content"></div>`;
+  static properties = {
+    selected_date: { state: true },
+    weight: { state: true },
+  };
+
+  /** The id of the entry, from the parameter "id". */
+  log_id: number | string | undefined;
+  /** The entry's date. */
+  selected_date = '';
+  /** The entry's weight, with a full stop. */
+  weight = '';
+
+  // One change at a time: a second tap while a save or delete runs does nothing.
+  private busy = false;
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    this.log_id ??= this.params.id;
   }
 
-  static styles = [pageStyles];
+  checkSettings(): void {
+    const id = this.log_id;
+    if (id === undefined) return;
+    void this.quietly(async () => {
+      const row = (await this.store.readEntry(id))[0];
+      if (!row) return;
+      this.weight = row.weight ?? '';
+      this.selected_date = row.date ?? '';
+    });
+  }
+
+  plusWeight(): void {
+    this.weight = stepWeight(this.weight, 0.1);
+  }
+
+  minusWeight(): void {
+    this.weight = stepWeight(this.weight, -0.1);
+  }
+
+  /** Saves the corrected date and weight, then shows a new summary. */
+  editLog(): void {
+    const id = this.log_id;
+    if (!this.weight || id === undefined) return;
+    const { selected_date, weight } = this;
+    this.change(() => this.store.updateEntry(id, selected_date, weight));
+  }
+
+  /** Deletes the entry at once, then shows a new summary. */
+  deleteLog(): void {
+    const id = this.log_id;
+    if (id === undefined) return;
+    this.change(() => this.store.deleteEntry(id));
+  }
+
+  private change(write: () => Promise<void>): void {
+    if (this.busy) return;
+    this.busy = true;
+    void this.quietly(async () => {
+      await write();
+      this.nav.setRoot(HomePage);
+    }).then((done) => {
+      if (!done) this.busy = false;
+    });
+  }
+
+  protected render() {
+    return html`${this.titleBar('edit')}
+      <main class="content">
+        ${entryForm({
+          selected_date: this.selected_date,
+          weight: this.weight,
+          onDate: (value) => {
+            this.selected_date = value;
+          },
+          onWeight: (value) => {
+            this.weight = value;
+          },
+          plusWeight: () => this.plusWeight(),
+          minusWeight: () => this.minusWeight(),
+        })}
+      </main>
+      <button type="button" class="fab start danger" aria-label=${accessibleName('delete')} @click=${() => this.deleteLog()}>
+        ${crossIcon}
+      </button>
+      <button type="button" class="fab end" aria-label=${accessibleName('save')} @click=${() => this.editLog()}>
+        ${checkIcon}
+      </button>`;
+  }
+
+  static styles = [pageStyles, entryFormStyles];
 }
 
 customElements.define('edit-page', EditPage);

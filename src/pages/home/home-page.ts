@@ -1,14 +1,180 @@
-import { html } from 'lit';
+import { css, html } from 'lit';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
+import { commasFor, resolveLanguage } from '../../text/language';
+import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
+import { t } from '../../text/translator';
+import { AddPage } from '../add/add-page';
+import { InfoPage } from '../info/info-page';
+import { LogPage } from '../log/log-page';
+import { SettingsPage } from '../settings/settings-page';
 
-/** Placeholder until the screen is built. */
+/** The summary: current weight, starting weight and the gain between them. */
 export class HomePage extends Page {
-  protected render() {
-    return html`${this.titleBar('app_name')}<div class="content"></div>`;
+  static properties = {
+    last_weight: { state: true },
+    start_weight: { state: true },
+    gained: { state: true },
+  };
+
+  /** 1 for a decimal comma, 0 for a full stop; set at load. */
+  commas = 1;
+  /** The newest entry's weight, as shown. */
+  last_weight = '';
+  /** The settings' starting weight, as shown. */
+  start_weight = '';
+  /** The signed gain, as shown. */
+  gained = '';
+  logPage = LogPage;
+  infoPage = InfoPage;
+
+  checkSettings(): void {
+    this.commas = commasFor(resolveLanguage());
+    void this.quietly(async () => {
+      const settings = await this.store.readSettings();
+      const first = settings[0];
+      if (!first) {
+        this.nav.push(SettingsPage);
+        return;
+      }
+      const S = first.start_weight ?? '';
+      this.start_weight = toDisplay(S, this.commas);
+      const entries = await this.store.readEntriesNewestFirst();
+      const newest = entries[0];
+      if (!newest) {
+        this.last_weight = toDisplay(S, this.commas);
+        this.gained = '0';
+        return;
+      }
+      const L = newest.weight ?? '';
+      // Measured on the stored texts; the "+" follows the rounded figure, so 0.04 shows 0.0.
+      const G = formatFixed(readNumber(L) - readNumber(S), 1);
+      this.gained = toDisplay(signedText(G, readNumber(G) > 0), this.commas);
+      this.last_weight = toDisplay(L, this.commas);
+    });
   }
 
-  static styles = [pageStyles];
+  /** Opens the add screen. */
+  addLog(): void {
+    this.nav.push(AddPage);
+  }
+
+  protected render() {
+    return html`${this.titleBar('app_name')}
+      <main class="content">
+        <section class="figures">
+          <div class="figure current">
+            <div class="circle big"><span class="value" data-figure="current">${this.last_weight}</span></div>
+            <div class="caption">${t('current_weight')}</div>
+          </div>
+          <div class="pair">
+            <div class="figure">
+              <div class="circle"><span class="value" data-figure="start">${this.start_weight}</span></div>
+              <div class="caption">${t('start_weight')}</div>
+            </div>
+            <div class="figure">
+              <div class="circle"><span class="value" data-figure="gained">${this.gained}</span></div>
+              <div class="caption">${t('weight_gained')}</div>
+            </div>
+          </div>
+        </section>
+        <div class="lower">
+          <div class="actions">
+            <button type="button" class="action accent" @click=${() => this.addLog()}>${t('add_log')}</button>
+            <button type="button" class="action" @click=${() => this.nav.push(this.logPage)}>${t('view_stats')}</button>
+            <button type="button" class="action" @click=${() => this.nav.push(this.infoPage)}>${t('info')}</button>
+          </div>
+          <img class="bird" src="/img/bird2.png" alt="" width="480" height="320" />
+        </div>
+      </main>`;
+  }
+
+  static styles = [
+    pageStyles,
+    css`
+      .figures {
+        display: grid;
+        justify-items: center;
+        gap: 12px;
+        margin-top: 8px;
+      }
+      .figure {
+        display: grid;
+        justify-items: center;
+        gap: 6px;
+        text-align: center;
+      }
+      .circle {
+        display: grid;
+        place-items: center;
+        width: 112px;
+        height: 112px;
+        border-radius: 50%;
+        background: var(--card);
+        border: 4px solid var(--accent-soft);
+        box-shadow: 0 2px 10px rgb(173 20 87 / 0.12);
+      }
+      .circle .value {
+        font-size: 1.45rem;
+        font-weight: 700;
+        color: var(--ink);
+        max-width: 96px;
+        overflow-wrap: anywhere;
+        line-height: 1.1;
+      }
+      .circle.big {
+        width: 168px;
+        height: 168px;
+        border: 6px solid var(--primary);
+      }
+      .circle.big .value {
+        font-size: 2.4rem;
+        color: var(--primary);
+        max-width: 148px;
+      }
+      .caption {
+        font-weight: 600;
+        color: var(--ink-soft);
+      }
+      .pair {
+        display: grid;
+        grid-template-columns: 1fr 1fr;
+        width: 100%;
+        max-width: 420px;
+      }
+      .lower {
+        display: flex;
+        align-items: center;
+        gap: 12px;
+        margin-top: 24px;
+      }
+      .actions {
+        display: grid;
+        gap: 12px;
+        flex: 1 1 55%;
+      }
+      .action {
+        min-height: 48px;
+        padding: 10px 16px;
+        border: 2px solid var(--primary);
+        border-radius: 24px;
+        background: var(--card);
+        color: var(--primary);
+        font-weight: 600;
+        text-align: start;
+      }
+      .action.accent {
+        background: var(--primary);
+        color: var(--on-primary);
+      }
+      .bird {
+        flex: 1 1 45%;
+        min-width: 0;
+        max-width: 240px;
+        height: auto;
+      }
+    `,
+  ];
 }
 
 customElements.define('home-page', HomePage);

@@ -5,7 +5,7 @@ import { pageStyles } from '../../styles';
 /** Placeholder until the screen is built. */
 export class InfoPage extends Page {
   protected render() {
-    return html`${this.titleBar('info')}<div class="content"></div>`;
+    return html`${this.titleBar('info')}<main class="content"></main>`;
   }
 
   static styles = [pageStyles];

@@ -1,14 +1,194 @@
-import { html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { Page } from '../../page';
+import type { TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
+import { dayAndMonth } from '../../text/dates';
+import { commasFor, resolveLanguage } from '../../text/language';
+import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
+import { t } from '../../text/translator';
+import { EditPage } from '../edit/edit-page';
+import { SettingsPage } from '../settings/settings-page';
 
-/** Placeholder until the screen is built. */
+/** One row of the list. */
+export interface LogItem {
+  id: number;
+  /** Day of the month, 1 to 31; NaN when the entry's date is not a well-formed date. */
+  day: number;
+  /** Month, 1 to 12; NaN when the entry's date is not a well-formed date. */
+  month: number;
+  /** The weight as shown. */
+  weight: string;
+  /** The change against the next older entry as shown; the number 0 on the last row. */
+  gained: string | number;
+  /** The entry's start mark. */
+  start: number | null;
+}
+
+const MONTH_KEYS = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
+
+/** The key of a month's name; none for a number outside 1 to 12. */
+export function monthKey(month: number): string | undefined {
+  return Number.isInteger(month) ? MONTH_KEYS[month - 1] : undefined;
+}
+
+/** The list items for entries read newest first: each row's change is measured against the row after it. */
+export function logItems(rows: readonly TrackerRow[], commas: number): LogItem[] {
+  return rows.map((row, i) => {
+    const older = rows[i + 1];
+    const date = dayAndMonth(row.date);
+    let gained: string | number = 0;
+    if (older) {
+      // On the stored texts; the "+" follows the unrounded change, so a rise of 0.04 shows +0.0.
+      const D = readNumber(row.weight) - readNumber(older.weight);
+      gained = toDisplay(signedText(formatFixed(D, 1), D > 0), commas);
+    }
+    return {
+      id: row.id,
+      day: date?.day ?? Number.NaN,
+      month: date?.month ?? Number.NaN,
+      weight: toDisplay(row.weight ?? '', commas),
+      gained,
+      start: row.is_start,
+    };
+  });
+}
+
+/** Every entry, newest first, with its change and a calendar leaf; a tap opens it for editing. */
 export class LogPage extends Page {
-  protected render() {
-    return html`${this.titleBar('app_name')}<div class="content"></div>`;
+  static properties = { logs: { state: true } };
+
+  /** 1 for a decimal comma, 0 for a full stop; set at load. */
+  commas = 1;
+  /** The list; absent until the entries are read. */
+  logs: LogItem[] | undefined;
+  editPage = EditPage;
+
+  checkSettings(): void {
+    this.commas = commasFor(resolveLanguage());
+    void this.quietly(async () => {
+      const settings = await this.store.readSettings();
+      if (!settings[0]) {
+        this.nav.push(SettingsPage);
+        return;
+      }
+      this.logs = logItems(await this.store.readEntriesNewestFirst(), this.commas);
+    });
   }
 
-  static styles = [pageStyles];
+  private open(item: LogItem): void {
+    this.nav.push(this.editPage, { id: item.id });
+  }
+
+  private renderItem(item: LogItem) {
+    const key = monthKey(item.month);
+    return html`<li>
+      <button type="button" class="entry" @click=${() => this.open(item)}>
+        <span class="left">
+          <span class="weight">${item.weight}</span>
+          <span class="change">${item.start === 1 ? t('start_weight') : item.gained}</span>
+        </span>
+        <span class="right">
+          <span class="leaf">
+            <span class="month">${key ? t(key) : ''}</span>
+            <span class="day">${Number.isNaN(item.day) ? '–' : item.day}</span>
+          </span>
+        </span>
+      </button>
+    </li>`;
+  }
+
+  protected render() {
+    return html`${this.titleBar('app_name')}
+      <main class="content">
+        ${this.logs ? html`<ul class="log">${this.logs.map((item) => this.renderItem(item))}</ul>` : nothing}
+      </main>`;
+  }
+
+  static styles = [
+    pageStyles,
+    css`
+      .log {
+        list-style: none;
+        margin: 0;
+        padding: 0;
+        display: grid;
+        gap: 10px;
+      }
+      .entry {
+        display: grid;
+        grid-template-columns: 1fr 1fr;
+        align-items: center;
+        width: 100%;
+        min-height: 84px;
+        padding: 10px 12px;
+        border: 0;
+        border-radius: 16px;
+        background: var(--card);
+        color: var(--ink);
+        box-shadow: 0 1px 3px rgb(0 0 0 / 0.12);
+        text-align: center;
+      }
+      .entry:active {
+        background: var(--accent-soft);
+      }
+      .left,
+      .right {
+        display: grid;
+        justify-items: center;
+        gap: 2px;
+        min-width: 0;
+      }
+      .weight {
+        font-size: 1.5rem;
+        font-weight: 700;
+        overflow-wrap: anywhere;
+      }
+      .change {
+        color: var(--ink-soft);
+        font-weight: 600;
+        overflow-wrap: anywhere;
+      }
+      .leaf {
+        display: grid;
+        width: 104px;
+        border-radius: 10px;
+        overflow: hidden;
+        background: #fff;
+        border: 1px solid var(--line);
+        box-shadow: 0 2px 4px rgb(0 0 0 / 0.1);
+      }
+      .month {
+        min-height: 1.5em;
+        padding: 1px 4px;
+        background: var(--primary);
+        color: var(--on-primary);
+        font-size: 0.8rem;
+        font-weight: 700;
+        overflow: hidden;
+        text-overflow: ellipsis;
+        white-space: nowrap;
+      }
+      .day {
+        padding: 2px 0 4px;
+        font-size: 1.6rem;
+        font-weight: 700;
+        line-height: 1.2;
+      }
+    `,
+  ];
 }
 
 customElements.define('log-page', LogPage);
