@@ -1,14 +1,123 @@
-import { html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
+import { t } from '../../text/translator';
+import { bmiClass, calculateBmi } from './bmi';
+import { classParagraph, classParagraphStyles } from './class-paragraph';
 
-/** Placeholder until the screen is built. */
+/** Works out the BMI from weight and height in the user's unit, and shows its class. */
 export class BmiPage extends Page {
-  protected render() {
-    return html`${this.titleBar('calculate_bmi')}<main class="content"></main>`;
+  static properties = {
+    mass: { state: true },
+    start_weight: { state: true },
+    height: { state: true },
+    ft: { state: true },
+    inch: { state: true },
+    bmi: { state: true },
+  };
+
+  /** The unit: "kg" is metric, anything else imperial. */
+  mass = 'kg';
+  /** The weight to use; proposed from the settings, never saved. */
+  start_weight = '';
+  /** Height in centimetres (metric). */
+  height = '';
+  /** Height in feet and inches (imperial). */
+  ft = '';
+  inch = '';
+  /** The result of the last calculation, two decimals with a full stop. */
+  bmi: string | undefined;
+
+  checkSettings(): void {
+    void this.quietly(async () => {
+      const first = (await this.store.readSettings())[0];
+      if (!first) return;
+      this.mass = first.mass ?? '';
+      this.start_weight = first.start_weight ?? '';
+    });
   }
 
-  static styles = [pageStyles];
+  /** The calculate button: the only thing that changes the result. */
+  calculate(): void {
+    const outcome = calculateBmi(this);
+    if (!outcome) return;
+    if (outcome.inch !== undefined) this.inch = outcome.inch;
+    if (outcome.trace !== undefined) console.log(outcome.trace);
+    this.bmi = outcome.bmi;
+  }
+
+  private field(name: 'start_weight' | 'height' | 'ft' | 'inch', labelledBy: string) {
+    return html`<input
+      id=${name}
+      type="number"
+      inputmode="decimal"
+      step="any"
+      aria-labelledby=${labelledBy}
+      .value=${this[name]}
+      @input=${(e: Event) => {
+        this[name] = (e.target as HTMLInputElement).value;
+      }}
+    />`;
+  }
+
+  protected render() {
+    const cls = bmiClass(this.bmi);
+    return html`${this.titleBar('calculate_bmi')}
+      <main class="content">
+        <p class="intro"><b>${t('use_tool')}</b></p>
+        <br />
+        <div class="card">
+          <label id="start_weight_label" for="start_weight">${t('start_weight')}:</label>
+          ${this.field('start_weight', 'start_weight_label')}
+          <div class="header" id="height_label">${t('height')}:</div>
+          ${
+            this.mass === 'kg'
+              ? html`<div class="row unit-row">${this.field('height', 'height_label height_unit')}<span id="height_unit" class="unit">cm</span></div>`
+              : html`<div class="row unit-row">${this.field('ft', 'height_label ft_unit')}<span id="ft_unit" class="unit">ft</span></div>
+                  <div class="row unit-row">${this.field('inch', 'height_label inch_unit')}<span id="inch_unit" class="unit">in</span></div>`
+          }
+          <button type="button" class="wide" @click=${() => this.calculate()}>${t('calculate')}</button>
+        </div>
+        ${
+          cls === null
+            ? nothing
+            : html`<section class="result" aria-live="polite">
+                <h2>${t('your_bmi_is').trimEnd()} ${this.bmi}</h2>
+                ${classParagraph(cls, this.mass)}
+              </section>`
+        }
+      </main>`;
+  }
+
+  static styles = [
+    pageStyles,
+    classParagraphStyles,
+    css`
+      .intro {
+        text-align: center;
+        margin: 8px 0 0;
+      }
+      .unit-row {
+        margin-bottom: 8px;
+      }
+      .unit-row > input {
+        flex: 2 1 0;
+      }
+      .unit {
+        flex: 1 1 0;
+        font-weight: 600;
+        color: var(--ink-soft);
+      }
+      .card .wide {
+        margin-top: 16px;
+      }
+      .result h2 {
+        margin: 8px 0 12px;
+        font-size: 1.4rem;
+        color: var(--primary);
+      }
+    `,
+  ];
 }
 
 customElements.define('bmi-page', BmiPage);

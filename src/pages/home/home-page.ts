@@ -135,10 +135,12 @@ export class HomePage extends Page {
       .caption {
         font-weight: 600;
         color: var(--ink-soft);
+        overflow-wrap: anywhere;
       }
       .pair {
         display: grid;
         grid-template-columns: 1fr 1fr;
+        gap: 8px;
         width: 100%;
         max-width: 420px;
       }

@@ -1,14 +1,64 @@
-import { html } from 'lit';
+import { css, html } from 'lit';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
+import { t } from '../../text/translator';
+import { BmiPage } from '../bmi/bmi-page';
+import { classParagraph, classParagraphStyles } from '../bmi/class-paragraph';
 
-/** Placeholder until the screen is built. */
+const METRIC_LINES = ['info_text', 'info_text2', 'info_text3', 'info_text4', 'info_text5', 'info_text6', 'info_text7'];
+const IMPERIAL_LINES = [
+  'info2_text',
+  'info2_text2',
+  'info2_text3',
+  'info2_text4',
+  'info2_text5',
+  'info2_text6',
+  'info2_text7',
+];
+
+/** Where the weight of a pregnancy comes from, and the recommended gain per BMI class, in the user's unit. */
 export class InfoPage extends Page {
-  protected render() {
-    return html`${this.titleBar('info')}<main class="content"></main>`;
+  static properties = { mass: { state: true } };
+
+  /** The user's unit; metric until the settings are read, and without settings. */
+  mass = 'kg';
+  bmiPage = BmiPage;
+
+  checkSettings(): void {
+    void this.quietly(async () => {
+      const first = (await this.store.readSettings())[0];
+      if (first) this.mass = first.mass ?? '';
+    });
   }
 
-  static styles = [pageStyles];
+  protected render() {
+    const lines = this.mass === 'kg' ? METRIC_LINES : IMPERIAL_LINES;
+    return html`${this.titleBar('info')}
+      <main class="content">
+        <p class="lead">${t('info_header')}</p>
+        <p class="lines">${lines.map((key, i) => html`${i > 0 ? html`<br />` : ''}${t(key)}`)}</p>
+        <p>${t('bmi')}</p>
+        ${([1, 2, 3, 4] as const).map((cls) => classParagraph(cls, this.mass))}
+        <br />
+        <button type="button" class="wide" @click=${() => this.nav.push(this.bmiPage)}>${t('calculate_bmi')}</button>
+      </main>`;
+  }
+
+  static styles = [
+    pageStyles,
+    classParagraphStyles,
+    css`
+      .lead {
+        font-size: 1.05rem;
+      }
+      .lines {
+        padding: 12px 16px;
+        border-radius: 12px;
+        background: var(--accent-soft);
+        line-height: 1.8;
+      }
+    `,
+  ];
 }
 
 customElements.define('info-page', InfoPage);

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { bmiClass, calculateBmi, classKeys } from './bmi';
+
+const metric = (start_weight: string, height: string) => ({ mass: 'kg', start_weight, height, ft: '', inch: '' });
+const imperial = (start_weight: string, ft: string, inch: string) => ({
+  mass: 'lbs',
+  start_weight,
+  height: '',
+  ft,
+  inch,
+});
+
+describe('calculateBmi', () => {
+  it.each([
+    [metric('60', '165'), '22.04', 2],
+    [imperial('140', '5', '5'), '23.29', 2],
+    [imperial('140', '0', '65'), '23.29', 2],
+    [imperial('150', '5', '6'), '24.20', 2],
+    [metric('53.4', '170'), '18.48', 1],
+    [metric('47.35', '160'), '18.50', 2],
+    [metric('64', '160'), '25.00', 3],
+    [metric('0', '160'), '0.00', null],
+    [metric('-60', '160'), '-23.44', null],
+    [metric('60', '0'), 'Infinity', null],
+    [imperial('140', '0', '0'), 'Infinity', null],
+    [imperial('', '5', '5'), 'NaN', null],
+    [metric('abc', '160'), 'NaN', null],
+  ])('%j gives %s, class %s', (input, bmi, cls) => {
+    const outcome = calculateBmi(input);
+    expect(outcome?.bmi).toBe(bmi);
+    expect(bmiClass(outcome?.bmi)).toBe(cls);
+  });
+
+  it('writes the height in feet to the trace as JavaScript writes it, and fills an empty inch field with 0', () => {
+    expect(calculateBmi(imperial('140', '5', '5'))).toEqual({ bmi: '23.29', trace: 'ft > 5.416666666666667' });
+    expect(calculateBmi(imperial('140', '5', ''))).toEqual({ bmi: '27.33', inch: '0', trace: 'ft > 5' });
+  });
+
+  it.each([[metric('', '165')], [metric('60', '')], [imperial('140', '', '65')]])(
+    'changes nothing without the fields it needs: %j',
+    (input) => {
+      expect(calculateBmi(input)).toBeNull();
+    },
+  );
+});
+
+describe('bmiClass', () => {
+  it.each([
+    ['18.49', 1],
+    ['18.50', 2],
+    ['24.95', 2],
+    ['24.99', 2],
+    ['25.00', 3],
+    ['29.95', 3],
+    ['30.00', 4],
+    ['1e+304', 4],
+    [undefined, null],
+  ])('%s is class %s', (bmi, cls) => {
+    expect(bmiClass(bmi)).toBe(cls);
+  });
+
+  it('names the keys of a class in the user unit', () => {
+    expect(classKeys(1, 'kg')).toEqual({ name: 'bmi_type', range: 'bmi_type_sub', advice: 'bmi_type_answer_kg' });
+    expect(classKeys(4, 'lbs')).toEqual({ name: 'bmi_type4', range: 'bmi_type4_sub', advice: 'bmi_type4_answer' });
+  });
+});

@@ -1,0 +1,62 @@
+import { formatFixed, readNumber } from '../../text/numbers';
+
+/** The inputs of a calculation, as the fields hold them. */
+export interface BmiInput {
+  mass: string;
+  start_weight: string;
+  height: string;
+  ft: string;
+  inch: string;
+}
+
+/** What a tap on the calculate button changes; null when it changes nothing. */
+export interface BmiOutcome {
+  bmi: string;
+  /** The inch field's new text, when it was empty and counts as 0. */
+  inch?: string;
+  /** The debug line of an imperial calculation. */
+  trace?: string;
+}
+
+const filled = (text: string | null | undefined): text is string => text != null && text !== '';
+
+/**
+ * The body-mass index from the fields: metric on "kg", imperial (factor 4.88) on anything else.
+ * The figure has two decimals and a full stop.
+ */
+export function calculateBmi(input: BmiInput): BmiOutcome | null {
+  if (input.mass === 'kg') {
+    if (!filled(input.start_weight) || !filled(input.height)) return null;
+    const W = readNumber(input.start_weight);
+    const H = readNumber(input.height);
+    return { bmi: formatFixed(W / ((H / 100) * (H / 100)), 2) };
+  }
+  if (!filled(input.ft)) return null;
+  const inch = filled(input.inch) ? input.inch : '0';
+  const F = readNumber(input.ft) + readNumber(inch) / 12;
+  const outcome: BmiOutcome = {
+    bmi: formatFixed((readNumber(input.start_weight) * 4.88) / (F * F), 2),
+    trace: `ft > ${F}`,
+  };
+  if (inch !== input.inch) outcome.inch = inch;
+  return outcome;
+}
+
+/**
+ * The class, 1 to 4, of the figure as shown; none when no result is to be shown
+ * (no figure, not a number, zero, negative, or a division by a zero height).
+ */
+export function bmiClass(bmi: string | undefined): 1 | 2 | 3 | 4 | null {
+  const B = readNumber(bmi);
+  if (!(B > 0) || !Number.isFinite(B)) return null;
+  if (B < 18.5) return 1;
+  if (B < 25) return 2;
+  if (B < 30) return 3;
+  return 4;
+}
+
+/** The text keys of a class: name, range, and the recommendation in the user's unit. */
+export function classKeys(bmiClass: 1 | 2 | 3 | 4, mass: string): { name: string; range: string; advice: string } {
+  const stem = bmiClass === 1 ? 'bmi_type' : `bmi_type${bmiClass}`;
+  return { name: stem, range: `${stem}_sub`, advice: mass === 'kg' ? `${stem}_answer_kg` : `${stem}_answer` };
+}

@@ -1,0 +1,19 @@
+import { css, html, type TemplateResult } from 'lit';
+import { t } from '../../text/translator';
+import { classKeys } from './bmi';
+
+/** One BMI class as a paragraph: the name in bold, its range, and the recommended gain in the user's unit. */
+export function classParagraph(bmiClass: 1 | 2 | 3 | 4, mass: string): TemplateResult {
+  const keys = classKeys(bmiClass, mass);
+  return html`<p class="bmi-class"><b>${t(keys.name)}</b> ${t(keys.range)}<br />${t(keys.advice)}</p>`;
+}
+
+export const classParagraphStyles = css`
+  .bmi-class {
+    margin: 0 0 12px;
+    padding: 10px 14px;
+    border-left: 4px solid var(--primary);
+    border-radius: 8px;
+    background: var(--card);
+  }
+`;
