@@ -42,7 +42,8 @@ function staticFolders(): Plugin {
 export default defineConfig({
   plugins: [staticFolders()],
   publicDir: false,
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  // BUILD_DIR lets several builds (a test run beside a benchmark, say) live side by side.
+  build: { target: 'es2022', assetsInlineLimit: 0, outDir: process.env.BUILD_DIR ?? 'dist', emptyOutDir: true },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },

@@ -39,6 +39,7 @@ export const SQL = {
   updateEntry: 'UPDATE tracker SET date = ?, weight = ? WHERE id = ?',
   updateStartEntry: 'UPDATE tracker SET date = ?, weight = ? WHERE is_start = 1',
   deleteEntry: 'DELETE FROM tracker WHERE id = ?',
+  checkIntegrity: 'PRAGMA integrity_check',
 } as const;
 
 /** An entry id as SQLite wants it: always an integer, whatever the caller held. */
@@ -83,6 +84,10 @@ export const operations = {
   },
   deleteEntry(db: Engine, id: number | string): void {
     db.exec(SQL.deleteEntry, [entryId(id)]);
+  },
+  /** SQLite's own check of the database file: ["ok"] when it is sound. */
+  checkIntegrity(db: Engine): string[] {
+    return db.select(SQL.checkIntegrity).map((row) => String(Object.values(row)[0]));
   },
 };
 

@@ -26,6 +26,7 @@ describe('the schema', () => {
       { id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' },
     ]);
     expect(await store.readEntriesNewestFirst()).toEqual([{ id: 1, date: '2016-05-25', weight: '64.5', is_start: 1 }]);
+    expect(await store.checkIntegrity()).toEqual(['ok']);
     const tables = db.engine.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
     expect(tables.map((row) => row.name)).toEqual(['settings', 'tracker']);
   });

@@ -61,4 +61,7 @@ export class WeightStore {
   deleteEntry(id: number | string): Promise<void> {
     return this.call('deleteEntry', id);
   }
+  checkIntegrity(): Promise<string[]> {
+    return this.call('checkIntegrity');
+  }
 }
