@@ -1,6 +1,7 @@
-import { cp, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The translation tables and pictures are served at their own paths (assets/i18n, img),
 // as files the app reads at run time rather than modules it imports.
@@ -11,9 +12,17 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
 };
+const root = process.cwd();
+
+async function filesBelow(dir: string): Promise<string[]> {
+  const entries = await readdir(join(root, dir), { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => (entry.isDirectory() ? filesBelow(`${dir}/${entry.name}`) : [`${dir}/${entry.name}`])),
+  );
+  return nested.flat();
+}
 
 function staticFolders(): Plugin {
-  const root = process.cwd();
   return {
     name: 'bumpwise-static-folders',
     configureServer(server) {
@@ -32,15 +41,60 @@ function staticFolders(): Plugin {
         }
       });
     },
-    async writeBundle(options) {
-      const out = options.dir ?? join(root, 'dist');
-      for (const dir of STATIC_DIRS) await cp(join(root, dir), join(out, dir), { recursive: true });
+    // Emitted into the bundle under their own names, so the service worker's precache sees them.
+    async generateBundle() {
+      for (const dir of STATIC_DIRS) {
+        for (const file of await filesBelow(dir)) {
+          this.emitFile({ type: 'asset', fileName: file, source: await readFile(join(root, file)) });
+        }
+      }
     },
   };
 }
 
 export default defineConfig({
-  plugins: [staticFolders()],
+  plugins: [
+    staticFolders(),
+    VitePWA({
+      strategies: 'generateSW',
+      // A new version waits until no window of the old one is open, so a page never mixes the two.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      manifest: {
+        id: '/',
+        name: 'Bumpwise',
+        short_name: 'Bumpwise',
+        description: 'Record your weight through your pregnancy. Everything stays on your phone.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#ad1457',
+        background_color: '#fff7f5',
+        icons: [
+          { src: '/img/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/img/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/img/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: [
+          'index.html',
+          'assets/*.{js,css,wasm}',
+          'assets/i18n/*.json',
+          'img/*.{png,jpg}',
+          'img/icons/{icon.svg,apple-touch-icon.png}',
+        ],
+        // Only the SAH-pool VFS is used; the other OPFS VFS's helper script is never fetched.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+      },
+    }),
+  ],
   publicDir: false,
   // BUILD_DIR lets several builds (a test run beside a benchmark, say) live side by side.
   build: { target: 'es2022', assetsInlineLimit: 0, outDir: process.env.BUILD_DIR ?? 'dist', emptyOutDir: true },

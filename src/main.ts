@@ -1,8 +1,13 @@
 // Start-up. The database worker starts before the app is built: opening SQLite is the slowest step of a start.
 import { MyApp } from './my-app';
-import { startDatabase } from './store/connect';
+import { type DatabaseState, startDatabase } from './store/connect';
 
-startDatabase();
+let app: MyApp | undefined;
+let state: DatabaseState = 'starting';
+startDatabase((next) => {
+  state = next;
+  app?.showDatabaseState(next);
+});
 
 function hideSplash(): void {
   const splash = document.getElementById('splash');
@@ -17,4 +22,13 @@ function defaultStatusBar(): void {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ad1457');
 }
 
-document.body.append(new MyApp({ hideSplash, defaultStatusBar }));
+app = new MyApp({ hideSplash, defaultStatusBar });
+app.showDatabaseState(state);
+document.body.append(app);
+
+// The offline copy is fetched once the first screen is up, so it never slows a start.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

@@ -1,9 +1,10 @@
-import { css, html, LitElement } from 'lit';
+import { css, html, LitElement, nothing } from 'lit';
 import { buildPages, MENU_TEXT, type MenuEntry } from './menu';
 import type { Navigator, Page, PageClass, PageParams } from './page';
 // Every screen class is registered at start-up, also those only reached by a push.
 import './pages/edit/edit-page';
 import { HomePage } from './pages/home/home-page';
+import type { DatabaseState } from './store/connect';
 import { WeightStore } from './store/weight-store';
 import { accessibleName } from './text/accessible-names';
 import { t, translateConfig, translator } from './text/translator';
@@ -21,7 +22,7 @@ type HistoryState = { bumpwise: 'guard' };
  * stack (or closes the menu); a screen without a back action lets it leave the app, as on the root.
  */
 export class MyApp extends LitElement implements Navigator {
-  static properties = { menuOpen: { state: true } };
+  static properties = { menuOpen: { state: true }, blocked: { state: true } };
 
   /** The screen class the stack starts with. */
   rootPage: PageClass;
@@ -33,6 +34,9 @@ export class MyApp extends LitElement implements Navigator {
   readonly languageReady: Promise<void>;
 
   private menuOpen = false;
+  /** Why the screens cannot be used right now, if they cannot. */
+  private blocked: 'elsewhere' | 'no-storage' | 'broken' | null = null;
+  private elsewhereTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stack: Page[] = [];
   private guarded = false;
   private consumingGuard = false;
@@ -72,6 +76,30 @@ export class MyApp extends LitElement implements Navigator {
       void Promise.all(this.stack.map((page) => page.updateComplete)).then(() => this.markReady());
     });
   }
+
+  /**
+   * Follows the database: while another tab owns it this tab says so and lets nothing be
+   * entered; when the database cannot be kept on this device it says that instead.
+   */
+  showDatabaseState(state: DatabaseState): void {
+    clearTimeout(this.elsewhereTimer);
+    if (state === 'waiting') {
+      // A reload waits a moment for the page it replaces to let go; no message for that.
+      this.elsewhereTimer = setTimeout(() => this.block('elsewhere'), 600);
+      this.block(null, true);
+    } else if (state === 'no-storage') this.block('no-storage');
+    else if (state === 'failed') this.block('broken');
+    else if (state === 'ready') this.block(null);
+  }
+
+  private block(reason: MyApp['blocked'], inertOnly = false): void {
+    if (!inertOnly) this.blocked = reason;
+    const locked = inertOnly || reason !== null;
+    for (const page of this.stack) page.inert = locked;
+    this.locked = locked;
+  }
+
+  private locked = false;
 
   /** The screens on the stack, bottom first. */
   get screens(): readonly Page[] {
@@ -130,6 +158,7 @@ export class MyApp extends LitElement implements Navigator {
 
   private create(page: PageClass, params: PageParams): Page {
     const screen = new page();
+    screen.inert = this.locked;
     screen.nav = this.navigatorFor(screen);
     screen.params = params;
     return screen;
@@ -203,8 +232,24 @@ export class MyApp extends LitElement implements Navigator {
     if (event.target === event.currentTarget) this.closeMenu();
   }
 
+  private renderBlocker() {
+    if (!this.blocked) return nothing;
+    const [title, text] =
+      this.blocked === 'elsewhere'
+        ? ['open_elsewhere_title', 'open_elsewhere']
+        : this.blocked === 'no-storage'
+          ? ['no_storage_title', 'no_storage']
+          : ['storage_broken_title', 'storage_broken'];
+    return html`<div class="blocker" role="alertdialog" aria-modal="true" aria-labelledby="blocker-title" aria-describedby="blocker-text">
+      <div class="notice">
+        <h2 id="blocker-title">${t(title)}</h2>
+        <p id="blocker-text">${t(text)}</p>
+      </div>
+    </div>`;
+  }
+
   protected render() {
-    return html`<slot></slot>
+    return html`<slot></slot>${this.renderBlocker()}
       <dialog
         class="menu"
         aria-label=${accessibleName('menu')}
@@ -282,6 +327,32 @@ export class MyApp extends LitElement implements Navigator {
     li button:focus-visible {
       outline: 3px solid var(--focus);
       outline-offset: -3px;
+    }
+    .blocker {
+      position: fixed;
+      inset: 0;
+      z-index: 20;
+      display: grid;
+      place-items: center;
+      padding: 24px;
+      background: rgb(255 247 245 / 0.96);
+    }
+    .notice {
+      max-width: 420px;
+      padding: 20px 24px;
+      border-radius: 16px;
+      background: var(--card);
+      box-shadow: 0 4px 16px rgb(0 0 0 / 0.15);
+      border-top: 6px solid var(--primary);
+    }
+    .notice h2 {
+      margin: 0 0 8px;
+      font-size: 1.3rem;
+      color: var(--primary);
+    }
+    .notice p {
+      margin: 0;
+      font-size: 1.05rem;
     }
     @keyframes slide-in {
       from {

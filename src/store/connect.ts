@@ -1,9 +1,21 @@
 import { PortChannel } from './channel';
 import { connectStores } from './weight-store';
+import type { WorkerStatus } from './worker';
 
-/** Starts the database worker and points every store at it. */
-export function startDatabase(): Worker {
+export type { WorkerStatus };
+
+/** The database as the page sees it: starting, owned by another tab, ready, or unusable. */
+export type DatabaseState = 'starting' | WorkerStatus['status'] | 'no-storage';
+
+/** Starts the database worker, points every store at it, and reports how the database fares. */
+export function startDatabase(onState: (state: DatabaseState) => void = () => {}): Worker {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'bumpwise-db' });
+  worker.addEventListener('message', (event: MessageEvent<WorkerStatus | { id: number }>) => {
+    const data = event.data;
+    if (!('status' in data)) return;
+    onState(data.status === 'failed' && data.reason === 'no-storage' ? 'no-storage' : data.status);
+  });
+  worker.addEventListener('error', () => onState('failed'));
   connectStores(new PortChannel(worker));
   return worker;
 }

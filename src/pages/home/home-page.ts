@@ -115,12 +115,16 @@ export class HomePage extends Page {
         box-shadow: 0 2px 10px rgb(173 20 87 / 0.12);
       }
       .circle .value {
+        display: block;
         font-size: 1.45rem;
         font-weight: 700;
         color: var(--ink);
         max-width: 96px;
-        overflow-wrap: anywhere;
-        line-height: 1.1;
+        line-height: 1.2;
+        /* An odd stored figure stays on one line inside its circle. */
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
       }
       .circle.big {
         width: 168px;

@@ -151,15 +151,20 @@ export class LogPage extends Page {
         gap: 2px;
         min-width: 0;
       }
+      .weight,
+      .change {
+        max-width: 100%;
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
       .weight {
         font-size: 1.5rem;
         font-weight: 700;
-        overflow-wrap: anywhere;
       }
       .change {
         color: var(--ink-soft);
         font-weight: 600;
-        overflow-wrap: anywhere;
       }
       .leaf {
         display: grid;

@@ -54,6 +54,8 @@ export class SettingsPage extends Page {
     const { start_weight, labour_date, mass } = this;
     if (!mass || !start_weight || !labour_date) return;
     this.saving = true;
+    // Her first save is the moment to ask the browser never to clear the database on its own.
+    if (this.update_mode === 0) void navigator.storage?.persist?.().catch(() => false);
     const startDate = startDateFor(labour_date);
     void this.quietly(async () => {
       if (this.update_mode === 1) {

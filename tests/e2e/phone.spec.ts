@@ -1,0 +1,177 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { home, openWith, saveSettings } from './app';
+import { expect, openApp, stackTags, storeCall, tables, test } from './fixtures';
+
+/** Waits until the service worker controls the page, so what follows can run from its cache. */
+async function untilOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}
+
+test.describe('offline and installable', () => {
+  test('after one visit the app starts, reads and saves with the network gone', async ({ page, context }) => {
+    await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
+    await untilOfflineReady(page);
+    await context.setOffline(true);
+    const fetched: string[] = [];
+    page.on('requestfailed', (request) => fetched.push(`failed ${request.url()}`));
+
+    await page.reload();
+    await home.expectFigures(page, '64.5', '64.5', '0.0');
+    await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
+    await expect(page.locator('add-page img')).toHaveJSProperty('complete', true);
+    await page.locator('add-page').getByLabel('Weight').fill('65.1');
+    await page.locator('add-page').getByRole('button', { name: 'Save' }).click();
+    await home.expectFigures(page, '65.1', '64.5', '+0.6');
+    await page.reload();
+    await home.expectFigures(page, '65.1', '64.5', '+0.6');
+    // Every picture and table came from the offline copy.
+    await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
+    await expect(page.locator('log-page .entry')).toHaveCount(2);
+    expect(fetched).toEqual([]);
+  });
+
+  test('the manifest and icons make it installable', async ({ page, request }) => {
+    await openApp(page);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await request.get(href ?? '')).json();
+    expect(manifest).toMatchObject({
+      id: '/',
+      name: 'Bumpwise',
+      short_name: 'Bumpwise',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: expect.stringMatching(/^#/),
+      background_color: expect.stringMatching(/^#/),
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    for (const src of [...icons.map((icon) => icon.src), touchIcon ?? '']) {
+      const size = await page.evaluate(async (url) => {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        return `${image.naturalWidth}x${image.naturalHeight}`;
+      }, src);
+      expect(size, src).toBe(src.includes('apple') ? '180x180' : src.includes('192') ? '192x192' : '512x512');
+    }
+  });
+
+  test('a strict content security policy blocks inline script', async ({ page }) => {
+    await openApp(page);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toContain('unsafe-inline');
+    const outcome = await page.evaluate(
+      () =>
+        new Promise<{ ran: boolean; blocked: string }>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event) =>
+            resolve({ ran: 'injected' in window, blocked: event.violatedDirective }),
+          );
+          const script = document.createElement('script');
+          script.textContent = 'window.injected = true';
+          document.head.append(script);
+        }),
+    );
+    expect(outcome).toEqual({ ran: false, blocked: 'script-src-elem' });
+  });
+});
+
+test.describe('durability', () => {
+  test('asks the browser for persistent storage on the first save of the settings', async ({ page }) => {
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      (window as unknown as { persistCalls: string[] }).persistCalls = calls;
+      navigator.storage.persist = async () => {
+        calls.push('persist');
+        return true;
+      };
+    });
+    await openApp(page);
+    await saveSettings(page, '2017-03-01', '64.5');
+    await expect(home.gained(page)).toHaveText('0.0');
+    expect(await page.evaluate(() => (window as unknown as { persistCalls: string[] }).persistCalls)).toEqual([
+      'persist',
+    ]);
+  });
+});
+
+test.describe('a second tab', () => {
+  const message = (page: Page) => page.getByRole('alertdialog', { name: 'Bumpwise is open elsewhere' });
+
+  async function openTab(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.locator('#splash')).toHaveCount(0);
+    return page;
+  }
+
+  test('waits, saves nothing, and takes over by itself when the owner closes', async ({ context, page }) => {
+    await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
+    let owner = page;
+    const HANDOVERS = 3;
+    for (let round = 1; round <= HANDOVERS; round++) {
+      const second = await openTab(context);
+      await expect(message(second)).toBeVisible();
+      // Nothing can be entered while it waits.
+      await expect(second.locator('home-page')).toHaveJSProperty('inert', true);
+      // The message lies over the screens, so a tap cannot reach them.
+      await expect(
+        second.locator('home-page').getByRole('button', { name: 'Add log' }).click({ timeout: 1000 }),
+      ).rejects.toThrow(/intercepts pointer events|Timeout/);
+
+      // The owner goes on working.
+      await owner.locator('home-page').getByRole('button', { name: 'Add log' }).click();
+      await owner.locator('add-page').getByLabel('Date').fill(`2017-01-0${round}`);
+      await owner.locator('add-page').getByLabel('Weight').fill(`65.${round}`);
+      await owner.locator('add-page').getByRole('button', { name: 'Save' }).click();
+      await expect(home.current(owner)).toHaveText(`65.${round}`);
+      await owner.close();
+
+      await expect(message(second)).toBeHidden({ timeout: 10_000 });
+      await expect(home.current(second)).toHaveText(`65.${round}`);
+      await expect(second.locator('home-page')).toHaveJSProperty('inert', false);
+      owner = second;
+    }
+    const { settings, tracker } = await tables(owner);
+    expect(settings).toHaveLength(1);
+    expect(tracker.map((row) => (row as { weight: string }).weight)).toEqual(['65.3', '65.2', '65.1', '64.5']);
+  });
+
+  test.describe('in Spanish', () => {
+    test.use({ locale: 'es-ES' });
+    test('the message is translated', async ({ context, page }) => {
+      await openApp(page);
+      const second = await openTab(context);
+      await expect(second.getByRole('alertdialog', { name: 'Bumpwise ya está abierta' })).toBeVisible();
+    });
+  });
+});
+
+test.describe('no lasting storage', () => {
+  test('says so plainly instead of running on a database that vanishes', async ({ page }) => {
+    // A browser without the origin-private file system in workers, as some private windows are.
+    await page.route('**/assets/worker-*.js', async (route) => {
+      const response = await route.fetch();
+      const body = `delete StorageManager.prototype.getDirectory;\n${await response.text()}`;
+      await route.fulfill({ response, body });
+    });
+    await openApp(page);
+    await expect(page.getByRole('alertdialog', { name: 'Your entries cannot be kept here' })).toBeVisible();
+    expect(await stackTags(page)).toEqual(['home-page']);
+    await expect(page.locator('home-page')).toHaveJSProperty('inert', true);
+    await expect(storeCall(page, 'readSettings')).rejects.toThrow(/no origin-private file system/);
+  });
+});
