@@ -1,0 +1,110 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import type { Page } from '@playwright/test';
+import { home, seed } from './app';
+import { expect, test } from './fixtures';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+};
+
+/** A static host whose folder can be swapped, as a deploy of a new version does. */
+async function staticHost(folder: { current: string }): Promise<Server> {
+  const server = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')).replace(/^[/\\]+/, '');
+    const file = path === '' || path === '.' ? 'index.html' : path;
+    try {
+      const body = await readFile(join(folder.current, file));
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+/** The version of the service worker that controls the page, as it answers. */
+function controllerVersion(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => resolve(String(event.data));
+        navigator.serviceWorker.controller?.postMessage({ type: 'BUMPWISE_VERSION' }, [channel.port2]);
+        setTimeout(() => resolve('1'), 1000);
+      }),
+  );
+}
+
+test('a new version waits until no window of the old one is open, and keeps every entry', async ({ browser }) => {
+  const work = await mkdtemp(join(tmpdir(), 'bumpwise-update-'));
+  const [one, two] = [join(work, 'one'), join(work, 'two')];
+  await cp(process.env.BUILD_DIR ?? 'dist', one, { recursive: true });
+  await cp(one, two, { recursive: true });
+  // The next version: a changed service worker that can say which version it is.
+  const worker = await readFile(join(two, 'sw.js'), 'utf8');
+  await writeFile(
+    join(two, 'sw.js'),
+    `${worker}\nself.addEventListener('message', (e) => { if (e.data?.type === 'BUMPWISE_VERSION') e.ports[0]?.postMessage('2'); });\n`,
+  );
+  const folder = { current: one };
+  const server = await staticHost(folder);
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await seed(page, {
+      settings: ['64.5', '2017-03-01', 'kg'],
+      entries: [
+        ['2016-05-25', '64.5', true],
+        ['2017-01-05', '66.0'],
+      ],
+    });
+    await home.expectFigures(page, '66.0', '64.5', '+1.5');
+
+    folder.current = two;
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+      .toBe('installed');
+
+    // While the old version's window is open it keeps the old version, across a reload too.
+    expect(await controllerVersion(page)).toBe('1');
+    await page.reload();
+    await home.expectFigures(page, '66.0', '64.5', '+1.5');
+    expect(await controllerVersion(page)).toBe('1');
+
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(`${origin}/`);
+    await home.expectFigures(next, '66.0', '64.5', '+1.5');
+    await expect.poll(() => controllerVersion(next)).toBe('2');
+  } finally {
+    await context.close();
+    server.close();
+    await rm(work, { recursive: true, force: true });
+  }
+});
