@@ -38,6 +38,7 @@ export class MyApp extends LitElement implements Navigator {
   private blocked: 'elsewhere' | 'no-storage' | 'broken' | null = null;
   private elsewhereTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stack: Page[] = [];
+  private readonly scrollOf = new WeakMap<Page, number>();
   private guarded = false;
   private consumingGuard = false;
 
@@ -50,6 +51,8 @@ export class MyApp extends LitElement implements Navigator {
     this.pages = buildPages();
     this.languageReady = translateConfig(translator);
     window.addEventListener('popstate', this.onPopState);
+    // The app restores each screen's scroll itself; the browser's own restoring on back would undo it.
+    history.scrollRestoration = 'manual';
   }
 
   /** The platform is ready once the texts are read and the first screen has drawn with them. */
@@ -73,7 +76,9 @@ export class MyApp extends LitElement implements Navigator {
       document.documentElement.lang = translator.shownLang;
       this.requestUpdate();
       for (const page of this.stack) page.requestUpdate();
-      void Promise.all(this.stack.map((page) => page.updateComplete)).then(() => this.markReady());
+      // The splash stays until the first screen has its data, so it never shows empty figures.
+      const first = this.stack[0];
+      void Promise.all([first?.loaded, ...this.stack.map((page) => page.updateComplete)]).then(() => this.markReady());
     });
   }
 
@@ -94,6 +99,8 @@ export class MyApp extends LitElement implements Navigator {
 
   private block(reason: MyApp['blocked'], inertOnly = false): void {
     if (!inertOnly) this.blocked = reason;
+    // A message about the database replaces the wait for the first screen's data.
+    if (reason) void this.languageReady.then(() => this.markReady());
     const locked = inertOnly || reason !== null;
     for (const page of this.stack) page.inert = locked;
     this.locked = locked;
@@ -111,9 +118,13 @@ export class MyApp extends LitElement implements Navigator {
   push(page: PageClass, params: PageParams = {}): void {
     const top = this.stack.at(-1);
     const next = this.create(page, params);
-    if (top) top.hidden = true;
+    if (top) {
+      this.scrollOf.set(top, window.scrollY);
+      top.hidden = true;
+    }
     this.stack.push(next);
     this.stackHost.append(next);
+    window.scrollTo(0, 0);
     this.syncHistory();
   }
 
@@ -122,6 +133,7 @@ export class MyApp extends LitElement implements Navigator {
     const next = this.create(page, {});
     this.stack.push(next);
     this.stackHost.append(next);
+    window.scrollTo(0, 0);
     this.syncHistory();
   }
 
@@ -129,7 +141,11 @@ export class MyApp extends LitElement implements Navigator {
     if (this.stack.length < 2) return;
     this.stack.pop()?.remove();
     const top = this.stack.at(-1);
-    if (top) top.hidden = false;
+    if (top) {
+      top.hidden = false;
+      // The screen comes back as it was left, scrolled where it was.
+      window.scrollTo(0, this.scrollOf.get(top) ?? 0);
+    }
     this.syncHistory();
   }
 

@@ -33,14 +33,25 @@ export abstract class Page extends LitElement {
   protected readonly store = new WeightStore();
   private loadStarted = false;
 
+  /** Settles when the load method has finished, whether its reads succeeded or not. */
+  get loaded(): Promise<void> {
+    return this.loadDone;
+  }
+  private loadDone: Promise<void> = new Promise((resolve) => {
+    this.markLoaded = resolve;
+  });
+  private markLoaded!: () => void;
+
   protected firstUpdated(): void {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    this.checkSettings();
+    void Promise.resolve(this.checkSettings()).then(() => this.markLoaded());
   }
 
   /** The load method: reads what the screen needs and fills its fields. */
-  checkSettings(): void {}
+  checkSettings(): Promise<unknown> | undefined {
+    return undefined;
+  }
 
   /** Runs a store chain; a failed operation leaves the screen as it was, with nothing reported. */
   protected quietly(chain: () => Promise<void>): Promise<boolean> {

@@ -33,6 +33,8 @@ export const SQL = {
   updateSettings: 'UPDATE settings SET start_weight = ?, labour_date = ?, mass = ?',
   // Entries of one day come newest-added first, so the last one saved that day is the current weight.
   readEntriesNewestFirst: 'SELECT * FROM tracker ORDER BY date DESC, id DESC',
+  // The first row of the list above, for screens that show only the current weight.
+  readNewestEntry: 'SELECT * FROM tracker ORDER BY date DESC, id DESC LIMIT 1',
   readEntry: 'SELECT * FROM tracker WHERE id = ?',
   insertEntry: 'INSERT INTO tracker (date, weight) VALUES (?, ?)',
   insertStartEntry: 'INSERT INTO tracker (date, weight, is_start) VALUES (?, ?, 1)',
@@ -66,6 +68,9 @@ export const operations = {
   },
   readEntriesNewestFirst(db: Engine): TrackerRow[] {
     return db.select(SQL.readEntriesNewestFirst) as unknown as TrackerRow[];
+  },
+  readNewestEntry(db: Engine): TrackerRow[] {
+    return db.select(SQL.readNewestEntry) as unknown as TrackerRow[];
   },
   readEntry(db: Engine, id: number | string): TrackerRow[] {
     return db.select(SQL.readEntry, [entryId(id)]) as unknown as TrackerRow[];

@@ -54,6 +54,7 @@ describe('the operations', () => {
     await store.insertEntry('2017-03-12', '70.4');
     const rows = await store.readEntriesNewestFirst();
     expect(rows.map((row) => row.id)).toEqual([5, 2, 4, 1, 3]);
+    expect(await store.readNewestEntry()).toEqual([rows[0]]);
   });
 
   it('update settings on every row and the start entry only, and never reuse an id', async () => {
@@ -76,6 +77,10 @@ describe('the operations', () => {
     expect(await store.readEntry(2)).toEqual([]);
     await store.insertEntry('2017-01-12', '66.4');
     expect((await store.readEntriesNewestFirst())[0]?.id).toBe(3);
+  });
+
+  it('read no newest entry from an empty log', async () => {
+    expect(await store.readNewestEntry()).toEqual([]);
   });
 
   it('complete updateStartEntry when there is no start entry, changing nothing', async () => {

@@ -43,6 +43,10 @@ export class WeightStore {
   readEntriesNewestFirst(): Promise<TrackerRow[]> {
     return this.call('readEntriesNewestFirst');
   }
+  /** The first row of readEntriesNewestFirst, alone: zero or one row. */
+  readNewestEntry(): Promise<TrackerRow[]> {
+    return this.call('readNewestEntry');
+  }
   readEntry(id: number | string): Promise<TrackerRow[]> {
     return this.call('readEntry', id);
   }

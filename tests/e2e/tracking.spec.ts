@@ -361,6 +361,38 @@ test.describe('log', () => {
     ]);
   });
 
+  test('a long log draws only the rows on screen, scrolls to its oldest entry, and comes back where it was', async ({
+    page,
+    consoleLines,
+  }) => {
+    await openWith(page, { settings: ['60.0', '2017-03-01', 'kg'], entries: [['2016-05-25', '60.0', true]] });
+    await page.evaluate(async () => {
+      const store = document.querySelector('my-app')?.store;
+      const day = (i: number) => new Date(Date.UTC(2016, 5, 1) + i * 86_400_000).toISOString().slice(0, 10);
+      await Promise.all(Array.from({ length: 299 }, (_, i) => store?.insertEntry(day(i), (60 + i / 10).toFixed(1))));
+    });
+    await showRoot(page, 'log-page');
+    const rows = page.locator('log-page .entry');
+    await expect(rows.first()).toContainText('89,8');
+    expect(await rows.count()).toBeLessThan(40);
+
+    await page.mouse.wheel(0, 100_000);
+    const oldest = page.locator('log-page li[aria-posinset="300"] .entry');
+    await expect(oldest).toContainText('60,0');
+    await expect(oldest).toContainText('Startgewicht');
+    await expect(page.locator('log-page li[aria-setsize="300"]').first()).toBeAttached();
+    expect(await rows.count()).toBeLessThan(40);
+
+    const scrolled = await page.evaluate(() => window.scrollY);
+    await page.locator('log-page li[aria-posinset="299"] .entry').click();
+    await expect(page.locator('edit-page').getByLabel('Gewicht')).toHaveValue('60.0');
+    await expect(page.locator('edit-page').getByLabel('Datum')).toHaveValue('2016-06-01');
+    await page.getByRole('button', { name: 'Terug' }).click();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
+    await expect(oldest).toBeVisible();
+    expect(consoleLines).toEqual([]);
+  });
+
   test('with no settings the log sends her to the settings; with no entries it is an empty list', async ({ page }) => {
     await openApp(page);
     await showRoot(page, 'log-page');

@@ -22,11 +22,11 @@ export class AddPage extends Page {
 
   private saving = false;
 
-  checkSettings(): void {
+  checkSettings(): Promise<boolean> | undefined {
     const entries = this.store.readEntriesNewestFirst();
     this.selected_date = todayText();
     console.log(this.selected_date);
-    void this.quietly(async () => {
+    return this.quietly(async () => {
       const newest = (await entries)[0];
       if (newest) {
         this.weight = newest.weight ?? '';

@@ -28,8 +28,8 @@ export class BmiPage extends Page {
   /** The result of the last calculation, two decimals with a full stop. */
   bmi: string | undefined;
 
-  checkSettings(): void {
-    void this.quietly(async () => {
+  checkSettings(): Promise<boolean> | undefined {
+    return this.quietly(async () => {
       const first = (await this.store.readSettings())[0];
       if (!first) return;
       this.mass = first.mass ?? '';

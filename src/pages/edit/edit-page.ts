@@ -28,10 +28,10 @@ export class EditPage extends Page {
     this.log_id ??= this.params.id;
   }
 
-  checkSettings(): void {
+  checkSettings(): Promise<boolean> | undefined {
     const id = this.log_id;
     if (id === undefined) return;
-    void this.quietly(async () => {
+    return this.quietly(async () => {
       const row = (await this.store.readEntry(id))[0];
       if (!row) return;
       this.weight = row.weight ?? '';

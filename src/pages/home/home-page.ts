@@ -28,9 +28,9 @@ export class HomePage extends Page {
   logPage = LogPage;
   infoPage = InfoPage;
 
-  checkSettings(): void {
+  checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
-    void this.quietly(async () => {
+    return this.quietly(async () => {
       const settings = await this.store.readSettings();
       const first = settings[0];
       if (!first) {
@@ -39,8 +39,8 @@ export class HomePage extends Page {
       }
       const S = first.start_weight ?? '';
       this.start_weight = toDisplay(S, this.commas);
-      const entries = await this.store.readEntriesNewestFirst();
-      const newest = entries[0];
+      // Only the first row of the newest-first list is shown, so only that row is read.
+      const newest = (await this.store.readNewestEntry())[0];
       if (!newest) {
         this.last_weight = toDisplay(S, this.commas);
         this.gained = '0';

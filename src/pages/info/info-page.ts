@@ -24,8 +24,8 @@ export class InfoPage extends Page {
   mass = 'kg';
   bmiPage = BmiPage;
 
-  checkSettings(): void {
-    void this.quietly(async () => {
+  checkSettings(): Promise<boolean> | undefined {
+    return this.quietly(async () => {
       const first = (await this.store.readSettings())[0];
       if (first) this.mass = first.mass ?? '';
     });

@@ -1,4 +1,5 @@
 import { css, html, nothing } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
 import { Page } from '../../page';
 import type { TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
@@ -66,9 +67,15 @@ export function logItems(rows: readonly TrackerRow[], commas: number): LogItem[]
   });
 }
 
+// Every row has the same height, so the list draws only the rows on screen, however long the log.
+const ROW_HEIGHT = 84;
+const ROW_GAP = 10;
+const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
+const OVERSCAN = 6;
+
 /** Every entry, newest first, with its change and a calendar leaf; a tap opens it for editing. */
 export class LogPage extends Page {
-  static properties = { logs: { state: true } };
+  static properties = { logs: { state: true }, first: { state: true }, shown: { state: true } };
 
   /** 1 for a decimal comma, 0 for a full stop; set at load. */
   commas = 1;
@@ -76,9 +83,39 @@ export class LogPage extends Page {
   logs: LogItem[] | undefined;
   editPage = EditPage;
 
-  checkSettings(): void {
+  // The window of rows drawn: from `first`, `shown` rows.
+  private first = 0;
+  private shown = Math.ceil(window.innerHeight / ROW_PITCH) + OVERSCAN;
+  private frame = 0;
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener('scroll', this.onViewport, { passive: true });
+    window.addEventListener('resize', this.onViewport, { passive: true });
+  }
+
+  disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener('scroll', this.onViewport);
+    window.removeEventListener('resize', this.onViewport);
+    cancelAnimationFrame(this.frame);
+  }
+
+  private readonly onViewport = (): void => {
+    if (this.hidden || this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      const list = this.renderRoot.querySelector('ul.log');
+      if (!list) return;
+      const above = -list.getBoundingClientRect().top;
+      this.first = Math.max(0, Math.floor(above / ROW_PITCH) - OVERSCAN);
+      this.shown = Math.ceil(window.innerHeight / ROW_PITCH) + 2 * OVERSCAN;
+    });
+  };
+
+  checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
-    void this.quietly(async () => {
+    return this.quietly(async () => {
       const settings = await this.store.readSettings();
       if (!settings[0]) {
         this.nav.push(SettingsPage);
@@ -92,9 +129,9 @@ export class LogPage extends Page {
     this.nav.push(this.editPage, { id: item.id });
   }
 
-  private renderItem(item: LogItem) {
+  private renderItem(item: LogItem, index: number, total: number) {
     const key = monthKey(item.month);
-    return html`<li>
+    return html`<li data-index=${index} aria-setsize=${total} aria-posinset=${index + 1}>
       <button type="button" class="entry" @click=${() => this.open(item)}>
         <span class="left">
           <span class="weight">${item.weight}</span>
@@ -110,10 +147,33 @@ export class LogPage extends Page {
     </li>`;
   }
 
+  // Positions go through the style object, which the content security policy allows, unlike style attributes.
+  protected updated(): void {
+    const list = this.renderRoot.querySelector<HTMLElement>('ul.log');
+    if (!list) return;
+    list.style.height = `${list.dataset.height}px`;
+    for (const row of list.querySelectorAll<HTMLElement>(':scope > li')) {
+      row.style.top = `${Number(row.dataset.index) * ROW_PITCH}px`;
+    }
+  }
+
+  private renderList(logs: LogItem[]) {
+    const first = Math.min(this.first, logs.length);
+    const visible = logs.slice(first, first + this.shown);
+    const height = Math.max(0, logs.length * ROW_PITCH - ROW_GAP);
+    return html`<ul class="log" data-height=${height}>
+      ${repeat(
+        visible,
+        (item) => item.id,
+        (item, i) => this.renderItem(item, first + i, logs.length),
+      )}
+    </ul>`;
+  }
+
   protected render() {
     return html`${this.titleBar('app_name')}
       <main class="content">
-        ${this.logs ? html`<ul class="log">${this.logs.map((item) => this.renderItem(item))}</ul>` : nothing}
+        ${this.logs ? this.renderList(this.logs) : nothing}
       </main>`;
   }
 
@@ -121,18 +181,22 @@ export class LogPage extends Page {
     pageStyles,
     css`
       .log {
+        position: relative;
         list-style: none;
         margin: 0;
         padding: 0;
-        display: grid;
-        gap: 10px;
+      }
+      .log > li {
+        position: absolute;
+        left: 0;
+        right: 0;
       }
       .entry {
         display: grid;
         grid-template-columns: 1fr 1fr;
         align-items: center;
         width: 100%;
-        min-height: 84px;
+        height: 84px;
         padding: 10px 12px;
         border: 0;
         border-radius: 16px;

@@ -29,14 +29,14 @@ export class SettingsPage extends Page {
   update_mode = 0;
 
   // A save may start only after the load, and only one at a time.
-  private loaded = false;
+  private settingsRead = false;
   private saving = false;
   // Set once this screen's own insert of the settings row has gone through, so a save tried
   // again after a failed start-entry statement never inserts a second row.
   private insertedSettings = false;
 
-  checkSettings(): void {
-    void this.quietly(async () => {
+  checkSettings(): Promise<boolean> | undefined {
+    return this.quietly(async () => {
       const first = (await this.store.readSettings())[0];
       if (first) {
         this.start_weight = first.start_weight ?? '';
@@ -44,13 +44,13 @@ export class SettingsPage extends Page {
         this.mass = first.mass ?? '';
         this.update_mode = 1;
       }
-      this.loaded = true;
+      this.settingsRead = true;
     });
   }
 
   /** Saves the settings and the start entry, then shows a new summary. */
   saveSettings(): void {
-    if (!this.loaded || this.saving) return;
+    if (!this.settingsRead || this.saving) return;
     const { start_weight, labour_date, mass } = this;
     if (!mass || !start_weight || !labour_date) return;
     this.saving = true;
