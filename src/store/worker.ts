@@ -76,6 +76,9 @@ async function start(): Promise<void> {
     if (!storageAvailable()) throw Object.assign(new Error('no origin-private file system'), { name: 'NoStorage' });
     const pool = await installPool(sqlite3);
     const db = new pool.OpfsSAHPoolDb(`/${DATABASE_NAME}`);
+    // Keeping the rollback journal's file between commits (instead of deleting it) halves the
+    // cost of a save on this file system, and is as safe against a crash as deleting it.
+    db.exec('PRAGMA journal_mode = PERSIST');
     const engine: Engine = {
       exec(sql, bind) {
         db.exec({ sql, bind: bind as SqlValue[] | undefined });
