@@ -42,13 +42,29 @@ export const SQL = {
   updateStartEntry: 'UPDATE tracker SET date = ?, weight = ? WHERE is_start = 1',
   deleteEntry: 'DELETE FROM tracker WHERE id = ?',
   checkIntegrity: 'PRAGMA integrity_check',
+  clearSettings: 'DELETE FROM settings',
+  clearTracker: 'DELETE FROM tracker',
+  restoreSettings: 'INSERT INTO settings (id, labour_date, start_weight, mass) VALUES (?, ?, ?, ?)',
+  restoreEntry: 'INSERT INTO tracker (id, date, weight, is_start) VALUES (?, ?, ?, ?)',
 } as const;
 
 /** An entry id as SQLite wants it: always an integer, whatever the caller held. */
 function entryId(id: number | string): number {
-  const value = typeof id === 'number' ? id : Number(id);
+  const value = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : Number.NaN;
   if (!Number.isSafeInteger(value)) throw new TypeError(`not an entry id: ${String(id)}`);
   return value;
+}
+
+/** A stored text column: a text, or null. */
+function text(value: unknown): string | null {
+  if (value === null || typeof value === 'string') return value;
+  throw new TypeError(`not a text: ${String(value)}`);
+}
+
+/** The start mark: 1, or null. */
+function startMark(value: unknown): number | null {
+  if (value === null || value === 1) return value;
+  throw new TypeError(`not a start mark: ${String(value)}`);
 }
 
 /** The store's operations; each takes the engine first, then its own parameters. */
@@ -89,6 +105,20 @@ export const operations = {
   },
   deleteEntry(db: Engine, id: number | string): void {
     db.exec(SQL.deleteEntry, [entryId(id)]);
+  },
+  /**
+   * Replaces both tables with the given rows, ids included, as one unit: a row that does not
+   * fit leaves both tables as they were.
+   */
+  replaceAll(db: Engine, settings: readonly SettingsRow[], entries: readonly TrackerRow[]): void {
+    db.exec(SQL.clearSettings);
+    db.exec(SQL.clearTracker);
+    for (const row of settings) {
+      db.exec(SQL.restoreSettings, [entryId(row.id), text(row.labour_date), text(row.start_weight), text(row.mass)]);
+    }
+    for (const row of entries) {
+      db.exec(SQL.restoreEntry, [entryId(row.id), text(row.date), text(row.weight), startMark(row.is_start)]);
+    }
   },
   /** SQLite's own check of the database file: ["ok"] when it is sound. */
   checkIntegrity(db: Engine): string[] {

@@ -100,6 +100,37 @@ describe('the operations', () => {
   });
 });
 
+describe('replaceAll', () => {
+  it('puts rows back exactly, ids included, and later ids follow the highest one', async () => {
+    await store.insertSettings('50', '2016-01-01', 'lbs');
+    await store.insertEntry('2015-01-01', '50');
+    const settings = [{ id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' }];
+    const entries = [
+      { id: 3, date: '2016-05-25', weight: '64.5', is_start: 1 },
+      { id: 9, date: '', weight: '-0', is_start: null },
+    ];
+    await store.replaceAll(settings, entries);
+    expect(await store.readSettings()).toEqual(settings);
+    expect(await store.readEntriesNewestFirst()).toEqual(entries);
+    await store.insertEntry('2017-01-01', '65');
+    expect((await store.readNewestEntry())[0]?.id).toBe(10);
+  });
+
+  it.each([
+    ['a weight that is a number', { id: 2, date: '2017-01-01', weight: 65, is_start: null }],
+    ['a start mark of 2', { id: 2, date: '2017-01-01', weight: '65', is_start: 2 }],
+    ['an id that is not an integer', { id: 2.5, date: '2017-01-01', weight: '65', is_start: null }],
+    ['a repeated id', { id: 1, date: '2017-01-01', weight: '65', is_start: null }],
+  ])('refuses %s and leaves both tables as they were', async (_, bad) => {
+    await store.insertSettings('50', '2016-01-01', 'lbs');
+    await store.insertEntry('2015-01-01', '50');
+    const before = [await store.readSettings(), await store.readEntriesNewestFirst()];
+    const good = { id: 1, date: '2016-05-25', weight: '64.5', is_start: 1 };
+    await expect(store.replaceAll([], [good, bad as never])).rejects.toThrow();
+    expect([await store.readSettings(), await store.readEntriesNewestFirst()]).toEqual(before);
+  });
+});
+
 describe('ordering', () => {
   it('runs operations from every handle in the order issued, and a continuation before what it issues', async () => {
     const a = new WeightStore(db.channel);

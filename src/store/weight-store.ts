@@ -65,6 +65,9 @@ export class WeightStore {
   deleteEntry(id: number | string): Promise<void> {
     return this.call('deleteEntry', id);
   }
+  replaceAll(settings: readonly SettingsRow[], entries: readonly TrackerRow[]): Promise<void> {
+    return this.call('replaceAll', settings, entries);
+  }
   checkIntegrity(): Promise<string[]> {
     return this.call('checkIntegrity');
   }
