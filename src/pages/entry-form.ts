@@ -1,4 +1,5 @@
 import { css, html, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
 import { accessibleName } from '../text/accessible-names';
 import { formatFixed, readNumber } from '../text/numbers';
 import { t } from '../text/translator';
@@ -31,7 +32,7 @@ export function entryForm(form: EntryFormState): TemplateResult {
       type="date"
       min="0001-01-01"
       max="9999-12-31"
-      .value=${form.selected_date}
+      .value=${live(form.selected_date)}
       @input=${(e: Event) => form.onDate((e.target as HTMLInputElement).value)}
     />
     <label for="weight">${t('weight')}:</label>
@@ -41,7 +42,7 @@ export function entryForm(form: EntryFormState): TemplateResult {
         type="number"
         inputmode="decimal"
         step="any"
-        .value=${form.weight}
+        .value=${live(form.weight)}
         @input=${(e: Event) => form.onWeight((e.target as HTMLInputElement).value)}
       />
       <button type="button" class="step" aria-label=${accessibleName('increase')} @click=${() => form.plusWeight()}>

@@ -28,11 +28,16 @@ export const SQL = {
     'CREATE TABLE IF NOT EXISTS settings (id INTEGER PRIMARY KEY AUTOINCREMENT, labour_date TEXT, start_weight TEXT, mass TEXT)',
   createTracker:
     'CREATE TABLE IF NOT EXISTS tracker (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, weight TEXT, is_start NUMBER)',
+  // Lets the newest entry be found without sorting the whole log; it changes no row.
+  createDateIndex: 'CREATE INDEX IF NOT EXISTS tracker_date ON tracker (date)',
   readSettings: 'SELECT * FROM settings',
   insertSettings: 'INSERT INTO settings (start_weight, labour_date, mass) VALUES (?, ?, ?)',
   updateSettings: 'UPDATE settings SET start_weight = ?, labour_date = ?, mass = ?',
   // Entries of one day come newest-added first, so the last one saved that day is the current weight.
-  readEntriesNewestFirst: 'SELECT * FROM tracker ORDER BY date DESC, id DESC',
+  // Built by SQLite as one JSON text: reading a long log row by row through the WebAssembly
+  // boundary costs several times more.
+  readEntriesNewestFirst:
+    'SELECT json_group_array(json_array(id, date, weight, is_start)) AS rows FROM (SELECT * FROM tracker ORDER BY date DESC, id DESC)',
   // The first row of the list above, for screens that show only the current weight.
   readNewestEntry: 'SELECT * FROM tracker ORDER BY date DESC, id DESC LIMIT 1',
   readEntry: 'SELECT * FROM tracker WHERE id = ?',
@@ -72,6 +77,7 @@ export const operations = {
   createSchema(db: Engine): void {
     db.exec(SQL.createSettings);
     db.exec(SQL.createTracker);
+    db.exec(SQL.createDateIndex);
   },
   readSettings(db: Engine): SettingsRow[] {
     return db.select(SQL.readSettings) as unknown as SettingsRow[];
@@ -82,8 +88,9 @@ export const operations = {
   updateSettings(db: Engine, start_weight: string, labour_date: string, mass: string): void {
     db.exec(SQL.updateSettings, [start_weight, labour_date, mass]);
   },
-  readEntriesNewestFirst(db: Engine): TrackerRow[] {
-    return db.select(SQL.readEntriesNewestFirst) as unknown as TrackerRow[];
+  /** The log newest first, as the JSON text of [id, date, weight, is_start] arrays; the store decodes it. */
+  readEntriesNewestFirst(db: Engine): string {
+    return String(db.select(SQL.readEntriesNewestFirst)[0]?.rows ?? '[]');
   },
   readNewestEntry(db: Engine): TrackerRow[] {
     return db.select(SQL.readNewestEntry) as unknown as TrackerRow[];
@@ -130,6 +137,13 @@ export type Operations = typeof operations;
 export type OpName = keyof Operations;
 export type OpArgs<K extends OpName> = Operations[K] extends (db: Engine, ...args: infer A) => unknown ? A : never;
 export type OpResult<K extends OpName> = ReturnType<Operations[K]>;
+
+/** The rows of readEntriesNewestFirst from its JSON text. */
+export function decodeEntries(json: string): TrackerRow[] {
+  return (JSON.parse(json) as [number, string | null, string | null, number | null][]).map(
+    ([id, date, weight, is_start]) => ({ id, date, weight, is_start }),
+  );
+}
 
 export interface Request<K extends OpName = OpName> {
   id: number;

@@ -17,8 +17,8 @@ afterEach(() => db.close());
 const operationStatements = () => db.statements.filter((sql) => !/^(SAVEPOINT|RELEASE|ROLLBACK)/.test(sql));
 
 describe('the schema', () => {
-  it('creates both tables with exactly the two statements, settings first, and keeps rows on a second start', async () => {
-    expect(operationStatements()).toEqual([SQL.createSettings, SQL.createTracker]);
+  it('creates both tables with exactly their two statements, settings first, then the date index, and keeps rows on a second start', async () => {
+    expect(operationStatements()).toEqual([SQL.createSettings, SQL.createTracker, SQL.createDateIndex]);
     await store.insertSettings('64.5', '2017-03-01', 'kg');
     await store.insertStartEntry('2016-05-25', '64.5');
     await store.createSchema();

@@ -1,5 +1,5 @@
 import type { Channel } from './channel';
-import type { OpArgs, OpName, OpResult, SettingsRow, TrackerRow } from './schema';
+import { decodeEntries, type OpArgs, type OpName, type OpResult, type SettingsRow, type TrackerRow } from './schema';
 
 export type { SettingsRow, TrackerRow };
 
@@ -41,7 +41,7 @@ export class WeightStore {
     return this.call('updateSettings', start_weight, labour_date, mass);
   }
   readEntriesNewestFirst(): Promise<TrackerRow[]> {
-    return this.call('readEntriesNewestFirst');
+    return this.call('readEntriesNewestFirst').then(decodeEntries);
   }
   /** The first row of readEntriesNewestFirst, alone: zero or one row. */
   readNewestEntry(): Promise<TrackerRow[]> {

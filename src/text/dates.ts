@@ -2,6 +2,8 @@
 export type DateText = string;
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+// A date field also lets through years of five or six digits; the due date may be one of those.
+const DUE_DATE = /^(\d{4,6})-(\d{2})-(\d{2})$/;
 const DAY_MS = 86_400_000;
 
 function pad(value: number, width: number): string {
@@ -15,7 +17,7 @@ export function todayText(now: Date = new Date()): DateText {
 
 /** The date 280 days (40 weeks) before the due date, computed on calendar dates alone. */
 export function startDateFor(due: DateText): DateText {
-  const parts = DATE_TEXT.exec(due);
+  const parts = DUE_DATE.exec(due);
   if (!parts) return '';
   // UTC keeps time zones and daylight saving out; setUTCFullYear keeps years below 100 as written.
   const date = new Date(0);

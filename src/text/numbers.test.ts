@@ -39,6 +39,9 @@ describe('formatFixed', () => {
     [65, 1, '65.0'],
     [65.35 - 65.2, 1, '0.1'],
     [18.496, 2, '18.50'],
+    [Number.NaN, 1, '–'],
+    [Number.POSITIVE_INFINITY, 2, 'Infinity'],
+    [1e21, 1, '1e+21'],
   ] as const)('formatFixed(%d, %d) is %s', (value, digits, expected) => {
     expect(formatFixed(value, digits)).toBe(expected);
   });

@@ -10,12 +10,17 @@ export function readNumber(text: string | null | undefined): number {
   return match ? Number(match[1]) : Number.NaN;
 }
 
+/** What a figure shows when it cannot be worked out (a stored weight that is no number). */
+export const NO_FIGURE = '–';
+
 /**
  * Rounds to 1 or 2 places on the exact value the double holds, ties away from zero
  * (0.25 gives 0.3, 1.15 gives 1.1). A negative that rounds to zero keeps its sign (-0.0);
- * negative zero gives 0.0. Not-a-number and infinities come out as JavaScript writes them.
+ * negative zero gives 0.0. Not-a-number gives a dash; infinities and values of 1e21 or
+ * more come out as JavaScript writes them.
  */
 export function formatFixed(value: number, digits: 1 | 2): string {
+  if (Number.isNaN(value)) return NO_FIGURE;
   // toFixed works on the exact binary value and picks the larger magnitude on a tie.
   return value.toFixed(digits);
 }

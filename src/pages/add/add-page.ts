@@ -4,6 +4,7 @@ import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { todayText } from '../../text/dates';
 import { entryForm, entryFormStyles, stepWeight } from '../entry-form';
+import { fieldText } from '../field-text';
 import { HomePage } from '../home/home-page';
 import { checkIcon } from '../icons';
 import { SettingsPage } from '../settings/settings-page';
@@ -29,11 +30,11 @@ export class AddPage extends Page {
     return this.quietly(async () => {
       const newest = (await entries)[0];
       if (newest) {
-        this.weight = newest.weight ?? '';
+        this.weight = fieldText('number', newest.weight);
         return;
       }
       const first = (await this.store.readSettings())[0];
-      if (first) this.weight = first.start_weight ?? '';
+      if (first) this.weight = fieldText('number', first.start_weight);
       else this.nav.push(SettingsPage);
     });
   }

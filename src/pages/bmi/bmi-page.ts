@@ -1,7 +1,9 @@
 import { css, html, nothing } from 'lit';
+import { live } from 'lit/directives/live.js';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
 import { t } from '../../text/translator';
+import { fieldText } from '../field-text';
 import { bmiClass, calculateBmi } from './bmi';
 import { classParagraph, classParagraphStyles } from './class-paragraph';
 
@@ -33,7 +35,7 @@ export class BmiPage extends Page {
       const first = (await this.store.readSettings())[0];
       if (!first) return;
       this.mass = first.mass ?? '';
-      this.start_weight = first.start_weight ?? '';
+      this.start_weight = fieldText('number', first.start_weight);
     });
   }
 
@@ -53,7 +55,7 @@ export class BmiPage extends Page {
       inputmode="decimal"
       step="any"
       aria-labelledby=${labelledBy}
-      .value=${this[name]}
+      .value=${live(this[name])}
       @input=${(e: Event) => {
         this[name] = (e.target as HTMLInputElement).value;
       }}

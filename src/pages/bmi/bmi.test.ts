@@ -23,8 +23,8 @@ describe('calculateBmi', () => {
     [metric('-60', '160'), '-23.44', null],
     [metric('60', '0'), 'Infinity', null],
     [imperial('140', '0', '0'), 'Infinity', null],
-    [imperial('', '5', '5'), 'NaN', null],
-    [metric('abc', '160'), 'NaN', null],
+    [imperial('', '5', '5'), '–', null],
+    [metric('abc', '160'), '–', null],
   ])('%j gives %s, class %s', (input, bmi, cls) => {
     const outcome = calculateBmi(input);
     expect(outcome?.bmi).toBe(bmi);

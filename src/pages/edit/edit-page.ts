@@ -3,6 +3,7 @@ import { Page } from '../../page';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { entryForm, entryFormStyles, stepWeight } from '../entry-form';
+import { fieldText } from '../field-text';
 import { HomePage } from '../home/home-page';
 import { checkIcon, crossIcon } from '../icons';
 
@@ -34,8 +35,8 @@ export class EditPage extends Page {
     return this.quietly(async () => {
       const row = (await this.store.readEntry(id))[0];
       if (!row) return;
-      this.weight = row.weight ?? '';
-      this.selected_date = row.date ?? '';
+      this.weight = fieldText('number', row.weight);
+      this.selected_date = fieldText('date', row.date);
     });
   }
 

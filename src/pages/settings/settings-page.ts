@@ -1,9 +1,11 @@
 import { css, html } from 'lit';
+import { live } from 'lit/directives/live.js';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { startDateFor } from '../../text/dates';
 import { t } from '../../text/translator';
+import { fieldText } from '../field-text';
 import { HomePage } from '../home/home-page';
 import { checkIcon } from '../icons';
 
@@ -39,8 +41,8 @@ export class SettingsPage extends Page {
     return this.quietly(async () => {
       const first = (await this.store.readSettings())[0];
       if (first) {
-        this.start_weight = first.start_weight ?? '';
-        this.labour_date = first.labour_date ?? '';
+        this.start_weight = fieldText('number', first.start_weight);
+        this.labour_date = fieldText('date', first.labour_date);
         this.mass = first.mass ?? '';
         this.update_mode = 1;
       }
@@ -88,7 +90,7 @@ export class SettingsPage extends Page {
             type="date"
             min="0001-01-01"
             max="9999-12-31"
-            .value=${this.labour_date}
+            .value=${live(this.labour_date)}
             @input=${(e: Event) => {
               this.labour_date = (e.target as HTMLInputElement).value;
             }}
@@ -100,14 +102,14 @@ export class SettingsPage extends Page {
               type="number"
               inputmode="decimal"
               step="any"
-              .value=${this.start_weight}
+              .value=${live(this.start_weight)}
               @input=${(e: Event) => {
                 this.start_weight = (e.target as HTMLInputElement).value;
               }}
             />
             <select
               aria-labelledby="start_weight_label"
-              .value=${this.mass}
+              .value=${live(this.mass)}
               @change=${(e: Event) => {
                 this.mass = (e.target as HTMLSelectElement).value;
               }}

@@ -1,0 +1,296 @@
+// The benchmark: builds the app, serves the built folder on 127.0.0.1, drives headless Chromium
+// and prints one table. Every figure is the median of several runs from one browser and one
+// server; paired figures alternate A, B, A, B so that drift on a shared machine cancels out.
+import { execFileSync, spawn } from 'node:child_process';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = join(ROOT, 'bench-results');
+const SITE = join(OUT, 'site');
+const PORT = Number(process.env.BENCH_PORT ?? 4417);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const RUNS = Number(process.env.BENCH_RUNS ?? 12);
+const VITE = join(ROOT, 'node_modules', '.bin', 'vite');
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        execFileSync('test', ['-x', join(dir, name)]);
+        return join(dir, name);
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+const round = (value, places = 1) => Number(value.toFixed(places));
+
+// Watches every shadow root and records, in the page's own clock, when each awaited state first holds.
+const WATCH = () => {
+  const bench = { marks: {}, expectCurrent: null, clickAt: null };
+  window.__bench = bench;
+  const text = (host, selector) => host?.shadowRoot?.querySelector(selector)?.textContent ?? '';
+  const check = () => {
+    const now = performance.now();
+    const home = document.querySelector('home-page:not([hidden])');
+    const splashGone = !document.getElementById('splash') || document.getElementById('splash').classList.contains('gone');
+    const current = text(home, '[data-figure="current"]');
+    if (
+      !bench.marks.home &&
+      splashGone &&
+      current &&
+      text(home, '[data-figure="start"]') &&
+      text(home, '[data-figure="gained"]') &&
+      (bench.expectCurrent === null || current === bench.expectCurrent)
+    ) {
+      bench.marks.home = now;
+    }
+    if (!bench.marks.settings && document.querySelector('settings-page')) bench.marks.settings = now;
+    if (!bench.marks.log && document.querySelector('log-page')?.shadowRoot?.querySelector('.entry')) bench.marks.log = now;
+    if (!bench.marks.floor && document.getElementById('out')?.textContent) bench.marks.floor = now;
+  };
+  const observe = (node) =>
+    new MutationObserver(check).observe(node, { subtree: true, childList: true, characterData: true, attributes: true });
+  const attach = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init) {
+    const shadow = attach.call(this, init);
+    observe(shadow);
+    return shadow;
+  };
+  observe(document);
+  document.addEventListener('click', () => (bench.clickAt = performance.now()), true);
+};
+
+function build() {
+  execFileSync(VITE, ['build', '--logLevel', 'warn'], { cwd: ROOT, env: { ...process.env, BUILD_DIR: SITE }, stdio: 'inherit' });
+  mkdirSync(join(SITE, 'bench-floor'), { recursive: true });
+  copyFileSync(join(ROOT, 'bench', 'floor.html'), join(SITE, 'bench-floor', 'index.html'));
+}
+
+async function serve() {
+  const server = spawn(VITE, ['preview', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+    cwd: ROOT,
+    env: { ...process.env, BUILD_DIR: SITE },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(ORIGIN)).ok) return server;
+    } catch {
+      // not up yet
+    }
+    await sleep(100);
+  }
+  server.kill();
+  throw new Error('the preview server did not start');
+}
+
+/** A profile holding a settings row and `count` entries, seeded through the app's own store, with the service worker in control. */
+async function profileWith(browser, count) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB', serviceWorkers: 'allow' });
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  await page.goto(ORIGIN);
+  await page.waitForFunction(() => window.__bench.marks.settings);
+  await page.evaluate(async (n) => {
+    const day = (i) => new Date(Date.UTC(2016, 4, 25) + i * 3_600_000 * 6).toISOString().slice(0, 10);
+    const entries = Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      date: day(i),
+      weight: (60 + (i % 200) / 10).toFixed(1),
+      is_start: i === 0 ? 1 : null,
+    }));
+    const settings = [{ id: 1, labour_date: '2017-03-01', start_weight: '60.0', mass: 'kg' }];
+    await document.querySelector('my-app').store.replaceAll(settings, entries);
+  }, count);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+    }
+  });
+  await page.close();
+  return context;
+}
+
+/** Opens a page, waits for a mark, and gives its time. The database is exclusive, so the page is closed and let go of before the next run. */
+async function timed(context, url, mark, before) {
+  const page = await context.newPage();
+  await page.goto(url);
+  if (before) await before(page);
+  await page.waitForFunction((name) => window.__bench.marks[name], mark, { timeout: 60_000 });
+  const marks = await page.evaluate(() => ({ ...window.__bench.marks, clickAt: window.__bench.clickAt }));
+  await page.close();
+  await sleep(250);
+  return marks;
+}
+
+const appUrl = `${ORIGIN}/`;
+let floorUrl;
+
+async function warmStart(context) {
+  return (await timed(context, appUrl, 'home')).home;
+}
+
+async function engineFloor(context) {
+  return (await timed(context, floorUrl, 'floor')).floor;
+}
+
+async function logShown(context) {
+  const marks = await timed(context, appUrl, 'log', async (page) => {
+    await page.waitForFunction(() => window.__bench.marks.home);
+    await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
+  });
+  return marks.log - marks.clickAt;
+}
+
+async function saveRoundTrip(context, i) {
+  const weight = (70 + i / 10).toFixed(1);
+  const marks = await timed(context, appUrl, 'home', async (page) => {
+    await page.waitForFunction(() => window.__bench.marks.home);
+    await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
+    const add = page.locator('add-page');
+    await add.getByLabel('Weight').fill(weight);
+    await page.evaluate((value) => {
+      window.__bench.marks.home = 0;
+      window.__bench.expectCurrent = value;
+    }, weight);
+    await add.getByRole('button', { name: 'Save' }).click();
+  });
+  return marks.home - marks.clickAt;
+}
+
+async function firstVisit(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB', serviceWorkers: 'allow' });
+  await context.addInitScript(WATCH);
+  const fetched = new Set();
+  context.on('request', (request) => fetched.add(new URL(request.url()).pathname));
+  const marks = await timed(context, appUrl, 'settings');
+  await context.close();
+  return { ms: marks.settings, fetched };
+}
+
+function bytesOfFirstVisit(fetched) {
+  // What a first visit downloads: what the page asks for, and what the service worker caches for later.
+  const precache = [...readFileSync(join(SITE, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => `/${m[1]}`);
+  const files = new Set([...fetched, ...precache, '/sw.js', `/${readdirSync(SITE).find((f) => f.startsWith('workbox-'))}`]);
+  const split = { app: 0, sqlite: 0, rest: 0 };
+  const detail = [];
+  for (const file of files) {
+    const path = file === '/' ? '/index.html' : file;
+    let body;
+    try {
+      body = readFileSync(join(SITE, path));
+    } catch {
+      continue;
+    }
+    const size = gzipSync(body, { level: 9 }).length;
+    const part = /\/assets\/(worker-|sqlite3)/.test(path) ? 'sqlite' : /\/assets\/index-.*\.(js|css)$/.test(path) || path === '/index.html' ? 'app' : 'rest';
+    split[part] += size;
+    detail.push({ path, gzip: size, part });
+  }
+  return { split, detail: detail.sort((a, b) => b.gzip - a.gzip) };
+}
+
+/** Runs each measure in turn, round after round, and gives the medians. */
+async function alternate(measures) {
+  const samples = measures.map(() => []);
+  for (let run = 0; run < RUNS; run++) {
+    for (const [i, measure] of measures.entries()) samples[i].push(await measure(run));
+  }
+  return samples.map(median);
+}
+
+async function main() {
+  build();
+  const worker = readdirSync(join(SITE, 'assets')).find((file) => /^worker-.*\.js$/.test(file));
+  floorUrl = `${ORIGIN}/bench-floor/?worker=${encodeURIComponent(`/assets/${worker}`)}`;
+  const server = await serve();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const [p10, p300, p10k, pSave] = [
+      await profileWith(browser, 10),
+      await profileWith(browser, 300),
+      await profileWith(browser, 10_000),
+      await profileWith(browser, 10),
+    ];
+    // Warm every profile once, so the first measured run is not the one that fills caches.
+    for (const context of [p10, p300, p10k]) {
+      await warmStart(context);
+      await engineFloor(context);
+    }
+
+    const [floor, warm] = await alternate([() => engineFloor(p10), () => warmStart(p10)]);
+    const [warm10, warm300, warm10k] = await alternate([() => warmStart(p10), () => warmStart(p300), () => warmStart(p10k)]);
+    const [log10, log300, log10k] = await alternate([() => logShown(p10), () => logShown(p300), () => logShown(p10k)]);
+    const saves = [];
+    for (let i = 0; i < RUNS; i++) saves.push(await saveRoundTrip(pSave, i));
+    const save = median(saves);
+    const visits = [];
+    let fetched = new Set();
+    for (let i = 0; i < RUNS; i++) {
+      const visit = await firstVisit(browser);
+      visits.push(visit.ms);
+      fetched = visit.fetched;
+    }
+    const bytes = bytesOfFirstVisit(fetched);
+
+    const rows = [
+      ['Engine floor (two home reads painted)', floor, 1],
+      ['Warm start, 10 entries', warm, warm / floor, 'x engine floor (target <= 1.15)'],
+      ['First visit until settings are asked for', median(visits)],
+      ['Save round trip (tap to new home figures)', save],
+      ['Warm start, 10 entries (growth series)', warm10, 1],
+      ['Warm start, 300 entries', warm300, warm300 / warm10, 'x 10 entries'],
+      ['Warm start, 10,000 entries', warm10k, warm10k / warm10, 'x 10 entries (target <= 1.1)'],
+      ['Log shown after tap, 10 entries', log10, 1],
+      ['Log shown after tap, 300 entries', log300, log300 / log10, 'x 10 entries'],
+      ['Log shown after tap, 10,000 entries', log10k, log10k / log10, 'x 10 entries (target <= 2)'],
+    ];
+    const result = {
+      date: new Date().toISOString(),
+      runs: RUNS,
+      chromium: browser.version(),
+      medians_ms: Object.fromEntries(rows.map(([name, ms]) => [name, round(ms, 2)])),
+      ratios: Object.fromEntries(rows.filter((row) => row[3]).map(([name, , ratio, note]) => [name, `${round(ratio, 3)} ${note}`])),
+      first_visit_gzip_bytes: bytes.split,
+      first_visit_files: bytes.detail,
+    };
+
+    console.log(`\nBumpwise benchmark: medians of ${RUNS} runs, Chromium ${browser.version()}\n`);
+    console.log(`${'measure'.padEnd(46)} ${'median ms'.padStart(10)}  ratio`);
+    for (const [name, ms, ratio, note] of rows) {
+      console.log(`${name.padEnd(46)} ${ms.toFixed(1).padStart(10)}  ${ratio === undefined ? '' : `${ratio.toFixed(2)}${note ? ` ${note}` : ''}`}`);
+    }
+    console.log('\nFirst visit download, gzip:');
+    for (const [part, size] of Object.entries(bytes.split)) {
+      const label = { app: "the app's own code (html, js, css)", sqlite: 'SQLite (worker and wasm)', rest: 'the rest (tables, pictures, icons, service worker)' }[part];
+      console.log(`  ${label.padEnd(52)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
+    }
+    mkdirSync(OUT, { recursive: true });
+    const file = join(OUT, 'bench.json');
+    writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
+    console.log(`\nFigures as JSON: ${file}`);
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+await main();
