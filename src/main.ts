@@ -1,13 +1,7 @@
-// Start-up. The database worker starts before the app is built: opening SQLite is the slowest step of a start.
+// Start-up. The database starts first, from the first import.
+// biome-ignore-all assist/source/organizeImports: the order of these imports is the order of start-up.
+import { followDatabase } from './start-database';
 import { MyApp } from './my-app';
-import { type DatabaseState, startDatabase } from './store/connect';
-
-let app: MyApp | undefined;
-let state: DatabaseState = 'starting';
-startDatabase((next) => {
-  state = next;
-  app?.showDatabaseState(next);
-});
 
 function hideSplash(): void {
   const splash = document.getElementById('splash');
@@ -22,11 +16,11 @@ function defaultStatusBar(): void {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ad1457');
 }
 
-app = new MyApp({ hideSplash, defaultStatusBar });
-app.showDatabaseState(state);
+const app = new MyApp({ hideSplash, defaultStatusBar });
+followDatabase((state) => app.showDatabaseState(state));
 document.body.append(app);
 
-// The offline copy is fetched once the first screen is up, so it never slows a start.
+// The offline copy is fetched once the page has loaded, so it never slows a start.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
   if (document.readyState === 'complete') register();

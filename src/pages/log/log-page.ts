@@ -75,7 +75,12 @@ const OVERSCAN = 6;
 
 /** Every entry, newest first, with its change and a calendar leaf; a tap opens it for editing. */
 export class LogPage extends Page {
-  static properties = { logs: { state: true }, first: { state: true }, shown: { state: true } };
+  static properties = {
+    logs: { state: true },
+    head: { state: true },
+    first: { state: true },
+    shown: { state: true },
+  };
 
   /** 1 for a decimal comma, 0 for a full stop; set at load. */
   commas = 1;
@@ -83,6 +88,8 @@ export class LogPage extends Page {
   logs: LogItem[] | undefined;
   editPage = EditPage;
 
+  // The first screenful, with the length of the whole log, drawn while the rest is read.
+  private head: { items: LogItem[]; total: number } | undefined;
   // The window of rows drawn: from `first`, `shown` rows.
   private first = 0;
   private shown = Math.ceil(window.innerHeight / ROW_PITCH) + OVERSCAN;
@@ -121,6 +128,10 @@ export class LogPage extends Page {
         this.nav.push(SettingsPage);
         return;
       }
+      const limit = this.shown;
+      // One row more than is drawn, so the last drawn row has the entry it is compared with.
+      const head = await this.store.readEntriesHead(limit + 1);
+      this.head = { items: logItems(head, this.commas).slice(0, limit), total: head[0]?.total ?? 0 };
       this.logs = logItems(await this.store.readEntriesNewestFirst(), this.commas);
     });
   }
@@ -157,15 +168,15 @@ export class LogPage extends Page {
     }
   }
 
-  private renderList(logs: LogItem[]) {
+  private renderList(logs: LogItem[], total: number) {
     const first = Math.min(this.first, logs.length);
     const visible = logs.slice(first, first + this.shown);
-    const height = Math.max(0, logs.length * ROW_PITCH - ROW_GAP);
+    const height = Math.max(0, total * ROW_PITCH - ROW_GAP);
     return html`<ul class="log" data-height=${height}>
       ${repeat(
         visible,
         (item) => item.id,
-        (item, i) => this.renderItem(item, first + i, logs.length),
+        (item, i) => this.renderItem(item, first + i, total),
       )}
     </ul>`;
   }
@@ -173,7 +184,13 @@ export class LogPage extends Page {
   protected render() {
     return html`${this.titleBar('app_name')}
       <main class="content">
-        ${this.logs ? this.renderList(this.logs) : nothing}
+        ${
+          this.logs
+            ? this.renderList(this.logs, this.logs.length)
+            : this.head
+              ? this.renderList(this.head.items, this.head.total)
+              : nothing
+        }
       </main>`;
   }
 

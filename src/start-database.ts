@@ -1,0 +1,19 @@
+// Imported first by the start-up, so the database worker (and with it the WebAssembly download)
+// starts before the rest of the app is even evaluated: opening SQLite is the slowest step of a start.
+import { type DatabaseState, startDatabase } from './store/connect';
+
+type Listener = (state: DatabaseState) => void;
+
+let state: DatabaseState = 'starting';
+let listener: Listener | undefined;
+
+startDatabase((next) => {
+  state = next;
+  listener?.(next);
+});
+
+/** Hands the database's state to `follow` now and on every change. */
+export function followDatabase(follow: Listener): void {
+  listener = follow;
+  follow(state);
+}
