@@ -30,6 +30,11 @@ export const SQL = {
     'CREATE TABLE IF NOT EXISTS tracker (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, weight TEXT, is_start NUMBER)',
   // Lets the newest entry be found without sorting the whole log; it changes no row.
   createDateIndex: 'CREATE INDEX IF NOT EXISTS tracker_date ON tracker (date)',
+  // The BMI class chosen for the gain chart, in a row of its own.
+  createChart: 'CREATE TABLE IF NOT EXISTS chart (id INTEGER PRIMARY KEY, bmi_class INTEGER)',
+  readChartClass: 'SELECT bmi_class FROM chart WHERE id = 1',
+  saveChartClass:
+    'INSERT INTO chart (id, bmi_class) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET bmi_class = excluded.bmi_class',
   readSettings: 'SELECT * FROM settings',
   insertSettings: 'INSERT INTO settings (start_weight, labour_date, mass) VALUES (?, ?, ?)',
   updateSettings: 'UPDATE settings SET start_weight = ?, labour_date = ?, mass = ?',
@@ -81,6 +86,7 @@ export const operations = {
     db.exec(SQL.createSettings);
     db.exec(SQL.createTracker);
     db.exec(SQL.createDateIndex);
+    db.exec(SQL.createChart);
   },
   readSettings(db: Engine): SettingsRow[] {
     return db.select(SQL.readSettings) as unknown as SettingsRow[];
@@ -132,6 +138,14 @@ export const operations = {
     for (const row of entries) {
       db.exec(SQL.restoreEntry, [entryId(row.id), text(row.date), text(row.weight), startMark(row.is_start)]);
     }
+  },
+  /** The class chosen for the gain chart: 1 to 4, or none while she has not chosen. */
+  readChartClass(db: Engine): number[] {
+    return db.select(SQL.readChartClass).map((row) => Number(row.bmi_class));
+  },
+  saveChartClass(db: Engine, bmiClass: number): void {
+    if (![1, 2, 3, 4].includes(bmiClass)) throw new TypeError(`not a BMI class: ${String(bmiClass)}`);
+    db.exec(SQL.saveChartClass, [bmiClass]);
   },
   /** SQLite's own check of the database file: ["ok"] when it is sound. */
   checkIntegrity(db: Engine): string[] {

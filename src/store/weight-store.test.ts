@@ -17,8 +17,13 @@ afterEach(() => db.close());
 const operationStatements = () => db.statements.filter((sql) => !/^(SAVEPOINT|RELEASE|ROLLBACK)/.test(sql));
 
 describe('the schema', () => {
-  it('creates both tables with exactly their two statements, settings first, then the date index, and keeps rows on a second start', async () => {
-    expect(operationStatements()).toEqual([SQL.createSettings, SQL.createTracker, SQL.createDateIndex]);
+  it('creates both tables with exactly their two statements, settings first, then the date index and the chart table, and keeps rows on a second start', async () => {
+    expect(operationStatements()).toEqual([
+      SQL.createSettings,
+      SQL.createTracker,
+      SQL.createDateIndex,
+      SQL.createChart,
+    ]);
     await store.insertSettings('64.5', '2017-03-01', 'kg');
     await store.insertStartEntry('2016-05-25', '64.5');
     await store.createSchema();
@@ -28,7 +33,7 @@ describe('the schema', () => {
     expect(await store.readEntriesNewestFirst()).toEqual([{ id: 1, date: '2016-05-25', weight: '64.5', is_start: 1 }]);
     expect(await store.checkIntegrity()).toEqual(['ok']);
     const tables = db.engine.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
-    expect(tables.map((row) => row.name)).toEqual(['settings', 'tracker']);
+    expect(tables.map((row) => row.name)).toEqual(['settings', 'tracker', 'chart']);
   });
 });
 
@@ -98,6 +103,17 @@ describe('the operations', () => {
     await store.insertSettings(hostile, hostile, hostile);
     expect(await store.readEntriesNewestFirst()).toEqual([{ id: 1, date: hostile, weight: hostile, is_start: null }]);
     expect((await store.readSettings())[0]?.mass).toBe(hostile);
+  });
+});
+
+describe('the chart class', () => {
+  it('is none until chosen, then the last choice, and only 1 to 4', async () => {
+    expect(await store.readChartClass()).toEqual([]);
+    await store.saveChartClass(3);
+    await store.saveChartClass(1);
+    expect(await store.readChartClass()).toEqual([1]);
+    await expect(store.saveChartClass(5)).rejects.toThrow(/BMI class/);
+    expect(await store.readChartClass()).toEqual([1]);
   });
 });
 

@@ -72,6 +72,12 @@ export class WeightStore {
   replaceAll(settings: readonly SettingsRow[], entries: readonly TrackerRow[]): Promise<void> {
     return this.call('replaceAll', settings, entries);
   }
+  readChartClass(): Promise<number[]> {
+    return this.call('readChartClass');
+  }
+  saveChartClass(bmiClass: number): Promise<void> {
+    return this.call('saveChartClass', bmiClass);
+  }
   checkIntegrity(): Promise<string[]> {
     return this.call('checkIntegrity');
   }

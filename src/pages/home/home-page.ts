@@ -1,8 +1,10 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
+import { todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
+import { type PregnancyDay, pregnancyDay } from '../../text/pregnancy';
 import { t } from '../../text/translator';
 import { AddPage } from '../add/add-page';
 import { InfoPage } from '../info/info-page';
@@ -15,6 +17,7 @@ export class HomePage extends Page {
     last_weight: { state: true },
     start_weight: { state: true },
     gained: { state: true },
+    today: { state: true },
   };
 
   /** 1 for a decimal comma, 0 for a full stop; set at load. */
@@ -25,6 +28,8 @@ export class HomePage extends Page {
   start_weight = '';
   /** The signed gain, as shown. */
   gained = '';
+  /** Where the pregnancy stands today; none outside its 42 weeks. */
+  today: PregnancyDay | null = null;
   logPage = LogPage;
   infoPage = InfoPage;
 
@@ -39,6 +44,7 @@ export class HomePage extends Page {
       }
       const S = first.start_weight ?? '';
       this.start_weight = toDisplay(S, this.commas);
+      this.today = pregnancyDay(first.labour_date ?? '', todayText());
       // Only the first row of the newest-first list is shown, so only that row is read.
       const newest = (await this.store.readNewestEntry())[0];
       if (!newest) {
@@ -59,6 +65,26 @@ export class HomePage extends Page {
     this.nav.push(AddPage);
   }
 
+  private renderToday() {
+    const today = this.today;
+    if (!today) return nothing;
+    const left = today.daysLeft;
+    const due =
+      left > 1
+        ? t('days_left').replace('{days}', String(left))
+        : left === 1
+          ? t('day_left')
+          : left === 0
+            ? t('due_today')
+            : left === -1
+              ? t('day_past')
+              : t('days_past').replace('{days}', String(-left));
+    return html`<p class="today">
+      <span class="week">${t('pregnancy_week').replace('{week}', String(today.week)).replace('{day}', String(today.day))}</span>
+      <span class="due">${due}</span>
+    </p>`;
+  }
+
   protected render() {
     return html`${this.titleBar('app_name')}
       <main class="content">
@@ -66,6 +92,7 @@ export class HomePage extends Page {
           <div class="figure current">
             <div class="circle big"><span class="value" data-figure="current">${this.last_weight}</span></div>
             <div class="caption">${t('current_weight')}</div>
+            ${this.renderToday()}
           </div>
           <div class="pair">
             <div class="figure">
@@ -140,6 +167,23 @@ export class HomePage extends Page {
         font-weight: 600;
         color: var(--ink-soft);
         overflow-wrap: anywhere;
+      }
+      .today {
+        display: flex;
+        flex-wrap: wrap;
+        justify-content: center;
+        gap: 4px 10px;
+        margin: 0;
+      }
+      .week {
+        padding: 2px 12px;
+        border-radius: 12px;
+        background: var(--accent-soft);
+        color: var(--primary);
+        font-weight: 700;
+      }
+      .due {
+        color: var(--ink-soft);
       }
       .pair {
         display: grid;

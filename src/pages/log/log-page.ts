@@ -3,12 +3,14 @@ import { repeat } from 'lit/directives/repeat.js';
 import { Page } from '../../page';
 import type { TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
-import { dayAndMonth } from '../../text/dates';
+import { dayAndMonth, startDateFor } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
 import { t } from '../../text/translator';
 import { EditPage } from '../edit/edit-page';
 import { SettingsPage } from '../settings/settings-page';
+import { type BmiClass, type GainPoint, gainPoints } from './gain-band';
+import { gainChart, gainChartStyles } from './gain-chart';
 
 /** One row of the list. */
 export interface LogItem {
@@ -78,6 +80,8 @@ export class LogPage extends Page {
   static properties = {
     logs: { state: true },
     head: { state: true },
+    chart: { state: true },
+    bmiClass: { state: true },
     first: { state: true },
     shown: { state: true },
   };
@@ -87,6 +91,11 @@ export class LogPage extends Page {
   /** The list; absent until the entries are read. */
   logs: LogItem[] | undefined;
   editPage = EditPage;
+
+  /** The gain chart's entries and unit; its points come with the full read. */
+  chart: { points: readonly GainPoint[]; mass: string } | undefined;
+  /** The class whose recommended range the chart shows; normal until she chooses. */
+  bmiClass: BmiClass = 2;
 
   // The first screenful, with the length of the whole log, drawn while the rest is read.
   private head: { items: LogItem[]; total: number } | undefined;
@@ -123,17 +132,32 @@ export class LogPage extends Page {
   checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
     return this.quietly(async () => {
-      const settings = await this.store.readSettings();
-      if (!settings[0]) {
+      const settings = (await this.store.readSettings())[0];
+      if (!settings) {
         this.nav.push(SettingsPage);
         return;
       }
       const limit = this.shown;
       // One row more than is drawn, so the last drawn row has the entry it is compared with.
       const head = await this.store.readEntriesHead(limit + 1);
+      const mass = settings.mass ?? '';
+      // The chart's room is kept from the first frame, so the list does not jump when it is drawn.
+      if (head.length > 0) this.chart = { points: [], mass };
       this.head = { items: logItems(head, this.commas).slice(0, limit), total: head[0]?.total ?? 0 };
-      this.logs = logItems(await this.store.readEntriesNewestFirst(), this.commas);
+      const chosen = (await this.store.readChartClass())[0];
+      if (chosen === 1 || chosen === 2 || chosen === 3 || chosen === 4) this.bmiClass = chosen;
+      const rows = await this.store.readEntriesNewestFirst();
+      this.logs = logItems(rows, this.commas);
+      if (rows.length > 0) {
+        const start = startDateFor(settings.labour_date ?? '');
+        this.chart = { points: gainPoints(rows, start, settings.start_weight ?? ''), mass };
+      }
     });
+  }
+
+  private chooseClass(bmiClass: BmiClass): void {
+    this.bmiClass = bmiClass;
+    void this.quietly(() => this.store.saveChartClass(bmiClass));
   }
 
   private open(item: LogItem): void {
@@ -185,6 +209,17 @@ export class LogPage extends Page {
     return html`${this.titleBar('app_name')}
       <main class="content">
         ${
+          this.chart
+            ? gainChart({
+                points: this.chart.points,
+                mass: this.chart.mass,
+                bmiClass: this.bmiClass,
+                commas: this.commas,
+                onClass: (bmiClass) => this.chooseClass(bmiClass),
+              })
+            : nothing
+        }
+        ${
           this.logs
             ? this.renderList(this.logs, this.logs.length)
             : this.head
@@ -196,6 +231,7 @@ export class LogPage extends Page {
 
   static styles = [
     pageStyles,
+    gainChartStyles,
     css`
       .log {
         position: relative;
