@@ -46,7 +46,8 @@ const WATCH = () => {
   const check = () => {
     const now = performance.now();
     const home = document.querySelector('home-page:not([hidden])');
-    const splashGone = !document.getElementById('splash') || document.getElementById('splash').classList.contains('gone');
+    const splashGone =
+      !document.getElementById('splash') || document.getElementById('splash').classList.contains('gone');
     const current = text(home, '[data-figure="current"]');
     if (
       !bench.marks.home &&
@@ -59,11 +60,17 @@ const WATCH = () => {
       bench.marks.home = now;
     }
     if (!bench.marks.settings && document.querySelector('settings-page')) bench.marks.settings = now;
-    if (!bench.marks.log && document.querySelector('log-page')?.shadowRoot?.querySelector('.entry')) bench.marks.log = now;
+    if (!bench.marks.log && document.querySelector('log-page')?.shadowRoot?.querySelector('.entry'))
+      bench.marks.log = now;
     if (!bench.marks.floor && document.getElementById('out')?.textContent) bench.marks.floor = now;
   };
   const observe = (node) =>
-    new MutationObserver(check).observe(node, { subtree: true, childList: true, characterData: true, attributes: true });
+    new MutationObserver(check).observe(node, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
   const attach = Element.prototype.attachShadow;
   Element.prototype.attachShadow = function (init) {
     const shadow = attach.call(this, init);
@@ -75,7 +82,11 @@ const WATCH = () => {
 };
 
 function build() {
-  execFileSync(VITE, ['build', '--logLevel', 'warn'], { cwd: ROOT, env: { ...process.env, BUILD_DIR: SITE }, stdio: 'inherit' });
+  execFileSync(VITE, ['build', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env: { ...process.env, BUILD_DIR: SITE },
+    stdio: 'inherit',
+  });
   mkdirSync(join(SITE, 'bench-floor'), { recursive: true });
   copyFileSync(join(ROOT, 'bench', 'floor.html'), join(SITE, 'bench-floor', 'index.html'));
 }
@@ -100,7 +111,11 @@ async function serve() {
 
 /** A profile holding a settings row and `count` entries, seeded through the app's own store, with the service worker in control. */
 async function profileWith(browser, count) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB', serviceWorkers: 'allow' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-GB',
+    serviceWorkers: 'allow',
+  });
   await context.addInitScript(WATCH);
   const page = await context.newPage();
   await page.goto(ORIGIN);
@@ -149,12 +164,26 @@ async function engineFloor(context) {
   return (await timed(context, floorUrl, 'floor')).floor;
 }
 
-async function logShown(context) {
-  const marks = await timed(context, appUrl, 'log', async (page) => {
-    await page.waitForFunction(() => window.__bench.marks.home);
-    await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
+let chartCosts = { 10: [], 300: [], 10000: [] };
+
+async function logShown(context, size) {
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.waitForFunction(() => window.__bench.marks.home);
+  await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
+  await page.waitForFunction(() => window.__bench.marks.log);
+  // The chart is drawn after the list, in a frame of its own, and measures itself.
+  await page.waitForFunction(() => performance.getEntriesByName('bumpwise:gain-chart').length > 0, null, {
+    timeout: 60_000,
   });
-  return marks.log - marks.clickAt;
+  const { shown, chart } = await page.evaluate(() => ({
+    shown: window.__bench.marks.log - window.__bench.clickAt,
+    chart: performance.getEntriesByName('bumpwise:gain-chart')[0].duration,
+  }));
+  chartCosts[size].push(chart);
+  await page.close();
+  await sleep(250);
+  return shown;
 }
 
 async function saveRoundTrip(context, i) {
@@ -174,7 +203,11 @@ async function saveRoundTrip(context, i) {
 }
 
 async function firstVisit(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB', serviceWorkers: 'allow' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-GB',
+    serviceWorkers: 'allow',
+  });
   await context.addInitScript(WATCH);
   const fetched = new Set();
   context.on('request', (request) => fetched.add(new URL(request.url()).pathname));
@@ -186,7 +219,12 @@ async function firstVisit(browser) {
 function bytesOfFirstVisit(fetched) {
   // What a first visit downloads: what the page asks for, and what the service worker caches for later.
   const precache = [...readFileSync(join(SITE, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => `/${m[1]}`);
-  const files = new Set([...fetched, ...precache, '/sw.js', `/${readdirSync(SITE).find((f) => f.startsWith('workbox-'))}`]);
+  const files = new Set([
+    ...fetched,
+    ...precache,
+    '/sw.js',
+    `/${readdirSync(SITE).find((f) => f.startsWith('workbox-'))}`,
+  ]);
   const split = { app: 0, sqlite: 0, rest: 0 };
   const detail = [];
   for (const file of files) {
@@ -198,7 +236,11 @@ function bytesOfFirstVisit(fetched) {
       continue;
     }
     const size = gzipSync(body, { level: 9 }).length;
-    const part = /\/assets\/(worker-|sqlite3)/.test(path) ? 'sqlite' : /\/assets\/index-.*\.(js|css)$/.test(path) || path === '/index.html' ? 'app' : 'rest';
+    const part = /\/assets\/(worker-|sqlite3)/.test(path)
+      ? 'sqlite'
+      : /\/assets\/index-.*\.(js|css)$/.test(path) || path === '/index.html'
+        ? 'app'
+        : 'rest';
     split[part] += size;
     detail.push({ path, gzip: size, part });
   }
@@ -221,7 +263,13 @@ async function main() {
   const server = await serve();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   try {
     const [p10, p300, p10k, pSave] = [
@@ -237,8 +285,18 @@ async function main() {
     }
 
     const [floor, warm] = await alternate([() => engineFloor(p10), () => warmStart(p10)]);
-    const [warm10, warm300, warm10k] = await alternate([() => warmStart(p10), () => warmStart(p300), () => warmStart(p10k)]);
-    const [log10, log300, log10k] = await alternate([() => logShown(p10), () => logShown(p300), () => logShown(p10k)]);
+    const [warm10, warm300, warm10k] = await alternate([
+      () => warmStart(p10),
+      () => warmStart(p300),
+      () => warmStart(p10k),
+    ]);
+    chartCosts = { 10: [], 300: [], 10000: [] };
+    const [log10, log300, log10k] = await alternate([
+      () => logShown(p10, 10),
+      () => logShown(p300, 300),
+      () => logShown(p10k, 10_000),
+    ]);
+    const [chart10, chart300, chart10k] = [median(chartCosts[10]), median(chartCosts[300]), median(chartCosts[10_000])];
     const saves = [];
     for (let i = 0; i < RUNS; i++) saves.push(await saveRoundTrip(pSave, i));
     const save = median(saves);
@@ -262,13 +320,18 @@ async function main() {
       ['Log shown after tap, 10 entries', log10, 1],
       ['Log shown after tap, 300 entries', log300, log300 / log10, 'x 10 entries'],
       ['Log shown after tap, 10,000 entries', log10k, log10k / log10, 'x 10 entries (target <= 2)'],
+      ['Gain chart drawn after the list, 10 entries', chart10],
+      ['Gain chart drawn after the list, 300 entries', chart300],
+      ['Gain chart drawn after the list, 10,000 entries', chart10k],
     ];
     const result = {
       date: new Date().toISOString(),
       runs: RUNS,
       chromium: browser.version(),
       medians_ms: Object.fromEntries(rows.map(([name, ms]) => [name, round(ms, 2)])),
-      ratios: Object.fromEntries(rows.filter((row) => row[3]).map(([name, , ratio, note]) => [name, `${round(ratio, 3)} ${note}`])),
+      ratios: Object.fromEntries(
+        rows.filter((row) => row[3]).map(([name, , ratio, note]) => [name, `${round(ratio, 3)} ${note}`]),
+      ),
       first_visit_gzip_bytes: bytes.split,
       first_visit_files: bytes.detail,
     };
@@ -276,11 +339,17 @@ async function main() {
     console.log(`\nBumpwise benchmark: medians of ${RUNS} runs, Chromium ${browser.version()}\n`);
     console.log(`${'measure'.padEnd(46)} ${'median ms'.padStart(10)}  ratio`);
     for (const [name, ms, ratio, note] of rows) {
-      console.log(`${name.padEnd(46)} ${ms.toFixed(1).padStart(10)}  ${ratio === undefined ? '' : `${ratio.toFixed(2)}${note ? ` ${note}` : ''}`}`);
+      console.log(
+        `${name.padEnd(46)} ${ms.toFixed(1).padStart(10)}  ${ratio === undefined ? '' : `${ratio.toFixed(2)}${note ? ` ${note}` : ''}`}`,
+      );
     }
     console.log('\nFirst visit download, gzip:');
     for (const [part, size] of Object.entries(bytes.split)) {
-      const label = { app: "the app's own code (html, js, css)", sqlite: 'SQLite (worker and wasm)', rest: 'the rest (tables, pictures, icons, service worker)' }[part];
+      const label = {
+        app: "the app's own code (html, js, css)",
+        sqlite: 'SQLite (worker and wasm)',
+        rest: 'the rest (tables, pictures, icons, service worker)',
+      }[part];
       console.log(`  ${label.padEnd(52)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
     }
     mkdirSync(OUT, { recursive: true });

@@ -49,7 +49,7 @@ export async function saveSettings(page: Page, due: string, weight: string, unit
   await screen.getByLabel('Pregnancy due date').fill(due);
   await screen.getByRole('spinbutton', { name: 'Starting weight' }).fill(weight);
   if (unit) await screen.getByRole('combobox', { name: 'Starting weight' }).selectOption(unit);
-  await screen.getByRole('button', { name: 'Save' }).click();
+  await screen.getByRole('button', { name: 'Save', exact: true }).click();
 }
 
 /** The list rows of the log screen as their texts, newest first. */

@@ -225,7 +225,7 @@ test.describe('settings screen', () => {
       if (c.unit) await screen.getByRole('combobox', { name: 'Starting weight' }).selectOption(c.unit);
       await expect(field).toHaveValue(c.holds);
       const held = { due: await due.inputValue(), weight: await weight.inputValue() };
-      await screen.getByRole('button', { name: 'Save' }).click();
+      await screen.getByRole('button', { name: 'Save', exact: true }).click();
 
       if (held.due && held.weight) {
         await expect.poll(() => stackTags(page)).toEqual(['home-page']);
@@ -269,7 +269,7 @@ test.describe('add screen', () => {
         date: await screen.getByLabel('Date').inputValue(),
         weight: await screen.getByLabel('Weight').inputValue(),
       };
-      await screen.getByRole('button', { name: 'Save' }).click();
+      await screen.getByRole('button', { name: 'Save', exact: true }).click();
 
       if (held.weight) {
         await expect.poll(() => stackTags(page)).toEqual(['home-page']);
@@ -413,7 +413,7 @@ test.describe('texts stored by other means', () => {
         await read(page);
         const screen = page.locator('add-page');
         await expect(screen.getByLabel('Weight')).toHaveValue('');
-        await screen.getByRole('button', { name: 'Save' }).click();
+        await screen.getByRole('button', { name: 'Save', exact: true }).click();
         return (before: Tables) => before;
       },
     },
@@ -427,7 +427,7 @@ test.describe('texts stored by other means', () => {
         const screen = page.locator('edit-page');
         await expect(screen.getByLabel('Date')).toHaveValue('');
         await screen.getByLabel('Weight').fill('70');
-        await screen.getByRole('button', { name: 'Save' }).click();
+        await screen.getByRole('button', { name: 'Save', exact: true }).click();
         await expect.poll(() => stackTags(page)).toEqual(['home-page']);
         return (before: Tables) => ({
           ...before,
@@ -443,7 +443,7 @@ test.describe('texts stored by other means', () => {
         const screen = page.locator('settings-page');
         await expect(screen.getByLabel('Pregnancy due date')).toHaveValue('');
         await screen.getByRole('spinbutton', { name: 'Starting weight' }).fill('64');
-        await screen.getByRole('button', { name: 'Save' }).click();
+        await screen.getByRole('button', { name: 'Save', exact: true }).click();
         return (before: Tables) => before;
       },
     },

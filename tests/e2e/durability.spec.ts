@@ -272,7 +272,7 @@ test('what the screen reported as saved survives hard kills of the browser and r
     const settings = first.locator('settings-page');
     await settings.getByLabel('Pregnancy due date').fill(DUE);
     await settings.getByRole('spinbutton', { name: 'Starting weight' }).fill(START_WEIGHT);
-    await settings.getByRole('button', { name: 'Save' }).click();
+    await settings.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(first.locator('home-page [data-figure="current"]')).toHaveText(START_WEIGHT);
     await expect(first.locator('settings-page')).toHaveCount(0);
 
@@ -304,7 +304,7 @@ test('what the screen reported as saved survives hard kills of the browser and r
           await add.getByLabel('Weight').fill(weight);
           const attempt: Attempt = { date, fate: 'pending' };
           attempts.set(weight, attempt);
-          await add.getByRole('button', { name: 'Save' }).click();
+          await add.getByRole('button', { name: 'Save', exact: true }).click();
 
           const last = s === saves - 1;
           if (!last || ending === 'after-acknowledgement') {

@@ -27,7 +27,7 @@ test.describe('offline and installable', () => {
     await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
     await expect(page.locator('add-page img')).toHaveJSProperty('complete', true);
     await page.locator('add-page').getByLabel('Weight').fill('65.1');
-    await page.locator('add-page').getByRole('button', { name: 'Save' }).click();
+    await page.locator('add-page').getByRole('button', { name: 'Save', exact: true }).click();
     await home.expectFigures(page, '65.1', '64.5', '+0.6');
     await page.reload();
     await home.expectFigures(page, '65.1', '64.5', '+0.6');
@@ -136,7 +136,7 @@ test.describe('a second tab', () => {
       await owner.locator('home-page').getByRole('button', { name: 'Add log' }).click();
       await owner.locator('add-page').getByLabel('Date').fill(`2017-01-0${round}`);
       await owner.locator('add-page').getByLabel('Weight').fill(`65.${round}`);
-      await owner.locator('add-page').getByRole('button', { name: 'Save' }).click();
+      await owner.locator('add-page').getByRole('button', { name: 'Save', exact: true }).click();
       await expect(home.current(owner)).toHaveText(`65.${round}`);
       await owner.close();
 

@@ -80,12 +80,12 @@ test('a pushed screen goes back to the very screen below, which is not reloaded'
   });
   expect(await stackTags(page)).toEqual(['home-page', 'add-page']);
   await expect(page.locator('home-page')).toBeHidden();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   expect(await stackTags(page)).toEqual(['home-page']);
   expect(await page.evaluate(() => (document.querySelector('home-page') as unknown as { marker: string }).marker)).toBe(
     'kept',
   );
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
 });
 
 test('the push parameter "id" reaches the pushed screen', async ({ page }) => {

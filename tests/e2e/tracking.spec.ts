@@ -40,7 +40,7 @@ for (const road of ROAD) {
       const settings = page.locator('settings-page');
       await settings.locator('#labour_date').fill('2017-03-01');
       await settings.locator('#start_weight').fill('64.5');
-      await settings.getByRole('button', { name: road.save }).click();
+      await settings.getByRole('button', { name: road.save, exact: true }).click();
       await home.expectFigures(page, road.start, road.start, road.zero);
       expect(await stackTags(page)).toEqual(['home-page']);
       await page.reload();
@@ -53,7 +53,7 @@ for (const road of ROAD) {
       await add.getByRole('button', { name: road.plus }).click();
       await add.getByRole('button', { name: road.plus }).click();
       await expect(add.locator('#weight')).toHaveValue('64.7');
-      await add.getByRole('button', { name: road.save }).click();
+      await add.getByRole('button', { name: road.save, exact: true }).click();
       await home.expectFigures(page, road.now, road.start, road.gain);
       await page.reload();
       await home.expectFigures(page, road.now, road.start, road.gain);
@@ -85,7 +85,7 @@ test.describe('settings', () => {
     await expect(settings.getByRole('spinbutton', { name: 'Starting weight' })).toHaveValue('64.5');
     await expect(settings.getByRole('combobox', { name: 'Starting weight' })).toHaveValue('kg');
     await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
 
     await saveSettings(page, '2017-03-08', '65.0', 'lbs');
     await home.expectFigures(page, '66.0', '65.0', '+1.0');
@@ -110,16 +110,16 @@ test.describe('settings', () => {
     await openApp(page);
     const settings = page.locator('settings-page');
     await settings.getByRole('spinbutton', { name: 'Starting weight' }).fill('64.5');
-    await settings.getByRole('button', { name: 'Save' }).click();
+    await settings.getByRole('button', { name: 'Save', exact: true }).click();
     await settings.getByLabel('Pregnancy due date').fill('2017-03-01');
     await settings.getByRole('spinbutton', { name: 'Starting weight' }).fill('');
-    await settings.getByRole('button', { name: 'Save' }).click();
+    await settings.getByRole('button', { name: 'Save', exact: true }).click();
     // Operations run in issue order, so this read settles anything the taps issued.
     expect(await tables(page)).toEqual({ settings: [], tracker: [] });
     expect(await stackTags(page)).toEqual(['home-page', 'settings-page']);
 
     await settings.getByRole('spinbutton', { name: 'Starting weight' }).fill('0');
-    await settings.getByRole('button', { name: 'Save' }).click();
+    await settings.getByRole('button', { name: 'Save', exact: true }).click();
     await home.expectFigures(page, '0', '0', '0.0');
   });
 
@@ -129,11 +129,11 @@ test.describe('settings', () => {
     await settings.getByLabel('Pregnancy due date').fill('2017-03-01');
     await settings.getByRole('spinbutton', { name: 'Starting weight' }).fill('64.5');
     // Taps closer together than any statement can finish, then a real double tap.
-    await settings.getByRole('button', { name: 'Save' }).evaluate((button: HTMLElement) => {
+    await settings.getByRole('button', { name: 'Save', exact: true }).evaluate((button: HTMLElement) => {
       for (let i = 0; i < 5; i++) button.click();
     });
     await settings
-      .getByRole('button', { name: 'Save' })
+      .getByRole('button', { name: 'Save', exact: true })
       .dblclick()
       .catch(() => undefined);
     await expect(home.gained(page)).toHaveText('0.0');
@@ -202,7 +202,7 @@ test.describe('home', () => {
     ]) {
       await page.locator('home-page').getByRole('button', { name }).click();
       expect(await stackTags(page)).toEqual(['home-page', tag]);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       expect(await stackTags(page)).toEqual(['home-page']);
     }
   });
@@ -230,13 +230,13 @@ test.describe('add and edit', () => {
       await expect(weight, `${button} on "${before}"`).toHaveValue(after ?? '');
     }
     // An empty weight makes the save do nothing.
-    await add.getByRole('button', { name: 'Save' }).click();
+    await add.getByRole('button', { name: 'Save', exact: true }).click();
     expect((await tables(page)).tracker).toEqual([]);
     expect(await stackTags(page)).toEqual(['home-page', 'add-page']);
 
     await weight.fill('0.0');
     await add.getByRole('button', { name: 'Minus 0.1' }).click();
-    await add.getByRole('button', { name: 'Save' }).click();
+    await add.getByRole('button', { name: 'Save', exact: true }).click();
     await home.expectFigures(page, '-0.1', '65.3', '-65.4');
     expect((await tables(page)).tracker).toMatchObject([{ weight: '-0.1', is_start: null }]);
   });
@@ -249,13 +249,13 @@ test.describe('add and edit', () => {
     const add = page.locator('add-page');
     await add.getByLabel('Date').fill('2017-01-01');
     await add.getByLabel('Weight').fill('66.6');
-    await add.getByRole('button', { name: 'Save' }).click();
+    await add.getByRole('button', { name: 'Save', exact: true }).click();
     await home.expectFigures(page, '68.5', '65.3', '+3.2');
 
     await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
     await page.locator('add-page').getByLabel('Date').fill('');
     await page.locator('add-page').getByLabel('Weight').fill('99');
-    await page.locator('add-page').getByRole('button', { name: 'Save' }).click();
+    await page.locator('add-page').getByRole('button', { name: 'Save', exact: true }).click();
     await home.expectFigures(page, '68.5', '65.3', '+3.2');
     expect((await tables(page)).tracker.map((row) => (row as { date: string }).date)).toEqual([
       '2017-02-01',
@@ -294,7 +294,7 @@ test.describe('add and edit', () => {
     await expect(edit.getByLabel('Weight')).toHaveValue('68.5');
     await edit.getByLabel('Weight').fill('69.1');
     await edit.getByLabel('Date').fill('2017-02-03');
-    await edit.getByRole('button', { name: 'Save' }).click();
+    await edit.getByRole('button', { name: 'Save', exact: true }).click();
     await home.expectFigures(page, '69.1', '65.3', '+3.8');
 
     await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
@@ -427,7 +427,7 @@ test('every tracking screen passes an accessibility check', async ({ page }) => 
   await showRoot(page, 'settings-page');
   await expect(page.locator('settings-page').getByLabel('Pregnancy due date')).toHaveValue('2017-03-01');
   await expectAccessible(page);
-  await page.getByRole('button', { name: 'Save' }).focus();
+  await page.getByRole('button', { name: 'Save', exact: true }).focus();
   await page.evaluate(() => document.querySelector('my-app')?.openMenu());
   await expectAccessible(page);
 });

@@ -164,9 +164,11 @@ export class HomePage extends Page {
         max-width: 148px;
       }
       .caption {
+        font-size: 0.94rem;
         font-weight: 600;
         color: var(--ink-soft);
-        overflow-wrap: anywhere;
+        overflow-wrap: break-word;
+        hyphens: auto;
       }
       .today {
         display: flex;

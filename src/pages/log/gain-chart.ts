@@ -106,6 +106,7 @@ export function gainChart(state: GainChartState): TemplateResult {
           svg`<text class="tick" x=${fixed(x(week))} y=${HEIGHT - BOTTOM + 14} text-anchor="middle">${week}</text>`,
       )}
       <text class="tick" x=${fixed(x(LAST_WEEK / 2))} y=${HEIGHT - 2} text-anchor="middle">${t('chart_week')}</text>
+      <text class="tick unit" x=${LEFT + 4} y=${TOP + 4}>${mass === 'kg' ? 'kg' : 'lbs'}</text>
       <polygon class="band" points=${band}></polygon>
       <path class="line" d=${line}></path>
       <path class="dots" d=${dots}></path>

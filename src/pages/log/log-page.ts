@@ -149,8 +149,14 @@ export class LogPage extends Page {
       const rows = await this.store.readEntriesNewestFirst();
       this.logs = logItems(rows, this.commas);
       if (rows.length > 0) {
+        // The list first, then the chart in a frame of its own; its cost is kept as a user-timing
+        // measure, where the benchmark reads it.
+        await this.updateComplete;
+        const began = performance.now();
         const start = startDateFor(settings.labour_date ?? '');
         this.chart = { points: gainPoints(rows, start, settings.start_weight ?? ''), mass };
+        await this.updateComplete;
+        performance.measure('bumpwise:gain-chart', { start: began });
       }
     });
   }

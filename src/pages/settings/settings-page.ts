@@ -1,13 +1,15 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { Page } from '../../page';
+import type { SettingsRow, TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
-import { startDateFor } from '../../text/dates';
+import { startDateFor, todayText } from '../../text/dates';
 import { t } from '../../text/translator';
 import { fieldText } from '../field-text';
 import { HomePage } from '../home/home-page';
 import { checkIcon } from '../icons';
+import { backupText, csvText, readBackup } from './backup';
 
 /** Due date, starting weight and unit; the first save also writes the start entry. */
 export class SettingsPage extends Page {
@@ -15,6 +17,8 @@ export class SettingsPage extends Page {
     labour_date: { state: true },
     start_weight: { state: true },
     mass: { state: true },
+    notice: { state: true },
+    restoring: { state: true },
   };
   static hasTitleBar = false;
 
@@ -33,6 +37,11 @@ export class SettingsPage extends Page {
   // A save may start only after the load, and only one at a time.
   private settingsRead = false;
   private saving = false;
+  /** A message about the last backup action; empty when all went well. */
+  notice = '';
+  /** The rows of a backup file she has chosen, while she is asked to confirm. */
+  restoring: { settings: SettingsRow[]; tracker: TrackerRow[] } | null = null;
+
   // Set once this screen's own insert of the settings row has gone through, so a save tried
   // again after a failed start-entry statement never inserts a second row.
   private insertedSettings = false;
@@ -79,6 +88,90 @@ export class SettingsPage extends Page {
     });
   }
 
+  /** Saves both tables, exactly as stored, as a backup file. */
+  async exportBackup(): Promise<void> {
+    const ok = await this.quietly(async () => {
+      const [settings, tracker] = [await this.store.readSettings(), await this.store.readEntriesNewestFirst()];
+      saveFile(`bumpwise-backup-${todayText()}.json`, 'application/json', backupText(settings, tracker, new Date()));
+    });
+    this.notice = ok ? '' : t('export_failed');
+  }
+
+  /** Saves date, weight and unit of every entry for a spreadsheet. */
+  async exportCsv(): Promise<void> {
+    const ok = await this.quietly(async () => {
+      const [settings, tracker] = [await this.store.readSettings(), await this.store.readEntriesNewestFirst()];
+      saveFile(`bumpwise-${todayText()}.csv`, 'text/csv', csvText(tracker, settings[0]?.mass ?? null));
+    });
+    this.notice = ok ? '' : t('export_failed');
+  }
+
+  private async chooseBackup(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    // Cleared, so that choosing the same file again is noticed.
+    input.value = '';
+    if (!file) return;
+    const rows = file.size <= MAX_BACKUP_BYTES ? readBackup(await file.text()) : null;
+    if (!rows) {
+      this.notice = t('import_invalid');
+      return;
+    }
+    this.notice = '';
+    this.restoring = rows;
+    await this.updateComplete;
+    this.renderRoot.querySelector<HTMLDialogElement>('dialog.confirm')?.showModal();
+  }
+
+  private closeConfirm(): void {
+    this.renderRoot.querySelector<HTMLDialogElement>('dialog.confirm')?.close();
+  }
+
+  /** Replaces both tables with the confirmed backup in one unit, then shows a new summary. */
+  restoreBackup(): void {
+    const rows = this.restoring;
+    this.closeConfirm();
+    if (!rows || this.saving) return;
+    this.saving = true;
+    void navigator.storage?.persist?.().catch(() => false);
+    void this.quietly(async () => {
+      await this.store.replaceAll(rows.settings, rows.tracker);
+      this.nav.setRoot(HomePage);
+    }).then((done) => {
+      if (done) return;
+      this.saving = false;
+      this.notice = t('import_failed');
+    });
+  }
+
+  private renderBackup() {
+    return html`<section class="card backup" aria-labelledby="backup-title">
+      <h2 id="backup-title">${t('backup_title')}</h2>
+      <p>${t('backup_text')}</p>
+      ${
+        this.update_mode === 1
+          ? html`<button type="button" class="outline" @click=${() => this.exportBackup()}>${t('export_backup')}</button>
+              <button type="button" class="outline" @click=${() => this.exportCsv()}>${t('export_csv')}</button>`
+          : nothing
+      }
+      <label class="outline file" for="backup-file">${t('import_backup')}</label>
+      <input
+        id="backup-file"
+        class="visually-hidden"
+        type="file"
+        accept="application/json,.json"
+        @change=${(e: Event) => this.chooseBackup(e.target as HTMLInputElement)}
+      />
+      <p class="notice" role="status">${this.notice}</p>
+      <dialog class="confirm" aria-labelledby="confirm-text" @close=${() => (this.restoring = null)}>
+        <p id="confirm-text">${t('import_confirm').replace('{entries}', String(this.restoring?.tracker.length ?? 0))}</p>
+        <div class="row">
+          <button type="button" class="outline" @click=${() => this.closeConfirm()}>${t('import_cancel')}</button>
+          <button type="button" class="wide danger" @click=${() => this.restoreBackup()}>${t('import_replace')}</button>
+        </div>
+      </dialog>
+    </section>`;
+  }
+
   protected render() {
     return html`<main class="content">
         <h1 class="title">${t('congratulations')}</h1>
@@ -120,6 +213,7 @@ export class SettingsPage extends Page {
           </div>
         </div>
         <img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" />
+        ${this.renderBackup()}
       </main>
       <button type="button" class="fab end" aria-label=${accessibleName('save')} @click=${() => this.saveSettings()}>
         ${checkIcon}
@@ -144,8 +238,95 @@ export class SettingsPage extends Page {
       img.picture {
         border-radius: 16px;
       }
+      .backup h2 {
+        margin: 8px 0 4px;
+        font-size: 1.15rem;
+      }
+      .backup p {
+        margin: 0 0 8px;
+      }
+      .outline {
+        display: block;
+        width: 100%;
+        min-height: 48px;
+        margin: 8px 0;
+        padding: 10px 16px;
+        border: 2px solid var(--primary);
+        border-radius: 24px;
+        background: var(--card);
+        color: var(--primary);
+        font: inherit;
+        font-weight: 600;
+        text-align: center;
+        cursor: pointer;
+      }
+      .file {
+        box-sizing: border-box;
+      }
+      .card label.file {
+        margin: 8px 0;
+        color: var(--primary);
+      }
+      .visually-hidden {
+        position: absolute;
+        width: 1px;
+        height: 1px;
+        min-height: 0;
+        padding: 0;
+        overflow: hidden;
+        clip-path: inset(50%);
+        white-space: nowrap;
+        border: 0;
+      }
+      .file:has(+ #backup-file:focus-visible) {
+        outline: 3px solid var(--focus);
+        outline-offset: 2px;
+      }
+      .notice:empty {
+        display: none;
+      }
+      .notice {
+        padding: 8px 12px;
+        border-radius: 10px;
+        background: #fdecea;
+        color: #8a1c1c;
+        font-weight: 600;
+      }
+      dialog.confirm {
+        max-width: min(420px, calc(100vw - 32px));
+        border: 0;
+        border-radius: 16px;
+        padding: 20px;
+        box-shadow: 0 8px 32px rgb(0 0 0 / 0.3);
+      }
+      dialog.confirm::backdrop {
+        background: rgb(0 0 0 / 0.4);
+      }
+      dialog.confirm .row {
+        margin-top: 12px;
+      }
+      dialog.confirm .wide,
+      dialog.confirm .outline {
+        margin: 0;
+      }
+      .danger {
+        background: var(--danger);
+      }
     `,
   ];
+}
+
+// A backup of years of daily entries is far smaller; anything larger is not one.
+const MAX_BACKUP_BYTES = 10 * 1024 * 1024;
+
+/** Hands a text to the browser as a file to keep. */
+function saveFile(name: string, type: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 customElements.define('settings-page', SettingsPage);
