@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
@@ -52,9 +53,40 @@ function staticFolders(): Plugin {
   };
 }
 
+/**
+ * Starts the database worker from a small script inline in the page, before the app's own code
+ * has even been fetched: opening SQLite is the slowest step of a start. Its messages are kept
+ * until the app listens. The script is allowed by its hash, so the policy stays without
+ * 'unsafe-inline'.
+ */
+function earlyWorker(): Plugin {
+  return {
+    name: 'bumpwise-early-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const worker = Object.keys(context.bundle ?? {}).find((file) => /^assets\/worker-[\w-]+\.js$/.test(file));
+        if (!worker) throw new Error('the database worker is missing from the bundle');
+        const code =
+          `(function(){try{var w=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"bumpwise-db"}),` +
+          'e=[],l=function(m){e.push(m)};w.addEventListener("message",l);' +
+          'window.bumpwiseEarlyWorker={worker:w,events:e,listener:l}}catch(x){}})();';
+        const hash = createHash('sha256').update(code).digest('base64');
+        const policy = /(<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>)/;
+        if (!policy.test(html)) throw new Error('index.html has no content security policy');
+        return html
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+          .replace(policy, `$1\n    <script>${code}</script>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     staticFolders(),
+    earlyWorker(),
     VitePWA({
       strategies: 'generateSW',
       // A new version waits until no window of the old one is open, so a page never mixes the two.

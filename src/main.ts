@@ -20,9 +20,9 @@ const app = new MyApp({ hideSplash, defaultStatusBar });
 followDatabase((state) => app.showDatabaseState(state));
 document.body.append(app);
 
-// The offline copy is fetched once the page has loaded, so it never slows a start.
+// The offline copy is checked for once the first screen is up, so it never slows a start.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  void app.ready.then(() =>
+    setTimeout(() => void navigator.serviceWorker.register('/sw.js').catch(() => undefined), 0),
+  );
 }

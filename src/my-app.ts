@@ -55,6 +55,11 @@ export class MyApp extends LitElement implements Navigator {
     history.scrollRestoration = 'manual';
   }
 
+  /** Settles once the first screen is up (or a message about the database has replaced it). */
+  get ready(): Promise<void> {
+    return this.platformReady;
+  }
+
   /** The platform is ready once the texts are read and the first screen has drawn with them. */
   private readonly platformReady = new Promise<void>((resolve) => {
     this.markReady = resolve;

@@ -9,7 +9,11 @@ export type DatabaseState = 'starting' | WorkerStatus['status'] | 'no-storage';
 
 /** Starts the database worker, points every store at it, and reports how the database fares. */
 export function startDatabase(onState: (state: DatabaseState) => void = () => {}): Worker {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'bumpwise-db' });
+  // The built page starts the worker from an inline script before this code arrives.
+  const early = window.bumpwiseEarlyWorker;
+  delete window.bumpwiseEarlyWorker;
+  const worker =
+    early?.worker ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'bumpwise-db' });
   worker.addEventListener('message', (event: MessageEvent<WorkerStatus | { id: number }>) => {
     const data = event.data;
     if (!('status' in data)) return;
@@ -17,5 +21,16 @@ export function startDatabase(onState: (state: DatabaseState) => void = () => {}
   });
   worker.addEventListener('error', () => onState('failed'));
   connectStores(new PortChannel(worker));
+  if (early) {
+    // What the worker said before anyone listened, now heard in order.
+    worker.removeEventListener('message', early.listener);
+    for (const event of early.events) worker.dispatchEvent(new MessageEvent('message', { data: event.data }));
+  }
   return worker;
+}
+
+declare global {
+  interface Window {
+    bumpwiseEarlyWorker?: { worker: Worker; events: MessageEvent[]; listener: (event: MessageEvent) => void };
+  }
 }
