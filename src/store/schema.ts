@@ -43,9 +43,9 @@ export const SQL = {
   // boundary costs several times more.
   readEntriesNewestFirst:
     'SELECT json_group_array(json_array(id, date, weight, is_start)) AS rows FROM (SELECT * FROM tracker ORDER BY date DESC, id DESC)',
-  // The first rows of the list above, each with the length of the whole log: enough to draw a
-  // screenful of a long log before the rest has been read.
-  readEntriesHead: 'SELECT *, (SELECT count(*) FROM tracker) AS total FROM tracker ORDER BY date DESC, id DESC LIMIT ?',
+  // The first rows of the list above: enough to draw a screenful of a long log before the rest
+  // has been read. (Counting the whole log here would read all of it, which is what this avoids.)
+  readEntriesHead: 'SELECT * FROM tracker ORDER BY date DESC, id DESC LIMIT ?',
   // The first row of the list above, for screens that show only the current weight.
   readNewestEntry: 'SELECT * FROM tracker ORDER BY date DESC, id DESC LIMIT 1',
   readEntry: 'SELECT * FROM tracker WHERE id = ?',
@@ -101,8 +101,8 @@ export const operations = {
   readEntriesNewestFirst(db: Engine): string {
     return String(db.select(SQL.readEntriesNewestFirst)[0]?.rows ?? '[]');
   },
-  readEntriesHead(db: Engine, limit: number): (TrackerRow & { total: number })[] {
-    return db.select(SQL.readEntriesHead, [entryId(limit)]) as unknown as (TrackerRow & { total: number })[];
+  readEntriesHead(db: Engine, limit: number): TrackerRow[] {
+    return db.select(SQL.readEntriesHead, [entryId(limit)]) as unknown as TrackerRow[];
   },
   readNewestEntry(db: Engine): TrackerRow[] {
     return db.select(SQL.readNewestEntry) as unknown as TrackerRow[];

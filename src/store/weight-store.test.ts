@@ -60,7 +60,7 @@ describe('the operations', () => {
     const rows = await store.readEntriesNewestFirst();
     expect(rows.map((row) => row.id)).toEqual([5, 2, 4, 1, 3]);
     expect(await store.readNewestEntry()).toEqual([rows[0]]);
-    expect(await store.readEntriesHead(2)).toEqual(rows.slice(0, 2).map((row) => ({ ...row, total: 5 })));
+    expect(await store.readEntriesHead(2)).toEqual(rows.slice(0, 2));
   });
 
   it('update settings on every row and the start entry only, and never reuse an id', async () => {

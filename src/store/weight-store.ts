@@ -43,8 +43,8 @@ export class WeightStore {
   readEntriesNewestFirst(): Promise<TrackerRow[]> {
     return this.call('readEntriesNewestFirst').then(decodeEntries);
   }
-  /** The first `limit` rows of readEntriesNewestFirst, each with the number of entries in all. */
-  readEntriesHead(limit: number): Promise<(TrackerRow & { total: number })[]> {
+  /** The first `limit` rows of readEntriesNewestFirst. */
+  readEntriesHead(limit: number): Promise<TrackerRow[]> {
     return this.call('readEntriesHead', limit);
   }
   /** The first row of readEntriesNewestFirst, alone: zero or one row. */

@@ -97,7 +97,7 @@ export class LogPage extends Page {
   /** The class whose recommended range the chart shows; normal until she chooses. */
   bmiClass: BmiClass = 2;
 
-  // The first screenful, with the length of the whole log, drawn while the rest is read.
+  // The first screenful, drawn while the rest of the log is read.
   private head: { items: LogItem[]; total: number } | undefined;
   // The window of rows drawn: from `first`, `shown` rows.
   private first = 0;
@@ -143,11 +143,12 @@ export class LogPage extends Page {
       const mass = settings.mass ?? '';
       // The chart's room is kept from the first frame, so the list does not jump when it is drawn.
       if (head.length > 0) this.chart = { points: [], mass };
-      this.head = { items: logItems(head, this.commas).slice(0, limit), total: head[0]?.total ?? 0 };
-      const chosen = (await this.store.readChartClass())[0];
-      if (chosen === 1 || chosen === 2 || chosen === 3 || chosen === 4) this.bmiClass = chosen;
+      // Until the whole log is read the list is as long as what has been read of it.
+      this.head = { items: logItems(head, this.commas).slice(0, limit), total: head.length };
       const rows = await this.store.readEntriesNewestFirst();
       this.logs = logItems(rows, this.commas);
+      const chosen = (await this.store.readChartClass())[0];
+      if (chosen === 1 || chosen === 2 || chosen === 3 || chosen === 4) this.bmiClass = chosen;
       if (rows.length > 0) {
         // The list first, then the chart in a frame of its own; its cost is kept as a user-timing
         // measure, where the benchmark reads it.
