@@ -131,7 +131,19 @@ export default defineConfig({
   ],
   publicDir: false,
   // BUILD_DIR lets several builds (a test run beside a benchmark, say) live side by side.
-  build: { target: 'es2022', assetsInlineLimit: 0, outDir: process.env.BUILD_DIR ?? 'dist', emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    outDir: process.env.BUILD_DIR ?? 'dist',
+    emptyOutDir: true,
+    // Lit in a file of its own: it changes far less often than the app, so an update of the
+    // app leaves it cached, and the app's own code can be weighed apart from it.
+    rolldownOptions: {
+      output: {
+        advancedChunks: { groups: [{ name: 'lit', test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/ }] },
+      },
+    },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },

@@ -225,7 +225,7 @@ function bytesOfFirstVisit(fetched) {
     '/sw.js',
     `/${readdirSync(SITE).find((f) => f.startsWith('workbox-'))}`,
   ]);
-  const split = { app: 0, sqlite: 0, rest: 0 };
+  const split = { app: 0, sqlite: 0, rest: 0, lit: 0 };
   const detail = [];
   for (const file of files) {
     const path = file === '/' ? '/index.html' : file;
@@ -242,6 +242,7 @@ function bytesOfFirstVisit(fetched) {
         ? 'app'
         : 'rest';
     split[part] += size;
+    if (/\/assets\/lit-/.test(path)) split.lit += size;
     detail.push({ path, gzip: size, part });
   }
   return { split, detail: detail.sort((a, b) => b.gzip - a.gzip) };
@@ -348,7 +349,8 @@ async function main() {
       const label = {
         app: "the app's own code (html, js, css)",
         sqlite: 'SQLite (worker and wasm)',
-        rest: 'the rest (tables, pictures, icons, service worker)',
+        rest: 'the rest (Lit, tables, pictures, icons, service worker)',
+        lit: '  of which the Lit library',
       }[part];
       console.log(`  ${label.padEnd(52)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
     }
