@@ -140,7 +140,7 @@ export default defineConfig({
     // app leaves it cached, and the app's own code can be weighed apart from it.
     rolldownOptions: {
       output: {
-        advancedChunks: { groups: [{ name: 'lit', test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/ }] },
+        codeSplitting: { groups: [{ name: 'lit', test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/ }] },
       },
     },
   },

@@ -1,5 +1,6 @@
 import { css, html, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
+import { Page } from '../page';
 import { accessibleName } from '../text/accessible-names';
 import { formatFixed, readNumber } from '../text/numbers';
 import { t } from '../text/translator';
@@ -14,45 +15,63 @@ export function stepWeight(weight: string, delta: 0.1 | -0.1): string {
   return Number.isNaN(value) ? weight : formatFixed(value + delta, 1);
 }
 
-export interface EntryFormState {
-  selected_date: string;
-  weight: string;
-  onDate(value: string): void;
-  onWeight(value: string): void;
-  plusWeight(): void;
-  minusWeight(): void;
-}
+/**
+ * The add and edit screens: one card with a date, and a weight with two 0.1 steppers. The
+ * weight is shown and taken with a full stop in every language.
+ */
+export abstract class EntryPage extends Page {
+  static properties = {
+    selected_date: { state: true },
+    weight: { state: true },
+  };
 
-/** The card shared by the add and edit screens: a date, and a weight with two 0.1 steppers. */
-export function entryForm(form: EntryFormState): TemplateResult {
-  return html`<div class="card">
-    <label for="date">${t('date')}:</label>
-    <input
-      id="date"
-      type="date"
-      min="0001-01-01"
-      max="9999-12-31"
-      .value=${live(form.selected_date)}
-      @input=${(e: Event) => form.onDate((e.target as HTMLInputElement).value)}
-    />
-    <label for="weight">${t('weight')}:</label>
-    <div class="row stepper">
+  /** The entry's date. */
+  selected_date = '';
+  /** The entry's weight, with a full stop. */
+  weight = '';
+
+  plusWeight(): void {
+    this.weight = stepWeight(this.weight, 0.1);
+  }
+
+  minusWeight(): void {
+    this.weight = stepWeight(this.weight, -0.1);
+  }
+
+  protected entryForm(): TemplateResult {
+    return html`<div class="card">
+      <label for="date">${t('date')}:</label>
       <input
-        id="weight"
-        type="number"
-        inputmode="decimal"
-        step="any"
-        .value=${live(form.weight)}
-        @input=${(e: Event) => form.onWeight((e.target as HTMLInputElement).value)}
+        id="date"
+        type="date"
+        min="0001-01-01"
+        max="9999-12-31"
+        .value=${live(this.selected_date)}
+        @input=${(e: Event) => {
+          this.selected_date = (e.target as HTMLInputElement).value;
+        }}
       />
-      <button type="button" class="step" aria-label=${accessibleName('increase')} @click=${() => form.plusWeight()}>
-        ${plusIcon}
-      </button>
-      <button type="button" class="step" aria-label=${accessibleName('decrease')} @click=${() => form.minusWeight()}>
-        ${minusIcon}
-      </button>
-    </div>
-  </div>`;
+      <label for="weight">${t('weight')}:</label>
+      <div class="row stepper">
+        <input
+          id="weight"
+          type="number"
+          inputmode="decimal"
+          step="any"
+          .value=${live(this.weight)}
+          @input=${(e: Event) => {
+            this.weight = (e.target as HTMLInputElement).value;
+          }}
+        />
+        <button type="button" class="step" aria-label=${accessibleName('increase')} @click=${() => this.plusWeight()}>
+          ${plusIcon}
+        </button>
+        <button type="button" class="step" aria-label=${accessibleName('decrease')} @click=${() => this.minusWeight()}>
+          ${minusIcon}
+        </button>
+      </div>
+    </div>`;
+  }
 }
 
 export const entryFormStyles = css`

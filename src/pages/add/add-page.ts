@@ -1,34 +1,24 @@
 import { html } from 'lit';
-import { Page } from '../../page';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { todayText } from '../../text/dates';
-import { entryForm, entryFormStyles, stepWeight } from '../entry-form';
+import { EntryPage, entryFormStyles } from '../entry-form';
 import { fieldText } from '../field-text';
 import { HomePage } from '../home/home-page';
 import { checkIcon } from '../icons';
 import { SettingsPage } from '../settings/settings-page';
 
 /** Records a new weight entry; proposes today and the newest weight. */
-export class AddPage extends Page {
-  static properties = {
-    selected_date: { state: true },
-    weight: { state: true },
-  };
-
-  /** The entry's date. */
-  selected_date = '';
-  /** The entry's weight, with a full stop. */
-  weight = '';
-
+export class AddPage extends EntryPage {
   private saving = false;
 
   checkSettings(): Promise<boolean> | undefined {
-    const entries = this.store.readEntriesNewestFirst();
+    // Only the newest entry is proposed, so only that first row of the log is read.
+    const newestRead = this.store.readNewestEntry();
     this.selected_date = todayText();
     console.log(this.selected_date);
     return this.quietly(async () => {
-      const newest = (await entries)[0];
+      const newest = (await newestRead)[0];
       if (newest) {
         this.weight = fieldText('number', newest.weight);
         return;
@@ -37,14 +27,6 @@ export class AddPage extends Page {
       if (first) this.weight = fieldText('number', first.start_weight);
       else this.nav.push(SettingsPage);
     });
-  }
-
-  plusWeight(): void {
-    this.weight = stepWeight(this.weight, 0.1);
-  }
-
-  minusWeight(): void {
-    this.weight = stepWeight(this.weight, -0.1);
   }
 
   /** Stores the entry as the fields hold it, then shows a new summary. */
@@ -63,18 +45,7 @@ export class AddPage extends Page {
   protected render() {
     return html`${this.titleBar('add_log')}
       <main class="content">
-        ${entryForm({
-          selected_date: this.selected_date,
-          weight: this.weight,
-          onDate: (value) => {
-            this.selected_date = value;
-          },
-          onWeight: (value) => {
-            this.weight = value;
-          },
-          plusWeight: () => this.plusWeight(),
-          minusWeight: () => this.minusWeight(),
-        })}
+        ${this.entryForm()}
         <img class="picture" src="/img/bird.png" alt="" width="400" height="300" />
       </main>
       <button type="button" class="fab end" aria-label=${accessibleName('save')} @click=${() => this.saveLog()}>

@@ -1,26 +1,15 @@
 import { html } from 'lit';
-import { Page } from '../../page';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
-import { entryForm, entryFormStyles, stepWeight } from '../entry-form';
+import { EntryPage, entryFormStyles } from '../entry-form';
 import { fieldText } from '../field-text';
 import { HomePage } from '../home/home-page';
 import { checkIcon, crossIcon } from '../icons';
 
 /** Corrects or deletes the entry named by the navigation parameter "id". */
-export class EditPage extends Page {
-  static properties = {
-    selected_date: { state: true },
-    weight: { state: true },
-  };
-
+export class EditPage extends EntryPage {
   /** The id of the entry, from the parameter "id". */
   log_id: number | string | undefined;
-  /** The entry's date. */
-  selected_date = '';
-  /** The entry's weight, with a full stop. */
-  weight = '';
-
   // One change at a time: a second tap while a save or delete runs does nothing.
   private busy = false;
 
@@ -38,14 +27,6 @@ export class EditPage extends Page {
       this.weight = fieldText('number', row.weight);
       this.selected_date = fieldText('date', row.date);
     });
-  }
-
-  plusWeight(): void {
-    this.weight = stepWeight(this.weight, 0.1);
-  }
-
-  minusWeight(): void {
-    this.weight = stepWeight(this.weight, -0.1);
   }
 
   /** Saves the corrected date and weight, then shows a new summary. */
@@ -77,18 +58,7 @@ export class EditPage extends Page {
   protected render() {
     return html`${this.titleBar('edit')}
       <main class="content">
-        ${entryForm({
-          selected_date: this.selected_date,
-          weight: this.weight,
-          onDate: (value) => {
-            this.selected_date = value;
-          },
-          onWeight: (value) => {
-            this.weight = value;
-          },
-          plusWeight: () => this.plusWeight(),
-          minusWeight: () => this.minusWeight(),
-        })}
+        ${this.entryForm()}
       </main>
       <button type="button" class="fab start danger" aria-label=${accessibleName('delete')} @click=${() => this.deleteLog()}>
         ${crossIcon}
