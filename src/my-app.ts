@@ -39,6 +39,8 @@ export class MyApp extends LitElement implements Navigator {
   private elsewhereTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stack: Page[] = [];
   private readonly scrollOf = new WeakMap<Page, number>();
+  private readonly focusOf = new WeakMap<Page, HTMLElement | null>();
+  private started = false;
   private guarded = false;
   private consumingGuard = false;
 
@@ -125,11 +127,13 @@ export class MyApp extends LitElement implements Navigator {
     const next = this.create(page, params);
     if (top) {
       this.scrollOf.set(top, window.scrollY);
+      this.focusOf.set(top, deepActiveElement());
       top.hidden = true;
     }
     this.stack.push(next);
     this.stackHost.append(next);
     window.scrollTo(0, 0);
+    this.announce(next);
     this.syncHistory();
   }
 
@@ -139,6 +143,9 @@ export class MyApp extends LitElement implements Navigator {
     this.stack.push(next);
     this.stackHost.append(next);
     window.scrollTo(0, 0);
+    // The first screen of a start keeps the focus where the browser put it.
+    if (this.started) this.announce(next);
+    this.started = true;
     this.syncHistory();
   }
 
@@ -148,8 +155,11 @@ export class MyApp extends LitElement implements Navigator {
     const top = this.stack.at(-1);
     if (top) {
       top.hidden = false;
-      // The screen comes back as it was left, scrolled where it was.
+      // The screen comes back as it was left, scrolled where it was, focus on what opened the next one.
       window.scrollTo(0, this.scrollOf.get(top) ?? 0);
+      const focused = this.focusOf.get(top);
+      if (focused?.isConnected) focused.focus({ preventScroll: true });
+      else this.announce(top);
     }
     this.syncHistory();
   }
@@ -175,6 +185,11 @@ export class MyApp extends LitElement implements Navigator {
   openPage(entry: MenuEntry): void {
     this.closeMenu();
     this.setRoot(entry.component);
+  }
+
+  /** A new screen takes the focus on its title; not while the menu holds it. */
+  private announce(screen: Page): void {
+    if (!this.menuOpen) void screen.focusTitle();
   }
 
   private create(page: PageClass, params: PageParams): Page {
@@ -386,6 +401,13 @@ export class MyApp extends LitElement implements Navigator {
       }
     }
   `;
+}
+
+/** The focused element, looking inside the screens' shadow roots. */
+function deepActiveElement(): HTMLElement | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement ? active : null;
 }
 
 customElements.define('my-app', MyApp);

@@ -53,6 +53,12 @@ export abstract class Page extends LitElement {
     return undefined;
   }
 
+  /** Moves the focus to the screen's title, so a screen reader starts reading the new screen there. */
+  async focusTitle(): Promise<void> {
+    await this.updateComplete;
+    this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }
+
   /** Runs a store chain; a failed operation leaves the screen as it was, with nothing reported. */
   protected quietly(chain: () => Promise<void>): Promise<boolean> {
     return chain().then(
@@ -74,7 +80,7 @@ export abstract class Page extends LitElement {
             </button>`
           : nothing
       }
-      <h1>${t(titleKey)}</h1>
+      <h1 tabindex="-1">${t(titleKey)}</h1>
     </header>`;
   }
 }

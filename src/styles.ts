@@ -29,6 +29,13 @@ export const pageStyles = css`
     color: var(--on-primary);
     box-shadow: 0 2px 6px rgb(0 0 0 / 0.15);
   }
+  h1:focus {
+    outline: none;
+  }
+  h1:focus-visible {
+    outline: 3px solid var(--focus);
+    outline-offset: 2px;
+  }
   .bar h1 {
     margin: 0 0 0 8px;
     font-size: 1.25rem;

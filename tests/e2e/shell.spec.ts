@@ -88,6 +88,16 @@ test('a pushed screen goes back to the very screen below, which is not reloaded'
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
 });
 
+test("the focus moves to a new screen's title and comes back to what opened it", async ({ page }) => {
+  await openSettled(page);
+  const addButton = page.locator('home-page').getByRole('button', { name: 'Add log' });
+  await addButton.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('add-page').getByRole('heading', { name: 'Add log' })).toBeFocused();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(addButton).toBeFocused();
+});
+
 test('the push parameter "id" reaches the pushed screen', async ({ page }) => {
   await openSettled(page);
   const params = await page.evaluate(() => {

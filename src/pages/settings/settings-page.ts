@@ -174,7 +174,7 @@ export class SettingsPage extends Page {
 
   protected render() {
     return html`<main class="content">
-        <h1 class="title">${t('congratulations')}</h1>
+        <h1 class="title" tabindex="-1">${t('congratulations')}</h1>
         <p class="lead">${t('hooray')}</p>
         <div class="card">
           <label for="labour_date">${t('labour_on')}:</label>
