@@ -55,6 +55,12 @@ export class MyApp extends LitElement implements Navigator {
     window.addEventListener('popstate', this.onPopState);
     // The app restores each screen's scroll itself; the browser's own restoring on back would undo it.
     history.scrollRestoration = 'manual';
+    // A reload on a pushed screen starts again on the root, over the entry that stood for going
+    // back; it is left at once, so no back press is spent on it.
+    if ((history.state as HistoryState | null)?.bumpwise === 'guard') {
+      this.consumingGuard = true;
+      history.back();
+    }
   }
 
   /** Settles once the first screen is up (or a message about the database has replaced it). */
@@ -202,14 +208,15 @@ export class MyApp extends LitElement implements Navigator {
 
   /**
    * A screen's own view of the stack. A screen that has left the stack may still finish a
-   * statement it issued; its navigation is then ignored, so it cannot pull the user away
-   * from where she went in the meantime.
+   * statement it issued. Its pushes are then ignored, so it cannot pull the user into a screen
+   * she did not ask for; but a save or delete that went through still ends on a fresh root,
+   * so no screen goes on showing what the change has made out of date.
    */
   private navigatorFor(screen: Page): Navigator {
     const live = () => this.stack.includes(screen);
     return {
       push: (page, params) => live() && this.push(page, params),
-      setRoot: (page) => live() && this.setRoot(page),
+      setRoot: (page) => this.setRoot(page),
       back: () => live() && this.back(),
       openMenu: () => live() && this.openMenu(),
       canGoBack: (page) => this.canGoBack(page),

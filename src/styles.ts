@@ -38,11 +38,15 @@ export const pageStyles = css`
   }
   .bar h1 {
     margin: 0 0 0 8px;
-    font-size: 1.25rem;
+    font-size: 1.2rem;
     font-weight: 600;
-    white-space: nowrap;
-    overflow: hidden;
-    text-overflow: ellipsis;
+    line-height: 1.2;
+    /* A long title takes two lines rather than losing its end. */
+    overflow-wrap: break-word;
+    min-width: 0;
+  }
+  .bar :focus-visible {
+    outline-color: #ffffff;
   }
   button {
     font: inherit;

@@ -4,6 +4,7 @@ import { Page } from '../page';
 import { accessibleName } from '../text/accessible-names';
 import { formatFixed, readNumber } from '../text/numbers';
 import { t } from '../text/translator';
+import { commaAsPoint } from './field-text';
 import { minusIcon, plusIcon } from './icons';
 
 /**
@@ -56,6 +57,8 @@ export abstract class EntryPage extends Page {
         <input
           id="weight"
           type="number"
+
+          @beforeinput=${commaAsPoint}
           inputmode="decimal"
           step="any"
           .value=${live(this.weight)}

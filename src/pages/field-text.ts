@@ -9,3 +9,15 @@ export function fieldText(type: 'number' | 'date', stored: string | null | undef
   field.value = stored ?? '';
   return field.value;
 }
+
+/**
+ * Lets a decimal comma into a number field as the full stop it means. Chromium's number field
+ * takes a typed comma as a thousands separator, so "62,5" would silently become 625.
+ */
+export function commaAsPoint(event: InputEvent): void {
+  const typed = event.data ?? event.dataTransfer?.getData('text/plain') ?? null;
+  if (!typed?.includes(',')) return;
+  event.preventDefault();
+  // execCommand is the one way to insert at the caret of a number field, which has no selection API.
+  document.execCommand('insertText', false, typed.replaceAll(',', '.'));
+}

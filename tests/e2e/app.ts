@@ -59,7 +59,7 @@ export async function logRows(page: Page): Promise<{ weight: string; change: str
   return screen.locator('.entry').evaluateAll((entries) =>
     entries.map((entry) => ({
       weight: entry.querySelector('.weight')?.textContent?.trim() ?? '',
-      change: entry.querySelector('.change')?.textContent?.trim() ?? '',
+      change: entry.querySelector('.change, .start-mark')?.textContent?.trim() ?? '',
       month: entry.querySelector('.month')?.textContent?.trim() ?? '',
       day: entry.querySelector('.day')?.textContent?.trim() ?? '',
     })),

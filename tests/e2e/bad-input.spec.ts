@@ -193,7 +193,7 @@ async function checkEverythingStillWorks(page: Page): Promise<void> {
     if (tag === 'log-page') {
       await expect(page.locator('log-page .entry')).toHaveCount(entries);
       expect(await spills(page, tag, '.entry .weight', '.left')).toEqual([]);
-      expect(await spills(page, tag, '.entry .change', '.left')).toEqual([]);
+      expect(await spills(page, tag, '.entry .change, .entry .start-mark', '.left')).toEqual([]);
       expect(await spills(page, tag, '.leaf > span', '.leaf')).toEqual([]);
     }
     const width = await page.evaluate(() => [document.documentElement.scrollWidth, innerWidth]);

@@ -132,6 +132,22 @@ test('the back key pops pushed screens and closes the menu, and leaves the root 
   expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
 });
 
+test('a reload on a pushed screen starts on the root and leaves no back press without effect', async ({ page }) => {
+  await openSettled(page);
+  const base = await page.evaluate(() => history.length);
+  await page.locator('home-page').getByRole('button', { name: 'Information' }).click();
+  await expect.poll(() => page.evaluate(() => history.state)).toEqual({ bumpwise: 'guard' });
+  await page.reload();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  expect(await stackTags(page)).toEqual(['home-page']);
+  await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+  // Pushing again reuses the entry above instead of piling up new ones.
+  await page.locator('home-page').getByRole('button', { name: 'Information' }).click();
+  await page.goBack();
+  await expect.poll(() => stackTags(page)).toEqual(['home-page']);
+  expect(await page.evaluate(() => history.length)).toBe(base + 1);
+});
+
 test('rows written through the store in the worker survive a reload', async ({ page }) => {
   await openApp(page);
   await storeCall(page, 'insertSettings', '64.5', '2017-03-01', 'kg');

@@ -241,6 +241,44 @@ test.describe('add and edit', () => {
     expect((await tables(page)).tracker).toMatchObject([{ weight: '-0.1', is_start: null }]);
   });
 
+  test.describe('on a German device', () => {
+    test.use({ locale: 'de-DE' });
+    test('a decimal comma typed or pasted into a weight field means a decimal point', async ({ page }) => {
+      await openApp(page);
+      const weight = page.locator('settings-page #start_weight');
+      await weight.pressSequentially('62,5');
+      await expect(weight).toHaveValue('62.5');
+      await page.locator('settings-page #labour_date').fill('2017-03-01');
+      await page.locator('settings-page').getByRole('button', { name: 'Speichern', exact: true }).click();
+      await home.expectFigures(page, '62,5', '62,5', '0,0');
+
+      await showRoot(page, 'add-page');
+      const field = page.locator('add-page #weight');
+      await expect(field).toHaveValue('62.5');
+      await field.fill('');
+      await field.pressSequentially('63,');
+      await field.pressSequentially('1');
+      await expect(field).toHaveValue('63.1');
+      await page.locator('add-page').getByRole('button', { name: 'Speichern', exact: true }).click();
+      await home.expectFigures(page, '63,1', '62,5', '+0,6');
+    });
+  });
+
+  test('going back while a save runs still ends on a summary that shows it', async ({ page }) => {
+    await openWith(page, { settings: ['65.3', '2017-03-01', 'kg'], entries: [['2016-05-25', '65.3', true]] });
+    await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
+    await page.locator('add-page').getByLabel('Weight').fill('66.6');
+    // The save and the back in one go, before the statement can have finished.
+    await page.evaluate(() => {
+      const add = document.querySelector('add-page') as HTMLElement & { saveLog(): void };
+      add.saveLog();
+      document.querySelector('my-app')?.back();
+    });
+    await home.expectFigures(page, '66.6', '65.3', '+1.3');
+    expect(await stackTags(page)).toEqual(['home-page']);
+    expect((await tables(page)).tracker).toHaveLength(2);
+  });
+
   test('a save dated before the newest entry is stored but does not become current; an emptied date sorts last', async ({
     page,
   }) => {

@@ -3,7 +3,7 @@ import { live } from 'lit/directives/live.js';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
 import { t } from '../../text/translator';
-import { fieldText } from '../field-text';
+import { commaAsPoint, fieldText } from '../field-text';
 import { bmiClass, calculateBmi } from './bmi';
 import { classParagraph, classParagraphStyles } from './class-paragraph';
 
@@ -52,6 +52,8 @@ export class BmiPage extends Page {
     return html`<input
       id=${name}
       type="number"
+
+      @beforeinput=${commaAsPoint}
       inputmode="decimal"
       step="any"
       aria-labelledby=${labelledBy}

@@ -6,7 +6,8 @@ import { type BmiClass, bandAt, type GainPoint, LAST_WEEK } from './gain-band';
 
 const WIDTH = 340;
 const HEIGHT = 210;
-const LEFT = 34;
+// The room left of the plot grows with its longest gain label, so an odd figure is never cut off.
+const MIN_LEFT = 34;
 const RIGHT = 10;
 const TOP = 10;
 const BOTTOM = 30;
@@ -58,6 +59,10 @@ export function gainChart(state: GainChartState): TemplateResult {
   const step = stepFor(highest - lowest);
   const yMin = Math.floor(lowest / step) * step;
   const yMax = Math.ceil(highest / step) * step;
+  const gridLines: number[] = [];
+  const count = Math.round((yMax - yMin) / step);
+  for (let i = 0; i <= count && i <= 12; i++) gridLines.push(yMin + i * step);
+  const LEFT = Math.max(MIN_LEFT, 10 + 6.5 * Math.max(...gridLines.map((value) => String(value).length)));
   const x = (week: number) => LEFT + (week / LAST_WEEK) * (WIDTH - LEFT - RIGHT);
   const y = (gain: number) => TOP + ((yMax - gain) / (yMax - yMin || 1)) * (HEIGHT - TOP - BOTTOM);
 
@@ -71,9 +76,6 @@ export function gainChart(state: GainChartState): TemplateResult {
   const dots = points
     .map((p) => `M${fixed(x(p.week) - 2.5)} ${fixed(y(p.gain))}a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0 -5 0`)
     .join('');
-  const gridLines: number[] = [];
-  const count = Math.round((yMax - yMin) / step);
-  for (let i = 0; i <= count && i <= 12; i++) gridLines.push(yMin + i * step);
   const text = summary(state);
 
   return html`<section class="chart" aria-labelledby="chart-title">

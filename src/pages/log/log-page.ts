@@ -177,7 +177,11 @@ export class LogPage extends Page {
       <button type="button" class="entry" @click=${() => this.open(item)}>
         <span class="left">
           <span class="weight">${item.weight}</span>
-          <span class="change">${item.start === 1 ? t('start_weight') : item.gained}</span>
+          ${
+            item.start === 1
+              ? html`<span class="start-mark">${t('start_weight')}</span>`
+              : html`<span class="change">${item.gained}</span>`
+          }
         </span>
         <span class="right">
           <span class="leaf">
@@ -286,9 +290,16 @@ export class LogPage extends Page {
         font-size: 1.5rem;
         font-weight: 700;
       }
-      .change {
+      .change,
+      .start-mark {
         color: var(--ink-soft);
         font-weight: 600;
+      }
+      .start-mark {
+        max-width: 100%;
+        font-size: 0.9rem;
+        line-height: 1.15;
+        overflow-wrap: break-word;
       }
       .leaf {
         display: grid;

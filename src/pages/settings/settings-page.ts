@@ -6,7 +6,7 @@ import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { startDateFor, todayText } from '../../text/dates';
 import { t } from '../../text/translator';
-import { fieldText } from '../field-text';
+import { commaAsPoint, fieldText } from '../field-text';
 import { HomePage } from '../home/home-page';
 import { checkIcon } from '../icons';
 import { backupText, csvText, readBackup } from './backup';
@@ -193,6 +193,8 @@ export class SettingsPage extends Page {
             <input
               id="start_weight"
               type="number"
+
+              @beforeinput=${commaAsPoint}
               inputmode="decimal"
               step="any"
               .value=${live(this.start_weight)}
