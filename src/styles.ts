@@ -45,9 +45,6 @@ export const pageStyles = css`
     overflow-wrap: break-word;
     min-width: 0;
   }
-  .bar :focus-visible {
-    outline-color: #ffffff;
-  }
   button {
     font: inherit;
     cursor: pointer;
@@ -175,5 +172,9 @@ export const pageStyles = css`
     max-width: min(100%, 420px);
     height: auto;
     margin: 16px auto 0;
+  }
+  /* Last, so it wins: on the crimson bar a white ring is the one that shows. */
+  .bar :focus-visible {
+    outline-color: #ffffff;
   }
 `;
