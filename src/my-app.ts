@@ -18,8 +18,9 @@ export interface Platform {
 type HistoryState = { bumpwise: 'guard' };
 
 /**
- * The app's root: owns the navigation stack and the side menu. The browser's back key pops the
- * stack (or closes the menu); a screen without a back action lets it leave the app, as on the root.
+ * The app's root: owns the navigation stack and the side menu. The browser's back key closes the
+ * menu, pops a pushed screen, or leads from a screen chosen in the menu to the summary; on the
+ * summary, and on the settings of a first launch, it leaves the app, as a phone's back key does.
  */
 export class MyApp extends LitElement implements Navigator {
   static properties = { menuOpen: { state: true }, blocked: { state: true } };
@@ -236,7 +237,13 @@ export class MyApp extends LitElement implements Navigator {
 
   private wantsGuard(): boolean {
     const top = this.stack.at(-1);
-    return this.menuOpen || (top !== undefined && this.canGoBack(top));
+    return this.menuOpen || (top !== undefined && (this.canGoBack(top) || this.backLeadsHome()));
+  }
+
+  /** A screen chosen in the menu is the root; the back key leads from it to the summary, as on a phone. */
+  private backLeadsHome(): boolean {
+    const only = this.stack.length === 1 ? this.stack[0] : undefined;
+    return only !== undefined && !(only instanceof HomePage);
   }
 
   private syncHistory(): void {
@@ -262,6 +269,10 @@ export class MyApp extends LitElement implements Navigator {
       const top = this.stack.at(-1);
       if (top && this.canGoBack(top)) {
         this.back();
+        return;
+      }
+      if (this.backLeadsHome()) {
+        this.setRoot(HomePage);
         return;
       }
     }

@@ -132,6 +132,17 @@ test('the back key pops pushed screens and closes the menu, and leaves the root 
   expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
 });
 
+test('the back key leads from a screen chosen in the menu to the summary, and from there out', async ({ page }) => {
+  await openSettled(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Information' }).click();
+  expect(await stackTags(page)).toEqual(['info-page']);
+  await page.goBack();
+  await expect.poll(() => stackTags(page)).toEqual(['home-page']);
+  await expect(page.locator('home-page [data-figure="start"]')).toHaveText('64.5');
+  await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+});
+
 test('a reload on a pushed screen starts on the root and leaves no back press without effect', async ({ page }) => {
   await openSettled(page);
   const base = await page.evaluate(() => history.length);
