@@ -4,7 +4,7 @@ import { Page } from '../page';
 import { accessibleName } from '../text/accessible-names';
 import { formatFixed, readNumber } from '../text/numbers';
 import { t } from '../text/translator';
-import { commaAsPoint } from './field-text';
+import { numberField } from './field-text';
 import { minusIcon, plusIcon } from './icons';
 
 /**
@@ -54,18 +54,9 @@ export abstract class EntryPage extends Page {
       />
       <label for="weight">${t('weight')}:</label>
       <div class="row stepper">
-        <input
-          id="weight"
-          type="number"
-
-          @beforeinput=${commaAsPoint}
-          inputmode="decimal"
-          step="any"
-          .value=${live(this.weight)}
-          @input=${(e: Event) => {
-            this.weight = (e.target as HTMLInputElement).value;
-          }}
-        />
+        ${numberField('weight', this.weight, (value) => {
+          this.weight = value;
+        })}
         <button type="button" class="step" aria-label=${accessibleName('increase')} @click=${() => this.plusWeight()}>
           ${plusIcon}
         </button>

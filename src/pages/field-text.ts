@@ -1,3 +1,6 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
+
 /**
  * The text a form field of this type really holds for a stored text. A stored text the field
  * cannot show (a date or number it does not accept) becomes the empty text, so that what a save
@@ -20,4 +23,26 @@ export function commaAsPoint(event: InputEvent): void {
   event.preventDefault();
   // execCommand is the one way to insert at the caret of a number field, which has no selection API.
   document.execCommand('insertText', false, typed.replaceAll(',', '.'));
+}
+
+/**
+ * A number field for a weight or a height: decimal keypad, any precision, a comma taken as the
+ * point, and bound to the field's live value so a half-typed number is never written back over.
+ */
+export function numberField(
+  id: string,
+  value: string,
+  onValue: (value: string) => void,
+  labelledBy?: string,
+): TemplateResult {
+  return html`<input
+    id=${id}
+    type="number"
+    inputmode="decimal"
+    step="any"
+    aria-labelledby=${labelledBy ?? nothing}
+    .value=${live(value)}
+    @beforeinput=${commaAsPoint}
+    @input=${(e: Event) => onValue((e.target as HTMLInputElement).value)}
+  />`;
 }

@@ -1,9 +1,8 @@
 import { css, html, nothing } from 'lit';
-import { live } from 'lit/directives/live.js';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
 import { t } from '../../text/translator';
-import { commaAsPoint, fieldText } from '../field-text';
+import { fieldText, numberField } from '../field-text';
 import { bmiClass, calculateBmi } from './bmi';
 import { classParagraph, classParagraphStyles } from './class-paragraph';
 
@@ -49,19 +48,14 @@ export class BmiPage extends Page {
   }
 
   private field(name: 'start_weight' | 'height' | 'ft' | 'inch', labelledBy: string) {
-    return html`<input
-      id=${name}
-      type="number"
-
-      @beforeinput=${commaAsPoint}
-      inputmode="decimal"
-      step="any"
-      aria-labelledby=${labelledBy}
-      .value=${live(this[name])}
-      @input=${(e: Event) => {
-        this[name] = (e.target as HTMLInputElement).value;
-      }}
-    />`;
+    return numberField(
+      name,
+      this[name],
+      (value) => {
+        this[name] = value;
+      },
+      labelledBy,
+    );
   }
 
   protected render() {

@@ -6,7 +6,7 @@ import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { startDateFor, todayText } from '../../text/dates';
 import { t } from '../../text/translator';
-import { commaAsPoint, fieldText } from '../field-text';
+import { fieldText, numberField } from '../field-text';
 import { HomePage } from '../home/home-page';
 import { checkIcon } from '../icons';
 import { backupText, csvText, readBackup } from './backup';
@@ -190,18 +190,9 @@ export class SettingsPage extends Page {
           />
           <label id="start_weight_label" for="start_weight">${t('start_weight')}:</label>
           <div class="row">
-            <input
-              id="start_weight"
-              type="number"
-
-              @beforeinput=${commaAsPoint}
-              inputmode="decimal"
-              step="any"
-              .value=${live(this.start_weight)}
-              @input=${(e: Event) => {
-                this.start_weight = (e.target as HTMLInputElement).value;
-              }}
-            />
+            ${numberField('start_weight', this.start_weight, (value) => {
+              this.start_weight = value;
+            })}
             <select
               aria-labelledby="start_weight_label"
               .value=${live(this.mass)}
