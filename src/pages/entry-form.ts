@@ -1,10 +1,9 @@
 import { css, html, type TemplateResult } from 'lit';
-import { live } from 'lit/directives/live.js';
 import { Page } from '../page';
 import { accessibleName } from '../text/accessible-names';
 import { formatFixed, readNumber } from '../text/numbers';
 import { t } from '../text/translator';
-import { numberField } from './field-text';
+import { dateField, numberField } from './field-text';
 import { minusIcon, plusIcon } from './icons';
 
 /**
@@ -42,16 +41,9 @@ export abstract class EntryPage extends Page {
   protected entryForm(): TemplateResult {
     return html`<div class="card">
       <label for="date">${t('date')}:</label>
-      <input
-        id="date"
-        type="date"
-        min="0001-01-01"
-        max="9999-12-31"
-        .value=${live(this.selected_date)}
-        @input=${(e: Event) => {
-          this.selected_date = (e.target as HTMLInputElement).value;
-        }}
-      />
+      ${dateField('date', this.selected_date, (value) => {
+        this.selected_date = value;
+      })}
       <label for="weight">${t('weight')}:</label>
       <div class="row stepper">
         ${numberField('weight', this.weight, (value) => {

@@ -46,3 +46,15 @@ export function numberField(
     @input=${(e: Event) => onValue((e.target as HTMLInputElement).value)}
   />`;
 }
+
+/** A date field, bound to its live value, within the years a date text can hold. */
+export function dateField(id: string, value: string, onValue: (value: string) => void): TemplateResult {
+  return html`<input
+    id=${id}
+    type="date"
+    min="0001-01-01"
+    max="9999-12-31"
+    .value=${live(value)}
+    @input=${(e: Event) => onValue((e.target as HTMLInputElement).value)}
+  />`;
+}

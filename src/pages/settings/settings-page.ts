@@ -6,7 +6,7 @@ import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { startDateFor, todayText } from '../../text/dates';
 import { t } from '../../text/translator';
-import { fieldText, numberField } from '../field-text';
+import { dateField, fieldText, numberField } from '../field-text';
 import { HomePage } from '../home/home-page';
 import { checkIcon } from '../icons';
 import { backupText, csvText, readBackup } from './backup';
@@ -178,16 +178,9 @@ export class SettingsPage extends Page {
         <p class="lead">${t('hooray')}</p>
         <div class="card">
           <label for="labour_date">${t('labour_on')}:</label>
-          <input
-            id="labour_date"
-            type="date"
-            min="0001-01-01"
-            max="9999-12-31"
-            .value=${live(this.labour_date)}
-            @input=${(e: Event) => {
-              this.labour_date = (e.target as HTMLInputElement).value;
-            }}
-          />
+          ${dateField('labour_date', this.labour_date, (value) => {
+            this.labour_date = value;
+          })}
           <label id="start_weight_label" for="start_weight">${t('start_weight')}:</label>
           <div class="row">
             ${numberField('start_weight', this.start_weight, (value) => {
