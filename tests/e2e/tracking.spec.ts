@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectAccessible, home, logRows, openWith, saveSettings, seed, showRoot } from './app';
 import { expect, openApp, stackTags, storeCall, tables, test } from './fixtures';
 
@@ -441,31 +442,75 @@ test.describe('log', () => {
   });
 });
 
-test('every tracking screen passes an accessibility check', async ({ page }) => {
-  await openApp(page);
-  await expectAccessible(page);
-  await seed(page, {
-    settings: ['65.3', '2017-03-01', 'kg'],
+test.describe('accessibility', () => {
+  const DATA = {
+    settings: ['65.3', '2017-03-01', 'kg'] as [string, string, string],
     entries: [
       ['2016-05-25', '65.3', true],
       ['2017-02-01', '68.5'],
+    ] as [string, string, boolean?][],
+  };
+  // Each screen as she meets it, then an axe check of what is shown.
+  const SCREENS: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the settings screen of a first launch',
+      async (page) => {
+        await openApp(page);
+      },
     ],
-  });
-  await expect(home.gained(page)).toHaveText('+3.2');
-  await expectAccessible(page);
-  await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
-  await expect(page.locator('add-page').getByLabel('Weight')).toHaveValue('68.5');
-  await expectAccessible(page);
-  await showRoot(page, 'log-page');
-  await expect(page.locator('log-page .entry')).toHaveCount(2);
-  await expectAccessible(page);
-  await page.locator('log-page .entry').first().click();
-  await expect(page.locator('edit-page').getByLabel('Weight')).toHaveValue('68.5');
-  await expectAccessible(page);
-  await showRoot(page, 'settings-page');
-  await expect(page.locator('settings-page').getByLabel('Pregnancy due date')).toHaveValue('2017-03-01');
-  await expectAccessible(page);
-  await page.getByRole('button', { name: 'Save', exact: true }).focus();
-  await page.evaluate(() => document.querySelector('my-app')?.openMenu());
-  await expectAccessible(page);
+    [
+      'the settings screen with saved settings',
+      async (page) => {
+        await openWith(page, DATA);
+        await showRoot(page, 'settings-page');
+        await expect(page.locator('settings-page').getByLabel('Pregnancy due date')).toHaveValue('2017-03-01');
+      },
+    ],
+    [
+      'the home screen',
+      async (page) => {
+        await openWith(page, DATA);
+        await expect(home.gained(page)).toHaveText('+3.2');
+      },
+    ],
+    [
+      'the add screen',
+      async (page) => {
+        await openWith(page, DATA);
+        await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
+        await expect(page.locator('add-page').getByLabel('Weight')).toHaveValue('68.5');
+      },
+    ],
+    [
+      'the log screen',
+      async (page) => {
+        await openWith(page, DATA);
+        await showRoot(page, 'log-page');
+        await expect(page.locator('log-page .entry')).toHaveCount(2);
+      },
+    ],
+    [
+      'the edit screen',
+      async (page) => {
+        await openWith(page, DATA);
+        await showRoot(page, 'log-page');
+        await page.locator('log-page .entry').first().click();
+        await expect(page.locator('edit-page').getByLabel('Weight')).toHaveValue('68.5');
+      },
+    ],
+    [
+      'the side menu',
+      async (page) => {
+        await openWith(page, DATA);
+        await page.getByRole('button', { name: 'Menu' }).click();
+        await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+      },
+    ],
+  ];
+  for (const [name, reach] of SCREENS) {
+    test(`${name} passes an accessibility check`, async ({ page }) => {
+      await reach(page);
+      await expectAccessible(page);
+    });
+  }
 });
