@@ -219,6 +219,32 @@ export class HomePage extends Page {
         background: var(--primary);
         color: var(--on-primary);
       }
+      /* A tablet gets larger circles rather than a small summary in a wide page. */
+      @media (min-width: 700px) and (min-height: 800px) {
+        .circle {
+          width: 150px;
+          height: 150px;
+        }
+        .circle .value {
+          max-width: 130px;
+          font-size: 1.9rem;
+        }
+        .circle.big {
+          width: 230px;
+          height: 230px;
+        }
+        .circle.big .value {
+          max-width: 200px;
+          font-size: 3.2rem;
+        }
+        .caption,
+        .today {
+          font-size: 1.1rem;
+        }
+        .lower {
+          margin-top: 40px;
+        }
+      }
       .bird {
         flex: 1 1 45%;
         min-width: 0;
