@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { translateConfig, translator } from '../../text/translator';
 import { bandAt, gainPoints, LBS_PER_KG } from './gain-band';
-import { stepFor } from './gain-chart';
+import { stepFor, summary } from './gain-chart';
 
 describe('bandAt', () => {
   it.each([
@@ -65,5 +67,32 @@ describe('stepFor', () => {
   ])('a span of %d has steps of %d', (span, step) => {
     expect(stepFor(span)).toBeCloseTo(step, 0);
     expect(span / stepFor(span)).toBeLessThanOrEqual(Number.isFinite(span) ? 8 : Number.POSITIVE_INFINITY);
+  });
+});
+
+describe('the chart summary', () => {
+  const english = JSON.parse(readFileSync('assets/i18n/en.json', 'utf8'));
+  const state = (gain: number, mass = 'kg') => ({
+    points: [{ week: 20.5, gain, date: '2016-10-12' }],
+    bmiClass: 2 as const,
+    mass,
+    commas: 0,
+    onClass: () => {},
+  });
+
+  beforeAll(async () => {
+    // The app's own lookup, reading its English table from disk instead of the network.
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(english)));
+    await translateConfig(translator, 'en-GB');
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    [4.7, 'kg', 'In week 20 you had gained 4.7 kg; the recommended range for that week is 3.1 to 5.8 kg.'],
+    [-0.5, 'kg', 'In week 20 you had lost 0.5 kg; the recommended range for that week is 3.1 to 5.8 kg.'],
+    [-0.04, 'kg', 'In week 20 you had gained 0.0 kg; the recommended range for that week is 3.1 to 5.8 kg.'],
+    [2, 'lbs', 'In week 20 you had gained 2.0 lbs; the recommended range for that week is 6.9 to 12.7 lbs.'],
+  ])('a gain of %d %s reads: %s', (gain, mass, text) => {
+    expect(summary(state(gain, mass))).toBe(text);
   });
 });

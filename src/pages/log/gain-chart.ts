@@ -33,15 +33,17 @@ export function stepFor(span: number): number {
 const fixed = (value: number) => value.toFixed(1);
 
 /** The text alternative: where the latest entry stands against the recommended range. */
-function summary(state: GainChartState): string {
+export function summary(state: GainChartState): string {
   const last = state.points.at(-1);
   const unit = state.mass === 'kg' ? 'kg' : 'lbs';
   if (!last) return '';
   const band = bandAt(last.week, state.bmiClass, state.mass);
   const show = (value: number) => toDisplay(formatFixed(value, 1), state.commas);
-  return t('chart_summary')
+  // A loss is said as a loss, not as a negative gain; one that rounds to nothing is no loss.
+  const lost = Number(formatFixed(last.gain, 1)) < 0;
+  return t(lost ? 'chart_summary_loss' : 'chart_summary')
     .replace('{week}', String(Math.floor(last.week)))
-    .replace('{gain}', `${show(last.gain)} ${unit}`)
+    .replace('{gain}', `${show(lost ? -last.gain : Math.max(0, last.gain))} ${unit}`)
     .replace('{low}', show(band.low))
     .replace('{high}', `${show(band.high)} ${unit}`);
 }
