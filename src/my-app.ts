@@ -38,6 +38,7 @@ export class MyApp extends LitElement implements Navigator {
   /** Why the screens cannot be used right now, if they cannot. */
   private blocked: 'elsewhere' | 'no-storage' | 'broken' | null = null;
   private elsewhereTimer: ReturnType<typeof setTimeout> | undefined;
+  private locked = false;
   private readonly stack: Page[] = [];
   private readonly scrollOf = new WeakMap<Page, number>();
   private readonly focusOf = new WeakMap<Page, HTMLElement | null>();
@@ -102,25 +103,29 @@ export class MyApp extends LitElement implements Navigator {
    */
   showDatabaseState(state: DatabaseState): void {
     clearTimeout(this.elsewhereTimer);
-    if (state === 'waiting') {
+    if (state === 'ready') {
+      this.blocked = null;
+      this.lock(false);
+    } else if (state === 'waiting') {
       // A reload waits a moment for the page it replaces to let go; no message for that.
+      this.lock(true);
       this.elsewhereTimer = setTimeout(() => this.block('elsewhere'), 600);
-      this.block(null, true);
     } else if (state === 'no-storage') this.block('no-storage');
     else if (state === 'failed') this.block('broken');
-    else if (state === 'ready') this.block(null);
   }
 
-  private block(reason: MyApp['blocked'], inertOnly = false): void {
-    if (!inertOnly) this.blocked = reason;
-    // A message about the database replaces the wait for the first screen's data.
-    if (reason) void this.languageReady.then(() => this.markReady());
-    const locked = inertOnly || reason !== null;
-    for (const page of this.stack) page.inert = locked;
+  /** Shows a message about the database over the screens; it replaces the wait for the first screen's data. */
+  private block(reason: NonNullable<MyApp['blocked']>): void {
+    this.blocked = reason;
+    this.lock(true);
+    void this.languageReady.then(() => this.markReady());
+  }
+
+  /** Lets nothing be entered on the screens, or lets it again. */
+  private lock(locked: boolean): void {
     this.locked = locked;
+    for (const page of this.stack) page.inert = locked;
   }
-
-  private locked = false;
 
   /** The screens on the stack, bottom first. */
   get screens(): readonly Page[] {
@@ -137,9 +142,7 @@ export class MyApp extends LitElement implements Navigator {
       this.focusOf.set(top, deepActiveElement());
       top.hidden = true;
     }
-    this.stack.push(next);
-    this.stackHost.append(next);
-    window.scrollTo(0, 0);
+    this.show(next);
     this.announce(next);
     this.syncHistory();
   }
@@ -147,9 +150,7 @@ export class MyApp extends LitElement implements Navigator {
   setRoot(page: PageClass): void {
     for (const screen of this.stack.splice(0)) screen.remove();
     const next = this.create(page, {});
-    this.stack.push(next);
-    this.stackHost.append(next);
-    window.scrollTo(0, 0);
+    this.show(next);
     // The first screen of a start keeps the focus where the browser put it.
     if (this.started) this.announce(next);
     this.started = true;
@@ -224,9 +225,12 @@ export class MyApp extends LitElement implements Navigator {
     };
   }
 
-  private get stackHost(): HTMLElement {
-    // The stack lives in the light DOM so each screen is a plain child of the app.
-    return this;
+  /** Puts a new screen on top, at the top of the page. */
+  private show(screen: Page): void {
+    this.stack.push(screen);
+    // The stack lives in the light DOM, so each screen is a plain child of the app.
+    this.append(screen);
+    window.scrollTo(0, 0);
   }
 
   private get menu(): HTMLDialogElement | null {

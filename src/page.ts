@@ -31,7 +31,6 @@ export abstract class Page extends LitElement {
   static hasTitleBar = true;
 
   protected readonly store = new WeightStore();
-  private loadStarted = false;
 
   /** Settles when the load method has finished, whether its reads succeeded or not. */
   get loaded(): Promise<void> {
@@ -42,9 +41,8 @@ export abstract class Page extends LitElement {
   });
   private markLoaded!: () => void;
 
+  // Lit calls this once per element, so the load runs exactly once.
   protected firstUpdated(): void {
-    if (this.loadStarted) return;
-    this.loadStarted = true;
     void Promise.resolve(this.checkSettings()).then(() => this.markLoaded());
   }
 

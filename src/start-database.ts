@@ -1,5 +1,6 @@
-// Imported first by the start-up, so the database worker (and with it the WebAssembly download)
-// starts before the rest of the app is even evaluated: opening SQLite is the slowest step of a start.
+// Imported first by the start-up, so the database is connected before the rest of the app is
+// evaluated: opening SQLite is the slowest step of a start. (The built page has already started
+// the worker from an inline script; this connects to it.)
 import { type DatabaseState, startDatabase } from './store/connect';
 
 type Listener = (state: DatabaseState) => void;

@@ -2,8 +2,6 @@
 export type DateText = string;
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-// A date field also lets through years of five or six digits; the due date may be one of those.
-const DUE_DATE = /^(\d{4,6})-(\d{2})-(\d{2})$/;
 const DAY_MS = 86_400_000;
 
 function pad(value: number, width: number): string {
@@ -15,18 +13,39 @@ export function todayText(now: Date = new Date()): DateText {
   return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
 }
 
+/**
+ * The number of days from 1970-01-01 to a date text, or null when it is not one. Years of five
+ * or six digits count too: a date field lets them through, and a due date may be one of those.
+ */
+export function dayNumber(date: DateText): number | null {
+  const parts = /^(\d{4,6})-(\d{2})-(\d{2})$/.exec(date);
+  if (!parts) return null;
+  // UTC keeps time zones and daylight saving out; setUTCFullYear keeps years below 100 as written.
+  const value = new Date(0);
+  value.setUTCFullYear(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+  const time = value.getTime();
+  return Number.isNaN(time) ? null : Math.round(time / DAY_MS);
+}
+
+/** Whole calendar days from one date text to another; null when either is not a date. */
+export function daysBetween(from: DateText, to: DateText): number | null {
+  const a = dayNumber(from);
+  const b = dayNumber(to);
+  return a === null || b === null ? null : b - a;
+}
+
 /** The date 280 days (40 weeks) before the due date, computed on calendar dates alone. */
 export function startDateFor(due: DateText): DateText {
-  const parts = DUE_DATE.exec(due);
-  if (!parts) return '';
-  // UTC keeps time zones and daylight saving out; setUTCFullYear keeps years below 100 as written.
-  const date = new Date(0);
-  date.setUTCFullYear(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
-  const start = new Date(date.getTime() - 280 * DAY_MS);
-  if (Number.isNaN(start.getTime())) return '';
-  const year = start.getUTCFullYear();
-  if (year < 0) return '';
-  return `${pad(year, 4)}-${pad(start.getUTCMonth() + 1, 2)}-${pad(start.getUTCDate(), 2)}`;
+  const day = dayNumber(due);
+  if (day === null) return '';
+  const start = new Date((day - 280) * DAY_MS);
+  if (Number.isNaN(start.getTime()) || start.getUTCFullYear() < 0) return '';
+  return `${pad(start.getUTCFullYear(), 4)}-${pad(start.getUTCMonth() + 1, 2)}-${pad(start.getUTCDate(), 2)}`;
+}
+
+/** Whether a text is a well-formed date text, YYYY-MM-DD. */
+export function isDateText(date: string | null | undefined): date is DateText {
+  return date != null && DATE_TEXT.test(date);
 }
 
 /** Day and month as written in a date text; null when the text is not of the form YYYY-MM-DD. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { todayText } from './dates';
-import { daysBetween, pregnancyDay } from './pregnancy';
+import { daysBetween, todayText } from './dates';
+import { pregnancyDay } from './pregnancy';
 
 describe('pregnancyDay', () => {
   it.each([

@@ -1,6 +1,5 @@
-import { type DateText, startDateFor } from './dates';
+import { type DateText, daysBetween, startDateFor } from './dates';
 
-const DAY_MS = 86_400_000;
 const LAST_DAY = 42 * 7;
 
 /** Where a pregnancy stands on a given day. */
@@ -11,22 +10,6 @@ export interface PregnancyDay {
   day: number;
   /** Days from that day to the due date; negative once it has passed. */
   daysLeft: number;
-}
-
-function dayNumber(date: DateText): number | null {
-  const parts = /^(\d{4,6})-(\d{2})-(\d{2})$/.exec(date);
-  if (!parts) return null;
-  const value = new Date(0);
-  value.setUTCFullYear(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
-  const time = value.getTime();
-  return Number.isNaN(time) ? null : Math.round(time / DAY_MS);
-}
-
-/** Whole calendar days from one date text to another; null when either is not a date. */
-export function daysBetween(from: DateText, to: DateText): number | null {
-  const a = dayNumber(from);
-  const b = dayNumber(to);
-  return a === null || b === null ? null : b - a;
 }
 
 /**

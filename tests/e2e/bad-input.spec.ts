@@ -248,6 +248,11 @@ test.describe('settings screen', () => {
   }
 });
 
+/** What the date and weight fields of an entry screen really hold. */
+async function entryHeld(screen: Locator): Promise<{ date: string; weight: string }> {
+  return { date: await screen.getByLabel('Date').inputValue(), weight: await screen.getByLabel('Weight').inputValue() };
+}
+
 test.describe('add screen', () => {
   const CASES: (Value & { field: 'Date' | 'Weight' })[] = [
     ...NUMBERS.map((c) => ({ ...c, field: 'Weight' as const })),
@@ -265,10 +270,7 @@ test.describe('add screen', () => {
       const field = screen.getByLabel(c.field);
       await enter(screen, field, c);
       await expect(field).toHaveValue(c.holds);
-      const held = {
-        date: await screen.getByLabel('Date').inputValue(),
-        weight: await screen.getByLabel('Weight').inputValue(),
-      };
+      const held = await entryHeld(screen);
       await screen.getByRole('button', { name: 'Save', exact: true }).click();
 
       if (held.weight) {
@@ -306,10 +308,7 @@ test.describe('edit screen', () => {
       const field = screen.getByLabel(c.field);
       await enter(screen, field, c);
       await expect(field).toHaveValue(c.holds);
-      const held = {
-        date: await screen.getByLabel('Date').inputValue(),
-        weight: await screen.getByLabel('Weight').inputValue(),
-      };
+      const held = await entryHeld(screen);
       await screen.getByRole('button', { name: c.button ?? 'Save' }).click();
 
       if (c.button === 'Delete' || held.weight) {

@@ -1,6 +1,6 @@
 import type { TrackerRow } from '../../store/weight-store';
+import { daysBetween, isDateText } from '../../text/dates';
 import { readNumber } from '../../text/numbers';
-import { daysBetween } from '../../text/pregnancy';
 
 export type BmiClass = 1 | 2 | 3 | 4;
 
@@ -44,10 +44,11 @@ export function gainPoints(entries: readonly TrackerRow[], startDate: string, st
   const points: GainPoint[] = [];
   // Oldest first, and within a day in the order they were added.
   for (const entry of [...entries].reverse()) {
-    const days = entry.date && /^\d{4}-\d{2}-\d{2}$/.test(entry.date) ? daysBetween(startDate, entry.date) : null;
+    if (!isDateText(entry.date)) continue;
+    const days = daysBetween(startDate, entry.date);
     const weight = readNumber(entry.weight);
     if (days === null || days < 0 || days > LAST_WEEK * 7 || !Number.isFinite(weight)) continue;
-    points.push({ week: days / 7, gain: weight - start, date: entry.date as string });
+    points.push({ week: days / 7, gain: weight - start, date: entry.date });
   }
   return points.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }

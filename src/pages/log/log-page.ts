@@ -98,7 +98,7 @@ export class LogPage extends Page {
   bmiClass: BmiClass = 2;
 
   // The first screenful, drawn while the rest of the log is read.
-  private head: { items: LogItem[]; total: number } | undefined;
+  private head: LogItem[] | undefined;
   // The window of rows drawn: from `first`, `shown` rows.
   private first = 0;
   private shown = Math.ceil(window.innerHeight / ROW_PITCH) + OVERSCAN;
@@ -143,8 +143,7 @@ export class LogPage extends Page {
       const mass = settings.mass ?? '';
       // The chart's room is kept from the first frame, so the list does not jump when it is drawn.
       if (head.length > 0) this.chart = { points: [], mass };
-      // Until the whole log is read the list is as long as what has been read of it.
-      this.head = { items: logItems(head, this.commas).slice(0, limit), total: head.length };
+      this.head = logItems(head, this.commas).slice(0, limit);
       const rows = await this.store.readEntriesNewestFirst();
       this.logs = logItems(rows, this.commas);
       const chosen = (await this.store.readChartClass())[0];
@@ -203,7 +202,8 @@ export class LogPage extends Page {
     }
   }
 
-  private renderList(logs: LogItem[], total: number) {
+  private renderList(logs: LogItem[]) {
+    const total = logs.length;
     const first = Math.min(this.first, logs.length);
     const visible = logs.slice(first, first + this.shown);
     const height = Math.max(0, total * ROW_PITCH - ROW_GAP);
@@ -217,6 +217,8 @@ export class LogPage extends Page {
   }
 
   protected render() {
+    // Until the whole log is read, the list is as long as what has been read of it.
+    const list = this.logs ?? this.head;
     return html`${this.titleBar('app_name')}
       <main class="content">
         ${
@@ -230,13 +232,7 @@ export class LogPage extends Page {
               })
             : nothing
         }
-        ${
-          this.logs
-            ? this.renderList(this.logs, this.logs.length)
-            : this.head
-              ? this.renderList(this.head.items, this.head.total)
-              : nothing
-        }
+        ${list ? this.renderList(list) : nothing}
       </main>`;
   }
 

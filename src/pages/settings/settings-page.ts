@@ -66,7 +66,7 @@ export class SettingsPage extends Page {
     if (!mass || !start_weight || !labour_date) return;
     this.saving = true;
     // Her first save is the moment to ask the browser never to clear the database on its own.
-    if (this.update_mode === 0) void navigator.storage?.persist?.().catch(() => false);
+    if (this.update_mode === 0) keepStorage();
     const startDate = startDateFor(labour_date);
     void this.quietly(async () => {
       if (this.update_mode === 1) {
@@ -90,18 +90,22 @@ export class SettingsPage extends Page {
 
   /** Saves both tables, exactly as stored, as a backup file. */
   async exportBackup(): Promise<void> {
-    const ok = await this.quietly(async () => {
-      const [settings, tracker] = [await this.store.readSettings(), await this.store.readEntriesNewestFirst()];
-      saveFile(`bumpwise-backup-${todayText()}.json`, 'application/json', backupText(settings, tracker, new Date()));
-    });
-    this.notice = ok ? '' : t('export_failed');
+    await this.exportFile((settings, tracker) =>
+      saveFile(`bumpwise-backup-${todayText()}.json`, 'application/json', backupText(settings, tracker, new Date())),
+    );
   }
 
   /** Saves date, weight and unit of every entry for a spreadsheet. */
   async exportCsv(): Promise<void> {
+    await this.exportFile((settings, tracker) =>
+      saveFile(`bumpwise-${todayText()}.csv`, 'text/csv', csvText(tracker, settings[0]?.mass ?? null)),
+    );
+  }
+
+  /** Reads both tables as stored and hands them to `write`; says so when that fails. */
+  private async exportFile(write: (settings: SettingsRow[], tracker: TrackerRow[]) => void): Promise<void> {
     const ok = await this.quietly(async () => {
-      const [settings, tracker] = [await this.store.readSettings(), await this.store.readEntriesNewestFirst()];
-      saveFile(`bumpwise-${todayText()}.csv`, 'text/csv', csvText(tracker, settings[0]?.mass ?? null));
+      write(await this.store.readSettings(), await this.store.readEntriesNewestFirst());
     });
     this.notice = ok ? '' : t('export_failed');
   }
@@ -132,7 +136,7 @@ export class SettingsPage extends Page {
     this.closeConfirm();
     if (!rows || this.saving) return;
     this.saving = true;
-    void navigator.storage?.persist?.().catch(() => false);
+    keepStorage();
     void this.quietly(async () => {
       await this.store.replaceAll(rows.settings, rows.tracker);
       this.nav.setRoot(HomePage);
@@ -304,6 +308,11 @@ export class SettingsPage extends Page {
 
 // A backup of years of daily entries is far smaller; anything larger is not one.
 const MAX_BACKUP_BYTES = 10 * 1024 * 1024;
+
+/** Asks the browser never to clear the database on its own; it may say no, and nothing depends on it. */
+function keepStorage(): void {
+  void navigator.storage?.persist?.().catch(() => false);
+}
 
 /** Hands a text to the browser as a file to keep. */
 function saveFile(name: string, type: string, text: string): void {
