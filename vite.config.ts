@@ -70,7 +70,7 @@ function earlyWorker(): Plugin {
         if (!worker) throw new Error('the database worker is missing from the bundle');
         const code =
           `(function(){try{var w=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"bumpwise-db"}),` +
-          'e=[],l=function(m){e.push(m)};w.addEventListener("message",l);' +
+          'e=[],l=function(m){e.push(m)};w.addEventListener("message",l);w.addEventListener("error",l);' +
           'window.bumpwiseEarlyWorker={worker:w,events:e,listener:l}}catch(x){}})();';
         const hash = createHash('sha256').update(code).digest('base64');
         const policy = /(<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>)/;

@@ -1,4 +1,5 @@
 import type { OpArgs, OpName, OpResult, Reply, Request } from './schema';
+import type { RecoveryOp } from './worker';
 
 /** Carries requests to the database in the order they are issued; each reply settles its request. */
 export interface Channel {
@@ -22,6 +23,7 @@ interface Port {
 export class PortChannel implements Channel {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (rows: unknown) => void; reject: (e: Error) => void }>();
+  private failure: Error | null = null;
 
   constructor(private readonly port: Port) {
     port.addEventListener('message', (event) => {
@@ -36,10 +38,29 @@ export class PortChannel implements Channel {
   }
 
   call<K extends OpName>(op: K, args: OpArgs<K>): Promise<OpResult<K>> {
+    return this.send(op, args) as Promise<OpResult<K>>;
+  }
+
+  /** A request of the damaged-database screen, which the worker answers itself. */
+  recover(op: 'exportDamaged'): Promise<Uint8Array>;
+  recover(op: 'discardDamaged'): Promise<void>;
+  recover(op: RecoveryOp): Promise<unknown> {
+    return this.send(op, []);
+  }
+
+  /** The far end is gone: every waiting call and every later one fails with `error`. */
+  fail(error: Error): void {
+    this.failure = error;
+    for (const waiter of this.pending.values()) waiter.reject(error);
+    this.pending.clear();
+  }
+
+  private send(op: string, args: readonly unknown[]): Promise<unknown> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
-    return new Promise<OpResult<K>>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (rows: unknown) => void, reject });
-      this.port.postMessage({ id, op, args } as Request);
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.port.postMessage({ id, op, args } as unknown as Request);
     });
   }
 }

@@ -1,11 +1,101 @@
 import { PortChannel } from './channel';
 import { connectStores } from './weight-store';
-import type { WorkerStatus } from './worker';
+import type { ClaimAnswer, WorkerStatus } from './worker';
 
 export type { WorkerStatus };
 
-/** The database as the page sees it: starting, owned by another tab, ready, or unusable. */
-export type DatabaseState = 'starting' | WorkerStatus['status'] | 'no-storage';
+/** The database as the page sees it: starting, owned by another tab, ready, damaged, or unusable. */
+export type DatabaseState = 'starting' | 'waiting' | 'ready' | 'damaged' | 'failed' | 'no-storage';
+
+// A tab that reloads lets go of the database for a moment. It leaves word that the database is
+// owed to it, so a tab waiting in the background does not take it away from the one she is using.
+const RESERVATION = 'bumpwise8-reload';
+const RESERVATION_MS = 4000;
+
+interface Reservation {
+  tab: string;
+  until: number;
+}
+
+/** This tab's own name, kept across its reloads. */
+function tabName(): string {
+  try {
+    let name = sessionStorage.getItem('bumpwise-tab');
+    if (!name) {
+      name = crypto.randomUUID();
+      sessionStorage.setItem('bumpwise-tab', name);
+    }
+    return name;
+  } catch {
+    return '';
+  }
+}
+
+function readReservation(): Reservation | null {
+  try {
+    const value = JSON.parse(localStorage.getItem(RESERVATION) ?? 'null') as Reservation | null;
+    return value && typeof value.tab === 'string' && typeof value.until === 'number' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function writeReservation(value: Reservation | null): void {
+  try {
+    if (value) localStorage.setItem(RESERVATION, JSON.stringify(value));
+    else localStorage.removeItem(RESERVATION);
+  } catch {
+    // Without storage for it, a reload simply queues like any other tab.
+  }
+}
+
+/** Answers the worker's claims for the lock, and reserves the database while this tab reloads. */
+function followClaims(worker: Worker, isOwner: () => boolean): (status: WorkerStatus) => void {
+  const tab = tabName();
+  const answer = (claim: ClaimAnswer['claim']) => worker.postMessage({ claim } satisfies ClaimAnswer);
+  window.addEventListener('pagehide', () => {
+    if (isOwner() && tab) writeReservation({ tab, until: Date.now() + RESERVATION_MS });
+  });
+  return (status) => {
+    if (status.status === 'ready') {
+      if (readReservation()?.tab === tab) writeReservation(null);
+      return;
+    }
+    if (status.status !== 'claim') return;
+    const held = readReservation();
+    if (!held || held.tab === tab || held.until <= Date.now()) {
+      answer('take');
+      return;
+    }
+    answer('yield');
+    // Queue again once the reloaded tab has its database back, or its reservation has run out.
+    const retry = () => {
+      window.removeEventListener('storage', onStorage);
+      clearTimeout(timer);
+      answer('retry');
+    };
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === RESERVATION || event.key === null) retry();
+    };
+    window.addEventListener('storage', onStorage);
+    const timer = setTimeout(retry, held.until - Date.now() + 50);
+  };
+}
+
+let started: PortChannel | null = null;
+
+/** What the damaged-database screen may do with the file that could not be read. */
+export const damagedDatabase = {
+  /** The damaged file's bytes, as they lie on the device. */
+  exportFile: (): Promise<Uint8Array> => connected().recover('exportDamaged'),
+  /** Deletes the damaged file for good and opens an empty database in its place. */
+  discard: (): Promise<void> => connected().recover('discardDamaged'),
+};
+
+function connected(): PortChannel {
+  if (!started) throw new Error('the database is not started');
+  return started;
+}
 
 /** Starts the database worker, points every store at it, and reports how the database fares. */
 export function startDatabase(onState: (state: DatabaseState) => void = () => {}): Worker {
@@ -14,23 +104,43 @@ export function startDatabase(onState: (state: DatabaseState) => void = () => {}
   delete window.bumpwiseEarlyWorker;
   const worker =
     early?.worker ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'bumpwise-db' });
-  worker.addEventListener('message', (event: MessageEvent<WorkerStatus | { id: number }>) => {
+  const channel = new PortChannel(worker);
+  started = channel;
+  let state: DatabaseState = 'starting';
+  const report = (next: DatabaseState) => {
+    state = next;
+    onState(next);
+  };
+  const claims = followClaims(worker, () => state === 'ready');
+  const onMessage = (event: MessageEvent<WorkerStatus | { id: number }>) => {
     const data = event.data;
     if (!('status' in data)) return;
-    onState(data.status === 'failed' && data.reason === 'no-storage' ? 'no-storage' : data.status);
-  });
-  worker.addEventListener('error', () => onState('failed'));
-  connectStores(new PortChannel(worker));
+    claims(data);
+    if (data.status === 'claim') return;
+    report(data.status === 'failed' ? (data.reason === 'no-storage' ? 'no-storage' : 'failed') : data.status);
+  };
+  // A worker that cannot load or dies answers nothing more: every call still waiting fails.
+  const onError = () => {
+    channel.fail(new Error('the database worker stopped'));
+    report('failed');
+  };
+  worker.addEventListener('message', onMessage);
+  worker.addEventListener('error', onError);
+  connectStores(channel);
   if (early) {
     // What the worker said before anyone listened, now heard in order.
     worker.removeEventListener('message', early.listener);
-    for (const event of early.events) worker.dispatchEvent(new MessageEvent('message', { data: event.data }));
+    worker.removeEventListener('error', early.listener);
+    for (const event of early.events) {
+      if (event.type === 'error') onError();
+      else worker.dispatchEvent(new MessageEvent('message', { data: (event as MessageEvent).data }));
+    }
   }
   return worker;
 }
 
 declare global {
   interface Window {
-    bumpwiseEarlyWorker?: { worker: Worker; events: MessageEvent[]; listener: (event: MessageEvent) => void };
+    bumpwiseEarlyWorker?: { worker: Worker; events: Event[]; listener: (event: Event) => void };
   }
 }

@@ -7,6 +7,8 @@ export type Row = Record<string, SqlValue>;
 export interface Engine {
   exec(sql: string, bind?: readonly SqlValue[]): void;
   select(sql: string, bind?: readonly SqlValue[]): Row[];
+  /** Whether a transaction is open on the connection (SQLite's autocommit is off). */
+  inTransaction(): boolean;
 }
 
 export interface SettingsRow {
@@ -97,6 +99,31 @@ export const operations = {
   updateSettings(db: Engine, start_weight: string, labour_date: string, mass: string): void {
     db.exec(SQL.updateSettings, [start_weight, labour_date, mass]);
   },
+  /**
+   * A first save of the settings: the settings row, then the start entry, committed together, so
+   * that a kill between the two can never leave a settings row without its start entry.
+   */
+  insertSettingsAndStart(
+    db: Engine,
+    start_weight: string,
+    labour_date: string,
+    mass: string,
+    start_date: string,
+  ): void {
+    operations.insertSettings(db, start_weight, labour_date, mass);
+    operations.insertStartEntry(db, start_date, start_weight);
+  },
+  /** A later save of the settings: both updates committed together, so the start entry always agrees. */
+  updateSettingsAndStart(
+    db: Engine,
+    start_weight: string,
+    labour_date: string,
+    mass: string,
+    start_date: string,
+  ): void {
+    operations.updateSettings(db, start_weight, labour_date, mass);
+    operations.updateStartEntry(db, start_date, start_weight);
+  },
   /** The log newest first, as the JSON text of [id, date, weight, is_start] arrays; the store decodes it. */
   readEntriesNewestFirst(db: Engine): string {
     return String(db.select(SQL.readEntriesNewestFirst)[0]?.rows ?? '[]');
@@ -171,12 +198,27 @@ export interface Request<K extends OpName = OpName> {
   args: OpArgs<K>;
 }
 
-export type Reply =
-  { id: number; ok: true; rows: unknown } | { id: number; ok: false; error: { name: string; message: string } };
+/** A failure as it crosses the worker boundary; `code` is SQLite's primary result code, when it has one. */
+export interface ErrorInfo {
+  name: string;
+  message: string;
+  code?: number;
+}
+
+export type Reply = { id: number; ok: true; rows: unknown } | { id: number; ok: false; error: ErrorInfo };
+
+/** Any thrown value as a plain, cloneable failure. */
+export function errorInfo(error: unknown): ErrorInfo {
+  const e = error instanceof Error ? error : new Error(String(error));
+  const resultCode = (e as { resultCode?: unknown }).resultCode;
+  return typeof resultCode === 'number'
+    ? { name: e.name, message: e.message, code: resultCode & 0xff }
+    : { name: e.name, message: e.message };
+}
 
 /**
- * Runs one request as a unit: either all of its statements take effect or none do,
- * and a failure becomes a plain reply instead of breaking the queue.
+ * Runs one request as one transaction: it resolves only once its change is committed, and a
+ * failure undoes all of it and becomes a plain reply instead of breaking the queue.
  */
 export function runRequest(db: Engine, request: Request): Reply {
   const operation = operations[request.op] as ((db: Engine, ...args: unknown[]) => unknown) | undefined;
@@ -188,19 +230,26 @@ export function runRequest(db: Engine, request: Request): Reply {
     };
   }
   try {
-    db.exec('SAVEPOINT op');
-    let rows: unknown;
-    try {
-      rows = operation(db, ...(request.args as unknown[]));
-    } catch (error) {
-      db.exec('ROLLBACK TO op');
-      db.exec('RELEASE op');
-      throw error;
-    }
-    db.exec('RELEASE op');
+    db.exec('BEGIN');
+    const rows = operation(db, ...(request.args as unknown[]));
+    db.exec('COMMIT');
     return { id: request.id, ok: true, rows: rows ?? [] };
   } catch (error) {
-    const e = error instanceof Error ? error : new Error(String(error));
-    return { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+    rollBack(db);
+    return { id: request.id, ok: false, error: errorInfo(error) };
+  }
+}
+
+/**
+ * Undoes an open transaction after a failure. After an I/O error SQLite may already have rolled
+ * it back by itself, and the rollback may fail too: the caller checks `inTransaction` afterwards
+ * and never runs another request on a connection that is still inside one.
+ */
+function rollBack(db: Engine): void {
+  if (!db.inTransaction()) return;
+  try {
+    db.exec('ROLLBACK');
+  } catch {
+    // Left to the caller, which sees the transaction still open.
   }
 }

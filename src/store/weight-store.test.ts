@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDatabase, type TestDatabase } from '../../tests/support/sqlite-node';
+import { openTestDatabase, type TestConnection, type TestDatabase } from '../../tests/support/sqlite-node';
 import { StoreError } from './channel';
-import { SQL } from './schema';
+import { type OpName, SQL } from './schema';
+import { DatabaseSession } from './session';
 import { WeightStore } from './weight-store';
 
 let db: TestDatabase;
@@ -14,7 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => db.close());
 
-const operationStatements = () => db.statements.filter((sql) => !/^(SAVEPOINT|RELEASE|ROLLBACK)/.test(sql));
+const operationStatements = () => db.statements.filter((sql) => !/^(BEGIN|COMMIT|ROLLBACK)/.test(sql));
 
 describe('the schema', () => {
   it('creates both tables with exactly their two statements, settings first, then the date index and the chart table, and keeps rows on a second start', async () => {
@@ -200,5 +201,102 @@ describe('ordering', () => {
     );
     await expect(store.insertEntry('2017-01-01', null as unknown as string)).rejects.toThrow(/NOT NULL/);
     expect(await store.readEntriesNewestFirst()).toEqual([]);
+  });
+});
+
+describe('the settings saves', () => {
+  it('write the settings row and the start entry together, in that order, and update both together', async () => {
+    await store.insertSettingsAndStart('64.5', '2017-03-01', 'kg', '2016-05-25');
+    expect(operationStatements().slice(-2)).toEqual([SQL.insertSettings, SQL.insertStartEntry]);
+    await store.insertEntry('2017-01-10', '66.0');
+    await store.updateSettingsAndStart('65.0', '2017-03-08', 'kg', '2016-06-01');
+    expect(operationStatements().slice(-2)).toEqual([SQL.updateSettings, SQL.updateStartEntry]);
+    expect(await store.readSettings()).toEqual([
+      { id: 1, labour_date: '2017-03-08', start_weight: '65.0', mass: 'kg' },
+    ]);
+    expect(await store.readEntriesNewestFirst()).toEqual([
+      { id: 2, date: '2017-01-10', weight: '66.0', is_start: null },
+      { id: 1, date: '2016-06-01', weight: '65.0', is_start: 1 },
+    ]);
+  });
+
+  it('leave no settings row behind when the start entry cannot be written', async () => {
+    db.engine.exec('DROP TABLE tracker');
+    db.engine.exec('CREATE TABLE tracker (id INTEGER PRIMARY KEY, date TEXT, weight TEXT, is_start NUMBER CHECK (0))');
+    await expect(store.insertSettingsAndStart('64.5', '2017-03-01', 'kg', '2016-05-25')).rejects.toThrow(/CHECK/);
+    expect(db.committed('SELECT * FROM settings')).toEqual([]);
+  });
+});
+
+describe('after a failure', () => {
+  /** A connection whose rollbacks fail as they may after an I/O error, so the transaction stays open. */
+  const stuckRollback = (connection: TestConnection): TestConnection => ({
+    ...connection,
+    exec(sql, bind) {
+      if (sql === 'ROLLBACK') throw new Error('disk I/O error');
+      connection.exec(sql, bind);
+    },
+  });
+
+  it('every later save is committed where another connection sees it, even when the rollback failed', async () => {
+    const stuck = await openTestDatabase(stuckRollback);
+    try {
+      const handle = new WeightStore(stuck.channel);
+      await handle.createSchema();
+      await expect(
+        handle.replaceAll([], [{ id: 0.5, date: '', weight: '', is_start: null } as never]),
+      ).rejects.toThrow();
+      await handle.insertEntry('2017-01-01', '60.1');
+      await handle.insertEntry('2017-01-02', '60.2');
+      expect(stuck.engine.inTransaction()).toBe(false);
+      expect(stuck.committed('SELECT weight FROM tracker ORDER BY id')).toEqual([
+        { weight: '60.1' },
+        { weight: '60.2' },
+      ]);
+    } finally {
+      stuck.close();
+    }
+  });
+
+  it('a connection that cannot be opened again refuses every later operation instead of answering it', async () => {
+    let opens = 0;
+    const states: string[] = [];
+    const session = new DatabaseSession(
+      () => {
+        if (++opens > 1) throw new Error('cannot open');
+        return stuckRollback(db.engine);
+      },
+      (state) => states.push(state),
+    );
+    const request = (op: OpName, args: unknown[]) => session.run({ id: opens, op, args } as never);
+    expect(request('deleteEntry', ['x']).ok).toBe(false);
+    expect(states).toEqual(['broken']);
+    expect(request('insertEntry', ['2017-01-01', '60.1'])).toMatchObject({
+      ok: false,
+      error: { message: 'cannot open' },
+    });
+    // Closing the stuck connection rolled its transaction back.
+    expect(db.committed('SELECT * FROM tracker')).toEqual([]);
+  });
+
+  it.each([
+    ['not a database', 26],
+    ['a malformed database', 11],
+  ])('a file that is %s stops every operation and says the entries are damaged', async (_, code) => {
+    const states: string[] = [];
+    const damaged = new DatabaseSession(
+      () => ({
+        ...db.engine,
+        select() {
+          throw Object.assign(new Error('damaged'), { resultCode: code });
+        },
+      }),
+      (state) => states.push(state),
+    );
+    expect(damaged.run({ id: 1, op: 'readSettings', args: [] })).toMatchObject({ ok: false, error: { code } });
+    expect(damaged.state).toBe('damaged');
+    expect(states).toEqual(['damaged']);
+    expect(damaged.run({ id: 2, op: 'insertEntry', args: ['2017-01-01', '60.1'] }).ok).toBe(false);
+    expect(db.committed('SELECT * FROM tracker')).toEqual([]);
   });
 });

@@ -40,6 +40,14 @@ export class WeightStore {
   updateSettings(start_weight: string, labour_date: string, mass: string): Promise<void> {
     return this.call('updateSettings', start_weight, labour_date, mass);
   }
+  /** insertSettings, then insertStartEntry with the start date, committed together. */
+  insertSettingsAndStart(start_weight: string, labour_date: string, mass: string, start_date: string): Promise<void> {
+    return this.call('insertSettingsAndStart', start_weight, labour_date, mass, start_date);
+  }
+  /** updateSettings, then updateStartEntry with the start date, committed together. */
+  updateSettingsAndStart(start_weight: string, labour_date: string, mass: string, start_date: string): Promise<void> {
+    return this.call('updateSettingsAndStart', start_weight, labour_date, mass, start_date);
+  }
   readEntriesNewestFirst(): Promise<TrackerRow[]> {
     return this.call('readEntriesNewestFirst').then(decodeEntries);
   }

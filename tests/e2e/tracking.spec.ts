@@ -133,9 +133,10 @@ test.describe('settings', () => {
     await settings.getByRole('button', { name: 'Save', exact: true }).evaluate((button: HTMLElement) => {
       for (let i = 0; i < 5; i++) button.click();
     });
+    // The save may already have replaced the screen, leaving nothing to tap.
     await settings
       .getByRole('button', { name: 'Save', exact: true })
-      .dblclick()
+      .dblclick({ timeout: 2000 })
       .catch(() => undefined);
     await expect(home.gained(page)).toHaveText('0.0');
     const { settings: rows, tracker } = await tables(page);

@@ -1,46 +1,87 @@
 import { PortChannel } from '../../src/store/channel';
 import { initSqlite, quietModule } from '../../src/store/quiet';
-import { type Engine, type Request, runRequest, type SqlValue } from '../../src/store/schema';
+import type { Request, Row, SqlValue } from '../../src/store/schema';
+import { type Connection, DatabaseSession } from '../../src/store/session';
 
 type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
 let sqlite: Promise<Sqlite> | null = null;
+let opened = 0;
+
+export interface TestConnection extends Connection {
+  /** Every statement SQLite was handed on this connection, in the order it ran. */
+  statements: string[];
+}
 
 export interface TestDatabase {
-  engine: Engine;
-  /** Every statement SQLite was handed, in the order it ran. */
+  /** The connection the store's requests run on (the session may replace it). */
+  readonly engine: TestConnection;
+  /** Every statement SQLite was handed, over all connections, in the order it ran. */
   statements: string[];
+  session: DatabaseSession;
   /** A channel shaped like the browser's: requests cross a message port and run one at a time. */
   channel: PortChannel;
+  /** What another connection to the same database sees: only what has been committed. */
+  committed(sql: string): Row[];
   close(): void;
 }
 
-/** A fresh in-memory SQLite, reached the way the app reaches its worker. */
-export async function openTestDatabase(): Promise<TestDatabase> {
-  sqlite ??= initSqlite(quietModule);
-  const db = new (await sqlite).oo1.DB(':memory:');
-  const statements: string[] = [];
-  const engine: Engine = {
+/** Opens a connection to a named in-memory database that other connections can share. */
+function connectTo(sqlite3: Sqlite, name: string, statements: string[] = []): TestConnection {
+  const db = new sqlite3.oo1.DB(`file:/${name}?vfs=memdb`, 'c');
+  return {
+    statements,
     exec(sql, bind) {
       statements.push(sql);
       db.exec({ sql, bind: bind as SqlValue[] | undefined });
     },
     select(sql, bind) {
       statements.push(sql);
-      return db.selectObjects(sql, bind as SqlValue[] | undefined) as ReturnType<Engine['select']>;
+      return db.selectObjects(sql, bind as SqlValue[] | undefined) as Row[];
+    },
+    inTransaction() {
+      return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+    },
+    close() {
+      db.close();
     },
   };
+}
+
+/**
+ * A fresh database in memory, reached the way the app reaches its worker: through a session
+ * and a message port. `wrap` may stand between the session and SQLite, to make statements fail.
+ */
+export async function openTestDatabase(
+  wrap: (connection: TestConnection) => TestConnection = (c) => c,
+): Promise<TestDatabase> {
+  sqlite ??= initSqlite(quietModule);
+  const sqlite3 = await sqlite;
+  const name = `bumpwise-test-${++opened}`;
+  const statements: string[] = [];
+  // Held open for the test's whole life, so the database outlives a reconnect.
+  const observer = connectTo(sqlite3, name);
+  let engine!: TestConnection;
+  const session = new DatabaseSession(() => {
+    engine = wrap(connectTo(sqlite3, name, statements));
+    return engine;
+  });
   const { port1, port2 } = new MessageChannel();
-  port2.onmessage = (event: MessageEvent<Request>) => port2.postMessage(runRequest(engine, event.data));
+  port2.onmessage = (event: MessageEvent<Request>) => port2.postMessage(session.run(event.data));
   const channel = new PortChannel(port1 as unknown as ConstructorParameters<typeof PortChannel>[0]);
   port1.start();
   return {
-    engine,
+    get engine() {
+      return engine;
+    },
     statements,
+    session,
     channel,
+    committed: (sql) => observer.select(sql),
     close() {
       port1.close();
       port2.close();
-      db.close();
+      session.close();
+      observer.close();
     },
   };
 }

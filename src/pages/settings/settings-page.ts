@@ -42,10 +42,6 @@ export class SettingsPage extends Page {
   /** The rows of a backup file she has chosen, while she is asked to confirm. */
   restoring: { settings: SettingsRow[]; tracker: TrackerRow[] } | null = null;
 
-  // Set once this screen's own insert of the settings row has gone through, so a save tried
-  // again after a failed start-entry statement never inserts a second row.
-  private insertedSettings = false;
-
   checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {
       const first = (await this.store.readSettings())[0];
@@ -69,17 +65,11 @@ export class SettingsPage extends Page {
     if (this.update_mode === 0) keepStorage();
     const startDate = startDateFor(labour_date);
     void this.quietly(async () => {
+      // Both statements commit together, so the settings and the start entry always agree.
       if (this.update_mode === 1) {
-        await this.store.updateSettings(start_weight, labour_date, mass);
-        await this.store.updateStartEntry(startDate, start_weight);
+        await this.store.updateSettingsAndStart(start_weight, labour_date, mass, startDate);
       } else {
-        if (this.insertedSettings) {
-          await this.store.updateSettings(start_weight, labour_date, mass);
-        } else {
-          await this.store.insertSettings(start_weight, labour_date, mass);
-          this.insertedSettings = true;
-        }
-        await this.store.insertStartEntry(startDate, start_weight);
+        await this.store.insertSettingsAndStart(start_weight, labour_date, mass, startDate);
       }
       this.nav.setRoot(HomePage);
     }).then((saved) => {

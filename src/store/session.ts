@@ -1,0 +1,105 @@
+import { type Engine, errorInfo, type Reply, type Request, runRequest } from './schema';
+
+/** An open connection to the database, as the session needs it. */
+export interface Connection extends Engine {
+  close(): void;
+}
+
+/** SQLite's primary result codes for a file that is not a sound database. */
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** Whether a failure means the database file itself is damaged. */
+export function isDamage(error: { code?: number }): boolean {
+  return error.code === SQLITE_CORRUPT || error.code === SQLITE_NOTADB;
+}
+
+export type SessionState = 'open' | 'damaged' | 'broken';
+
+/**
+ * Runs the store's requests on one connection and keeps that connection in a known state: no
+ * request ever starts inside a transaction left open by an earlier failure (its commit would
+ * only release a nested savepoint, and every later save would be acknowledged and never reach
+ * the file). Such a connection is closed, which rolls it back, and opened again; if it cannot
+ * be, or the file turns out to be damaged, every later request is refused instead of answered.
+ */
+export class DatabaseSession {
+  private connection: Connection | null = null;
+  private why: { name: string; message: string; code?: number } = { name: 'Error', message: 'not open' };
+  state: SessionState = 'broken';
+
+  /**
+   * @param open opens the connection (and throws when it cannot)
+   * @param changed hears every change of state after the first
+   */
+  constructor(
+    private readonly open: () => Connection,
+    private readonly changed: (state: SessionState) => void = () => {},
+  ) {
+    this.connect();
+  }
+
+  /** Why requests are refused, while they are. */
+  get failure(): { name: string; message: string; code?: number } {
+    return this.why;
+  }
+
+  run(request: Request): Reply {
+    const connection = this.connection;
+    if (this.state !== 'open' || !connection) return { id: request.id, ok: false, error: this.why };
+    const reply = runRequest(connection, request);
+    if (!reply.ok && isDamage(reply.error)) this.fail('damaged', reply.error);
+    else if (stillInTransaction(connection)) this.reconnect();
+    return reply;
+  }
+
+  /** Closes the connection, so the file can be saved elsewhere or replaced. */
+  close(): void {
+    try {
+      this.connection?.close();
+    } catch {
+      // Closing rolls back whatever was open; a failure here leaves nothing to keep.
+    }
+    this.connection = null;
+  }
+
+  /** Opens the connection again (after the damaged file was replaced, say). */
+  reopen(): SessionState {
+    this.close();
+    this.connect();
+    this.changed(this.state);
+    return this.state;
+  }
+
+  private connect(): void {
+    try {
+      this.connection = this.open();
+      this.state = 'open';
+    } catch (error) {
+      const info = errorInfo(error);
+      this.state = isDamage(info) ? 'damaged' : 'broken';
+      this.why = info;
+    }
+  }
+
+  private reconnect(): void {
+    this.close();
+    this.connect();
+    if (this.state !== 'open') this.changed(this.state);
+  }
+
+  private fail(state: 'damaged' | 'broken', why: { name: string; message: string; code?: number }): void {
+    this.close();
+    this.state = state;
+    this.why = why;
+    this.changed(state);
+  }
+}
+
+function stillInTransaction(connection: Connection): boolean {
+  try {
+    return connection.inTransaction();
+  } catch {
+    return true;
+  }
+}
