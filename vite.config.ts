@@ -121,6 +121,10 @@ export default defineConfig({
         // Only the SAH-pool VFS is used; the other OPFS VFS's helper script is never fetched.
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // Only names that carry Vite's content hash may skip a revision. The translation tables
+        // also live under assets/ but keep their names from one version to the next, so they
+        // need one, or an update would keep serving the old texts.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         navigateFallback: 'index.html',
         // The app is the one page at the root; other paths are left to the network.
         navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],

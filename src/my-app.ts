@@ -4,6 +4,9 @@ import type { Navigator, Page, PageClass, PageParams } from './page';
 // Every screen class is registered at start-up, also those only reached by a push.
 import './pages/edit/edit-page';
 import { HomePage } from './pages/home/home-page';
+import type { Blocked } from './storage-notice';
+// The message over the screens while the database cannot be used.
+import './storage-notice';
 import type { DatabaseState } from './store/connect';
 import { WeightStore } from './store/weight-store';
 import { accessibleName } from './text/accessible-names';
@@ -36,7 +39,7 @@ export class MyApp extends LitElement implements Navigator {
 
   private menuOpen = false;
   /** Why the screens cannot be used right now, if they cannot. */
-  private blocked: 'elsewhere' | 'no-storage' | 'broken' | null = null;
+  private blocked: Blocked | null = null;
   private elsewhereTimer: ReturnType<typeof setTimeout> | undefined;
   private locked = false;
   private readonly stack: Page[] = [];
@@ -91,6 +94,7 @@ export class MyApp extends LitElement implements Navigator {
       document.documentElement.lang = translator.shownLang;
       this.requestUpdate();
       for (const page of this.stack) page.requestUpdate();
+      this.renderRoot.querySelector('storage-notice')?.requestUpdate();
       // The splash stays until the first screen has its data, so it never shows empty figures.
       const first = this.stack[0];
       void Promise.all([first?.loaded, ...this.stack.map((page) => page.updateComplete)]).then(() => this.markReady());
@@ -103,6 +107,8 @@ export class MyApp extends LitElement implements Navigator {
    */
   showDatabaseState(state: DatabaseState): void {
     clearTimeout(this.elsewhereTimer);
+    // A damaged file stays in the way until she has chosen what becomes of it.
+    if (this.blocked === 'damaged') return;
     if (state === 'ready') {
       this.blocked = null;
       this.lock(false);
@@ -112,7 +118,15 @@ export class MyApp extends LitElement implements Navigator {
       this.elsewhereTimer = setTimeout(() => this.block('elsewhere'), 600);
     } else if (state === 'no-storage') this.block('no-storage');
     else if (state === 'failed') this.block('broken');
+    else if (state === 'damaged') this.block('damaged');
   }
+
+  /** A new database is in place of a damaged one: the screens start again on it. */
+  private readonly onRenewed = (): void => {
+    this.blocked = null;
+    this.lock(false);
+    this.setRoot(HomePage);
+  };
 
   /** Shows a message about the database over the screens; it replaces the wait for the first screen's data. */
   private block(reason: NonNullable<MyApp['blocked']>): void {
@@ -290,24 +304,12 @@ export class MyApp extends LitElement implements Navigator {
     if (event.target === event.currentTarget) this.closeMenu();
   }
 
-  private renderBlocker() {
-    if (!this.blocked) return nothing;
-    const [title, text] =
-      this.blocked === 'elsewhere'
-        ? ['open_elsewhere_title', 'open_elsewhere']
-        : this.blocked === 'no-storage'
-          ? ['no_storage_title', 'no_storage']
-          : ['storage_broken_title', 'storage_broken'];
-    return html`<div class="blocker" role="alertdialog" aria-modal="true" aria-labelledby="blocker-title" aria-describedby="blocker-text">
-      <div class="notice">
-        <h2 id="blocker-title">${t(title)}</h2>
-        <p id="blocker-text">${t(text)}</p>
-      </div>
-    </div>`;
-  }
-
   protected render() {
-    return html`<slot></slot>${this.renderBlocker()}
+    return html`<slot></slot>${
+      this.blocked
+        ? html`<storage-notice .reason=${this.blocked} @database-renewed=${this.onRenewed}></storage-notice>`
+        : nothing
+    }
       <dialog
         class="menu"
         aria-label=${accessibleName('menu')}
@@ -385,32 +387,6 @@ export class MyApp extends LitElement implements Navigator {
     li button:focus-visible {
       outline: 3px solid var(--focus);
       outline-offset: -3px;
-    }
-    .blocker {
-      position: fixed;
-      inset: 0;
-      z-index: 20;
-      display: grid;
-      place-items: center;
-      padding: 24px;
-      background: rgb(255 247 245 / 0.96);
-    }
-    .notice {
-      max-width: 420px;
-      padding: 20px 24px;
-      border-radius: 16px;
-      background: var(--card);
-      box-shadow: 0 4px 16px rgb(0 0 0 / 0.15);
-      border-top: 6px solid var(--primary);
-    }
-    .notice h2 {
-      margin: 0 0 8px;
-      font-size: 1.3rem;
-      color: var(--primary);
-    }
-    .notice p {
-      margin: 0;
-      font-size: 1.05rem;
     }
     @keyframes slide-in {
       from {

@@ -293,10 +293,10 @@ describe('after a failure', () => {
       }),
       (state) => states.push(state),
     );
-    expect(damaged.run({ id: 1, op: 'readSettings', args: [] })).toMatchObject({ ok: false, error: { code } });
+    expect(damaged.run({ id: 1, op: 'readSettings', args: [] } as never)).toMatchObject({ ok: false, error: { code } });
     expect(damaged.state).toBe('damaged');
     expect(states).toEqual(['damaged']);
-    expect(damaged.run({ id: 2, op: 'insertEntry', args: ['2017-01-01', '60.1'] }).ok).toBe(false);
+    expect(damaged.run({ id: 2, op: 'insertEntry', args: ['2017-01-01', '60.1'] } as never).ok).toBe(false);
     expect(db.committed('SELECT * FROM tracker')).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { Page } from '../../page';
+import { saveFile } from '../../save-file';
 import type { SettingsRow, TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
@@ -302,16 +303,6 @@ const MAX_BACKUP_BYTES = 10 * 1024 * 1024;
 /** Asks the browser never to clear the database on its own; it may say no, and nothing depends on it. */
 function keepStorage(): void {
   void navigator.storage?.persist?.().catch(() => false);
-}
-
-/** Hands a text to the browser as a file to keep. */
-function saveFile(name: string, type: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 customElements.define('settings-page', SettingsPage);

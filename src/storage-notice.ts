@@ -1,0 +1,219 @@
+import { css, html, LitElement, nothing } from 'lit';
+import { readBackup } from './pages/settings/backup';
+import { saveFile } from './save-file';
+import { damagedDatabase } from './store/connect';
+import { WeightStore } from './store/weight-store';
+import { todayText } from './text/dates';
+import { t } from './text/translator';
+
+/** Why the screens cannot be used right now. */
+export type Blocked = 'elsewhere' | 'no-storage' | 'broken' | 'damaged';
+
+const TEXTS: Record<Blocked, [title: string, text: string]> = {
+  elsewhere: ['open_elsewhere_title', 'open_elsewhere'],
+  'no-storage': ['no_storage_title', 'no_storage'],
+  broken: ['storage_broken_title', 'storage_broken'],
+  damaged: ['damaged_title', 'damaged_text'],
+};
+
+type Question = { kind: 'afresh' } | { kind: 'restore'; rows: NonNullable<ReturnType<typeof readBackup>> };
+
+/**
+ * The message that lies over the screens while the database cannot be used. For a damaged file
+ * it offers the ways out: restore a backup in its place, save the file, or start afresh. The
+ * file is never deleted without her say. Fires `database-renewed` once a new database is in place.
+ */
+export class StorageNotice extends LitElement {
+  static properties = {
+    reason: {},
+    status: { state: true },
+    question: { state: true },
+    busy: { state: true },
+  };
+
+  /** What keeps the screens blocked. */
+  reason: Blocked = 'broken';
+  /** What the last action came to, said under the buttons. */
+  private status = '';
+  private question: Question | null = null;
+  private busy = false;
+
+  protected render() {
+    const [title, text] = TEXTS[this.reason];
+    return html`<div
+      class="blocker"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="blocker-title"
+      aria-describedby="blocker-text"
+    >
+      <div class="notice">
+        <h2 id="blocker-title">${t(title)}</h2>
+        <p id="blocker-text">${t(text)}</p>
+        ${this.reason === 'damaged' ? this.renderWaysOut() : nothing}
+      </div>
+    </div>`;
+  }
+
+  private renderWaysOut() {
+    const question = this.question;
+    if (question) {
+      const [asked, yes] =
+        question.kind === 'afresh'
+          ? [t('damaged_afresh_confirm'), t('damaged_afresh_yes')]
+          : [
+              t('damaged_restore_confirm').replace('{entries}', String(question.rows.tracker.length)),
+              t('import_replace'),
+            ];
+      return html`<div class="question" role="group" aria-labelledby="question-text">
+        <p id="question-text">${asked}</p>
+        <button type="button" class="danger" ?disabled=${this.busy} @click=${() => this.renew(question)}>${yes}</button>
+        <button type="button" class="outline" ?disabled=${this.busy} @click=${() => (this.question = null)}>
+          ${t('import_cancel')}
+        </button>
+      </div>`;
+    }
+    return html`<div class="actions">
+        <label class="outline file" for="damaged-backup">${t('damaged_restore')}</label>
+        <input
+          id="damaged-backup"
+          class="visually-hidden"
+          type="file"
+          accept="application/json,.json"
+          @change=${(e: Event) => this.chooseBackup(e.target as HTMLInputElement)}
+        />
+        <button type="button" class="outline" @click=${() => this.saveDamaged()}>${t('damaged_save')}</button>
+        <button type="button" class="outline" @click=${() => (this.question = { kind: 'afresh' })}>
+          ${t('damaged_afresh')}
+        </button>
+      </div>
+      <p class="status" role="status">${this.status}</p>`;
+  }
+
+  private async saveDamaged(): Promise<void> {
+    try {
+      const name = `bumpwise-damaged-${todayText()}.sqlite3`;
+      saveFile(name, 'application/vnd.sqlite3', new Uint8Array(await damagedDatabase.exportFile()));
+      this.status = t('damaged_saved').replace('{name}', name);
+    } catch {
+      this.status = t('damaged_failed');
+    }
+  }
+
+  private async chooseBackup(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    const rows = readBackup(await file.text());
+    if (rows) this.question = { kind: 'restore', rows };
+    this.status = rows ? '' : t('import_invalid');
+  }
+
+  /** Deletes the damaged file and puts an empty database, or the chosen backup, in its place. */
+  private async renew(question: Question): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await damagedDatabase.discard();
+      const store = new WeightStore();
+      await store.createSchema();
+      if (question.kind === 'restore') await store.replaceAll(question.rows.settings, question.rows.tracker);
+      this.question = null;
+      this.dispatchEvent(new Event('database-renewed', { bubbles: true, composed: true }));
+    } catch {
+      this.question = null;
+      this.status = t('damaged_failed');
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  static styles = css`
+    .blocker {
+      position: fixed;
+      inset: 0;
+      z-index: 20;
+      display: grid;
+      place-items: center;
+      padding: 24px;
+      overflow-y: auto;
+      background: rgb(255 247 245 / 0.96);
+    }
+    .notice {
+      max-width: 420px;
+      padding: 20px 24px;
+      border-radius: 16px;
+      background: var(--card);
+      box-shadow: 0 4px 16px rgb(0 0 0 / 0.15);
+      border-top: 6px solid var(--primary);
+    }
+    h2 {
+      margin: 0 0 8px;
+      font-size: 1.3rem;
+      color: var(--primary);
+    }
+    p {
+      margin: 0;
+      font-size: 1.05rem;
+    }
+    .actions,
+    .question {
+      margin-top: 16px;
+    }
+    .question p {
+      font-weight: 600;
+    }
+    button,
+    .file {
+      display: block;
+      box-sizing: border-box;
+      width: 100%;
+      min-height: 48px;
+      margin: 8px 0;
+      padding: 10px 16px;
+      border-radius: 24px;
+      font: inherit;
+      font-weight: 600;
+      text-align: center;
+      cursor: pointer;
+    }
+    .outline {
+      border: 2px solid var(--primary);
+      background: var(--card);
+      color: var(--primary);
+    }
+    .danger {
+      border: 0;
+      background: var(--danger);
+      color: #fff;
+    }
+    button:focus-visible,
+    .file:has(+ input:focus-visible) {
+      outline: 3px solid var(--focus);
+      outline-offset: 2px;
+    }
+    .visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+    .status:empty {
+      display: none;
+    }
+    .status {
+      margin-top: 8px;
+      font-weight: 600;
+    }
+  `;
+}
+
+customElements.define('storage-notice', StorageNotice);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'storage-notice': StorageNotice;
+  }
+}
