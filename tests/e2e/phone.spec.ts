@@ -150,6 +150,32 @@ test.describe('a second tab', () => {
     expect(tracker.map((row) => (row as { weight: string }).weight)).toEqual(['65.3', '65.2', '65.1', '64.5']);
   });
 
+  test('the tab she reloads keeps the database, and a tab waiting in the background keeps waiting', async ({
+    context,
+    page,
+  }) => {
+    await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
+    const background = await openTab(context);
+    await expect(message(background)).toBeVisible();
+    for (let round = 1; round <= 3; round++) {
+      await page.reload();
+      await expect(page.locator('#splash')).toHaveCount(0);
+      await expect(home.current(page)).toHaveText(round === 1 ? '64.5' : `65.${round - 1}`);
+      await expect(message(page)).toBeHidden();
+      await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
+      // The screen proposes the newest weight once it has read it; typing before that is overwritten.
+      await expect(page.locator('add-page').getByLabel('Weight')).not.toHaveValue('');
+      await page.locator('add-page').getByLabel('Weight').fill(`65.${round}`);
+      await page.locator('add-page').getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(home.current(page)).toHaveText(`65.${round}`);
+      await expect(message(background)).toBeVisible();
+    }
+    // Once she closes it, the waiting tab carries on with everything she saved.
+    await page.close();
+    await expect(message(background)).toBeHidden({ timeout: 10_000 });
+    await expect(home.current(background)).toHaveText('65.3');
+  });
+
   test.describe('in Spanish', () => {
     test.use({ locale: 'es-ES' });
     test('the message is translated', async ({ context, page }) => {
