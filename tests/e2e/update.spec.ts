@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { home, seed } from './app';
 import { expect, test } from './fixtures';
 
@@ -52,44 +53,81 @@ function controllerVersion(page: Page): Promise<string> {
   );
 }
 
-test('a new version waits until no window of the old one is open, and keeps every entry', async ({ browser }) => {
+/**
+ * Lays out the build as version one and, beside it, version two: a service worker that can say
+ * which version it is, and whatever files `change` rewrites. The precache list then gets the
+ * revisions that a rebuild would give those files; an entry without a revision stays without,
+ * as a rebuild leaves it too.
+ */
+async function twoVersions(change?: (folder: string) => Promise<void>) {
   const work = await mkdtemp(join(tmpdir(), 'bumpwise-update-'));
   const [one, two] = [join(work, 'one'), join(work, 'two')];
   await cp(process.env.BUILD_DIR ?? 'dist', one, { recursive: true });
   await cp(one, two, { recursive: true });
-  // The next version: a changed service worker that can say which version it is.
+  await change?.(two);
   const worker = await readFile(join(two, 'sw.js'), 'utf8');
+  const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:"[0-9a-f]+"\}/g)];
+  expect(entries.length, 'revisioned entries in sw.js').toBeGreaterThan(0);
+  let next = worker;
+  for (const [entry, url] of entries) {
+    const revision = createHash('md5')
+      .update(await readFile(join(two, url ?? '')))
+      .digest('hex');
+    next = next.replace(entry, `{url:"${url}",revision:"${revision}"}`);
+  }
   await writeFile(
     join(two, 'sw.js'),
-    `${worker}\nself.addEventListener('message', (e) => { if (e.data?.type === 'BUMPWISE_VERSION') e.ports[0]?.postMessage('2'); });\n`,
+    `${next}\nself.addEventListener('message', (e) => { if (e.data?.type === 'BUMPWISE_VERSION') e.ports[0]?.postMessage('2'); });\n`,
   );
   const folder = { current: one };
   const server = await staticHost(folder);
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await expect(page.locator('#splash')).toHaveCount(0);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    await seed(page, {
-      settings: ['64.5', '2017-03-01', 'kg'],
-      entries: [
-        ['2016-05-25', '64.5', true],
-        ['2017-01-05', '66.0'],
-      ],
-    });
-    await home.expectFigures(page, '66.0', '64.5', '+1.5');
+  return {
+    folder,
+    two,
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    async close() {
+      server.close();
+      await rm(work, { recursive: true, force: true });
+    },
+  };
+}
 
-    folder.current = two;
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
-    });
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
-      .toBe('installed');
+/** Opens version one in a fresh profile, with its service worker in control and a few entries. */
+async function openFirstVersion(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await seed(page, {
+    settings: ['64.5', '2017-03-01', 'kg'],
+    entries: [
+      ['2016-05-25', '64.5', true],
+      ['2017-01-05', '66.0'],
+    ],
+  });
+  await home.expectFigures(page, '66.0', '64.5', '+1.5');
+  return { context, page };
+}
+
+/** Deploys version two and waits until the browser has installed it beside the running one. */
+async function deploy(page: Page, folder: { current: string }, two: string): Promise<void> {
+  folder.current = two;
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+  });
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+    .toBe('installed');
+}
+
+test('a new version waits until no window of the old one is open, and keeps every entry', async ({ browser }) => {
+  const versions = await twoVersions();
+  const { context, page } = await openFirstVersion(browser, versions.origin);
+  try {
+    await deploy(page, versions.folder, versions.two);
 
     // While the old version's window is open it keeps the old version, across a reload too.
     expect(await controllerVersion(page)).toBe('1');
@@ -99,12 +137,35 @@ test('a new version waits until no window of the old one is open, and keeps ever
 
     await page.close();
     const next = await context.newPage();
-    await next.goto(`${origin}/`);
+    await next.goto(`${versions.origin}/`);
     await home.expectFigures(next, '66.0', '64.5', '+1.5');
     await expect.poll(() => controllerVersion(next)).toBe('2');
   } finally {
     await context.close();
-    server.close();
-    await rm(work, { recursive: true, force: true });
+    await versions.close();
+  }
+});
+
+test('a new version brings its own texts, though the tables keep their file names', async ({ browser }) => {
+  // Version two words a caption of the summary anew; the table's path is the same in both.
+  const versions = await twoVersions(async (two) => {
+    const path = join(two, 'assets/i18n/en.json');
+    const table = JSON.parse(await readFile(path, 'utf8')) as Record<string, string>;
+    await writeFile(path, JSON.stringify({ ...table, current_weight: 'Weight today' }, null, 2));
+  });
+  const { context, page } = await openFirstVersion(browser, versions.origin);
+  const caption = (tab: Page) => tab.locator('home-page .figure.current .caption');
+  try {
+    await expect(caption(page)).toHaveText('Current weight');
+    await deploy(page, versions.folder, versions.two);
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(`${versions.origin}/`);
+    await expect.poll(() => controllerVersion(next)).toBe('2');
+    await home.expectFigures(next, '66.0', '64.5', '+1.5');
+    await expect(caption(next)).toHaveText('Weight today');
+  } finally {
+    await context.close();
+    await versions.close();
   }
 });
