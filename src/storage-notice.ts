@@ -1,5 +1,5 @@
 import { css, html, LitElement, nothing } from 'lit';
-import { readBackup } from './pages/settings/backup';
+import { MAX_BACKUP_BYTES, readBackup } from './pages/settings/backup';
 import { saveFile } from './save-file';
 import { damagedDatabase } from './store/connect';
 import { WeightStore } from './store/weight-store';
@@ -104,7 +104,7 @@ export class StorageNotice extends LitElement {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
-    const rows = readBackup(await file.text());
+    const rows = file.size <= MAX_BACKUP_BYTES ? readBackup(await file.text()) : null;
     if (rows) this.question = { kind: 'restore', rows };
     this.status = rows ? '' : t('import_invalid');
   }

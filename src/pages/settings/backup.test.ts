@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backupText, csvText, readBackup } from './backup';
+import { backupText, csvCell, csvText, readBackup } from './backup';
 
 const settings = [{ id: 1, labour_date: '2017-03-01', start_weight: '65.3', mass: 'kg' }];
 const tracker = [
@@ -54,9 +54,73 @@ describe('a backup', () => {
   ])('is refused for %s', (_, text) => {
     expect(readBackup(text())).toBeNull();
   });
+
+  const entry = (fields: object) => ({ id: 2, date: '2017-01-01', weight: '65.0', is_start: null, ...fields });
+  it.each([
+    ['an id of 2^53 - 1', { id: 2 ** 53 - 1 }],
+    ['an id above 2^31', { id: 2 ** 31 + 1 }],
+    ['30 February', { date: '2017-02-30' }],
+    ['a 13th month', { date: '2017-13-01' }],
+    ['a date in words', { date: 'yesterday' }],
+    ['a date of null', { date: null }],
+    ['a weight of NaN', { weight: 'NaN' }],
+    ['a weight of Infinity', { weight: 'Infinity' }],
+    ['a weight too large for a number', { weight: '1e309' }],
+    ['a weight with a decimal comma', { weight: '65,3' }],
+    ['a weight of markup', { weight: '<img src=x onerror=alert(1)>' }],
+    ['an empty weight', { weight: '' }],
+  ])('is refused for an entry with %s', (_, fields) => {
+    const file = { ...JSON.parse(backupText(settings, [], new Date())), tracker: [entry(fields)] };
+    expect(readBackup(JSON.stringify(file))).toBeNull();
+  });
+
+  it.each([
+    ['a unit of stone', { mass: 'stone' }],
+    ['a due date of 31 April', { labour_date: '2017-04-31' }],
+    ['an empty starting weight', { start_weight: '' }],
+  ])('is refused for settings with %s', (_, fields) => {
+    const file = JSON.parse(backupText([{ ...settings[0], ...fields } as never], tracker, new Date()));
+    expect(readBackup(JSON.stringify(file))).toBeNull();
+  });
+
+  it('is refused for a start entry without settings, which the app never writes', () => {
+    expect(
+      readBackup(backupText([], [{ id: 1, date: '2016-05-25', weight: '65.3', is_start: 1 }], new Date())),
+    ).toBeNull();
+  });
+
+  it.each([10, 10_000])('made by the app of %i entries is read back whole, ids and all', (count) => {
+    // Entries as the app writes them: a start entry, then steps, an emptied date, a large figure.
+    const rows = Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      date: i === 3 ? '' : new Date(Date.UTC(2016, 4, 25 + i)).toISOString().slice(0, 10),
+      weight: i === 4 ? '1e+308' : (60 + (i % 400) / 10 - 5).toFixed(1),
+      is_start: i === 0 ? 1 : null,
+    }));
+    const due = [{ id: 1, labour_date: '20170-03-01', start_weight: '60.0', mass: 'lbs' }];
+    const text = backupText(due, rows, new Date());
+    expect(readBackup(text)).toEqual({ settings: due, tracker: rows });
+  });
 });
 
 describe('the spreadsheet export', () => {
+  it.each([
+    ['65.3', '65.3'],
+    ['-0.5', '-0.5'],
+    ['=1+1', `'=1+1`],
+    [' =1+1', `"' =1+1"`],
+    ['\u00a0+1', `"'\u00a0+1"`],
+    ['\ufeff@SUM(A1)', `"'\ufeff@SUM(A1)"`],
+    ['\u200b-1+1', `'\u200b-1+1`],
+    ['\n=1', `"'\n=1"`],
+    ['1;=1+1', `"'1;=1+1"`],
+    ['1,=1+1', `"'1,=1+1"`],
+    ['a;b', '"a;b"'],
+    ['say "hi"', '"say ""hi"""'],
+  ])('writes %j as %s', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+
   it('lists date, weight and unit oldest first, and never hands a spreadsheet a formula', () => {
     const rows = [
       ...tracker,

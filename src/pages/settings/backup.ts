@@ -1,4 +1,5 @@
 import type { SettingsRow, TrackerRow } from '../../store/weight-store';
+import { dayNumber } from '../../text/dates';
 
 export const BACKUP_FORMAT = 'bumpwise-backup';
 export const BACKUP_VERSION = 1;
@@ -26,14 +27,38 @@ export function backupText(settings: readonly SettingsRow[], tracker: readonly T
   return `${JSON.stringify(backup, null, 2)}\n`;
 }
 
-const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 1;
-const isText = (value: unknown): value is string | null => value === null || typeof value === 'string';
+/**
+ * The largest backup read. The app's own backup takes about 100 bytes an entry, so this is
+ * far above any pregnancy's log (some 650,000 entries); a larger file is not one of its backups.
+ */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
+
+// A restore takes only what the app itself could have written, so nothing restored can break it.
+const MAX_ID = 2 ** 31;
+// A number field's value: what every weight the app stores looks like.
+const NUMBER_TEXT = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+const isId = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 1 && (value as number) <= MAX_ID;
+/** A date that a date field could have held: a real calendar day. */
+const isDate = (value: unknown): value is string => typeof value === 'string' && calendarDay(value);
+const isWeight = (value: unknown): value is string =>
+  typeof value === 'string' && NUMBER_TEXT.test(value) && Number.isFinite(Number(value));
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** Whether a text is a date text naming a day that exists (not 2017-02-30 or 2017-13-01). */
+function calendarDay(value: string): boolean {
+  const day = dayNumber(value);
+  if (day === null) return false;
+  const [, month, date] = /-(\d{2})-(\d{2})$/.exec(value) ?? [];
+  const back = new Date(day * 86_400_000);
+  return back.getUTCMonth() + 1 === Number(month) && back.getUTCDate() === Number(date);
+}
+
 /**
  * The rows of a backup file, or null when the text is not a backup of this format and version,
- * or any row has a field of the wrong type: such a file is refused whole.
+ * or holds anything the app itself could not have written: such a file is refused whole.
  */
 export function readBackup(text: string): { settings: SettingsRow[]; tracker: TrackerRow[] } | null {
   let data: unknown;
@@ -48,9 +73,8 @@ export function readBackup(text: string): { settings: SettingsRow[]; tracker: Tr
 
   const settingsRows: SettingsRow[] = [];
   for (const row of settings) {
-    if (!isRecord(row) || !isId(row.id) || !isText(row.labour_date) || !isText(row.start_weight) || !isText(row.mass)) {
-      return null;
-    }
+    if (!isRecord(row) || !isId(row.id) || !isDate(row.labour_date) || !isWeight(row.start_weight)) return null;
+    if (row.mass !== 'kg' && row.mass !== 'lbs') return null;
     settingsRows.push({ id: row.id, labour_date: row.labour_date, start_weight: row.start_weight, mass: row.mass });
   }
 
@@ -58,22 +82,36 @@ export function readBackup(text: string): { settings: SettingsRow[]; tracker: Tr
   let starts = 0;
   const trackerRows: TrackerRow[] = [];
   for (const row of tracker) {
-    if (!isRecord(row) || !isId(row.id) || ids.has(row.id) || !isText(row.date) || !isText(row.weight)) return null;
+    if (!isRecord(row) || !isId(row.id) || ids.has(row.id) || !isWeight(row.weight)) return null;
+    // An emptied date field saves an empty date.
+    if (row.date !== '' && !isDate(row.date)) return null;
     if (row.is_start !== null && row.is_start !== 1) return null;
     ids.add(row.id);
     if (row.is_start === 1) starts++;
-    trackerRows.push({ id: row.id, date: row.date, weight: row.weight, is_start: row.is_start });
+    trackerRows.push({ id: row.id, date: row.date as string, weight: row.weight, is_start: row.is_start });
   }
-  // The app keeps at most one start entry; a file with more was not made by it.
-  if (starts > 1) return null;
+  // The app keeps at most one start entry, and writes it only with the settings.
+  if (starts > 1 || (starts === 1 && settingsRows.length === 0)) return null;
   return { settings: settingsRows, tracker: trackerRows };
 }
 
-/** A cell that a spreadsheet will show as text, never run as a formula. */
-function csvCell(value: string | null): string {
+// What a spreadsheet may pass over before it looks for a formula sign: white space, line breaks,
+// a no-break space, a byte-order mark and the zero-width characters.
+const FORMULA = /^[\s\u200b-\u200d\u2060\ufeff]*[=+\-@]/;
+const PLAIN_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * A cell that a spreadsheet will show as text, never run as a formula: also when it splits
+ * fields at semicolons (as it does in German, Spanish, French and Dutch), where every part
+ * between them is a cell of its own.
+ */
+export function csvCell(value: string | null): string {
   let text = value ?? '';
-  if (/^[=+\-@\t\r]/.test(text) && !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  const parts = text.split(/[;,]/);
+  if (!PLAIN_NUMBER.test(text) && (parts.some((part) => FORMULA.test(part)) || /^[\t\r\n]/.test(text))) {
+    text = `'${text}`;
+  }
+  return /[",;\s]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
 /** Date, weight and unit of every entry, oldest first, for a spreadsheet or a midwife. */

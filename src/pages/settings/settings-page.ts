@@ -10,7 +10,7 @@ import { t } from '../../text/translator';
 import { dateField, fieldText, numberField } from '../field-text';
 import { HomePage } from '../home/home-page';
 import { checkIcon } from '../icons';
-import { backupText, csvText, readBackup } from './backup';
+import { backupText, csvText, MAX_BACKUP_BYTES, readBackup } from './backup';
 
 /** Due date, starting weight and unit; the first save also writes the start entry. */
 export class SettingsPage extends Page {
@@ -296,9 +296,6 @@ export class SettingsPage extends Page {
     `,
   ];
 }
-
-// A backup of years of daily entries is far smaller; anything larger is not one.
-const MAX_BACKUP_BYTES = 10 * 1024 * 1024;
 
 /** Asks the browser never to clear the database on its own; it may say no, and nothing depends on it. */
 function keepStorage(): void {
