@@ -15,7 +15,12 @@ async function seedLog(page: Page): Promise<void> {
     weight: (64.5 + i / 10).toFixed(1),
     is_start: i === 0 ? 1 : null,
   }));
-  await storeCall(page, 'replaceAll', [{ id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' }], tracker);
+  await storeCall(
+    page,
+    'replaceAll',
+    [{ id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' }],
+    tracker,
+  );
 }
 
 type Damage = 'sqlite-header' | 'page-2' | 'half' | 'pool-header-wiped-by-pool' | 'pool-header-renamed';
@@ -129,7 +134,11 @@ test.describe('a damaged database file', () => {
     };
     await damagedMessage(page)
       .locator('#damaged-backup')
-      .setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(backup)) });
+      .setInputFiles({
+        name: 'backup.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(JSON.stringify(backup)),
+      });
     await expect(damagedMessage(page)).toContainText('this backup of 2 entries');
     await damagedMessage(page).getByRole('button', { name: 'Replace' }).click();
     await expect(damagedMessage(page)).toBeHidden();
