@@ -1,0 +1,85 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { home, openWith, showRoot } from './app';
+import { expect, storeCall, tables, test } from './fixtures';
+
+// A full disk: a write that does not fit fails, says so, and leaves the database working.
+// Every later save must reach the file, not only the live connection.
+
+const ORIGIN_TAIL = 1024 * 1024;
+
+async function setQuota(cdp: CDPSession, page: Page, quotaSize?: number): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', quotaSize === undefined ? { origin } : { origin, quotaSize });
+}
+
+function bigBackup(entries: number): Buffer {
+  const tracker = Array.from({ length: entries }, (_, i) => ({
+    id: i + 1,
+    date: new Date(Date.UTC(2016, 0, 1 + (i % 3000))).toISOString().slice(0, 10),
+    weight: (50 + (i % 500) / 10).toFixed(1),
+    is_start: i === 0 ? 1 : null,
+  }));
+  const backup = {
+    format: 'bumpwise-backup',
+    version: 1,
+    exported_at: '2017-01-01T00:00:00.000Z',
+    settings: [{ id: 1, labour_date: '2017-03-01', start_weight: '50.0', mass: 'kg' }],
+    tracker,
+  };
+  return Buffer.from(JSON.stringify(backup, null, 2));
+}
+
+async function addEntry(page: Page, date: string, weight: string): Promise<void> {
+  await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
+  const add = page.locator('add-page');
+  await expect(add.getByLabel('Weight')).not.toHaveValue('');
+  await add.getByLabel('Date').fill(date);
+  await add.getByLabel('Weight').fill(weight);
+  await add.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(home.current(page)).toHaveText(weight);
+}
+
+test('after a restore and a save that do not fit, every later save reaches the file', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await openWith(page, {
+    settings: ['64.5', '2017-03-01', 'kg'],
+    entries: [
+      ['2016-05-25', '64.5', true],
+      ['2016-06-01', '64.9'],
+      ['2016-06-08', '65.2'],
+    ],
+  });
+  const cdp = await context.newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await setQuota(cdp, page, usage + ORIGIN_TAIL);
+
+  // A restore of some 8 MB cannot fit in 1 MB more.
+  await page.locator('home-page').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.locator('settings-page');
+  await settings.locator('#backup-file').setInputFiles({
+    name: 'big.json',
+    mimeType: 'application/json',
+    buffer: bigBackup(80_000),
+  });
+  await settings.getByRole('button', { name: 'Replace' }).click();
+  await expect(settings.getByRole('status')).toHaveText('The backup could not be restored. Nothing has been changed.', {
+    timeout: 30_000,
+  });
+  // And a save that needs more room than there is fails too.
+  await expect(storeCall(page, 'insertEntry', '2016-06-09', '1'.repeat(4 * ORIGIN_TAIL))).rejects.toThrow();
+
+  await setQuota(cdp, page);
+  // The settings screen has no way back of its own; the side menu would lead home as well.
+  await showRoot(page, 'home-page');
+  const saved = ['65.4', '65.6', '65.8', '66.0', '66.2'];
+  for (const [i, weight] of saved.entries()) await addEntry(page, `2016-06-1${i}`, weight);
+
+  await page.reload();
+  await expect(home.current(page)).toHaveText('66.2');
+  const { tracker } = await tables(page);
+  expect((tracker as { weight: string }[]).map((row) => row.weight)).toEqual(
+    [...saved].reverse().concat(['65.2', '64.9', '64.5']),
+  );
+  expect(await storeCall(page, 'checkIntegrity')).toEqual(['ok']);
+});
