@@ -83,10 +83,41 @@ function earlyWorker(): Plugin {
   };
 }
 
+/**
+ * Headers of `vite preview`, which `npm start` and the browser tests serve the build with. A
+ * worker does not take the page's policy from its meta tag but from its own script's response,
+ * so the database worker gets one here: it may fetch and compile its .wasm and nothing else.
+ * Its SQLite code is bundled into its own script, which the page's worker-src allows, so it
+ * loads no other script and script-src needs no 'self'. frame-ancestors works only as a
+ * header, and keeps the app out of other sites' frames.
+ */
+const WORKER_POLICY = "default-src 'none'; script-src 'wasm-unsafe-eval'; connect-src 'self'";
+const PAGE_POLICY = "frame-ancestors 'none'";
+
+function previewHeaders(): Plugin {
+  return {
+    name: 'bumpwise-preview-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0] ?? '';
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        // Only documents and workers heed a policy header, so one for all else does no harm and
+        // also covers the paths that fall back to index.html.
+        res.setHeader(
+          'Content-Security-Policy',
+          /^\/assets\/worker-[\w-]+\.js$/.test(path) ? WORKER_POLICY : PAGE_POLICY,
+        );
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     staticFolders(),
     earlyWorker(),
+    previewHeaders(),
     VitePWA({
       strategies: 'generateSW',
       // A new version waits until no window of the old one is open, so a page never mixes the two.
