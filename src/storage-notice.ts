@@ -38,6 +38,13 @@ export class StorageNotice extends LitElement {
   private question: Question | null = null;
   private busy = false;
 
+  protected updated(changed: Map<string, unknown>): void {
+    // A question asked, or answered, takes the focus with it, so a keyboard is never left behind.
+    if (changed.has('question')) {
+      this.renderRoot.querySelector<HTMLElement>(this.question ? '.question button' : '.actions button')?.focus();
+    }
+  }
+
   protected render() {
     const [title, text] = TEXTS[this.reason];
     return html`<div
