@@ -116,7 +116,7 @@ export class MyApp extends LitElement implements Navigator {
       // A reload waits a moment for the page it replaces to let go; no message for that.
       this.lock(true);
       this.elsewhereTimer = setTimeout(() => this.block('elsewhere'), 600);
-    } else if (state === 'no-storage') this.block('no-storage');
+    } else if (state === 'no-storage' || state === 'no-locks') this.block(state);
     else if (state === 'failed') this.block('broken');
     else if (state === 'damaged') this.block('damaged');
   }

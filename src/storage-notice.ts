@@ -7,11 +7,12 @@ import { todayText } from './text/dates';
 import { t } from './text/translator';
 
 /** Why the screens cannot be used right now. */
-export type Blocked = 'elsewhere' | 'no-storage' | 'broken' | 'damaged';
+export type Blocked = 'elsewhere' | 'no-storage' | 'no-locks' | 'broken' | 'damaged';
 
 const TEXTS: Record<Blocked, [title: string, text: string]> = {
   elsewhere: ['open_elsewhere_title', 'open_elsewhere'],
   'no-storage': ['no_storage_title', 'no_storage'],
+  'no-locks': ['no_locks_title', 'no_locks'],
   broken: ['storage_broken_title', 'storage_broken'],
   damaged: ['damaged_title', 'damaged_text'],
 };

@@ -5,7 +5,7 @@ import type { ClaimAnswer, WorkerStatus } from './worker';
 export type { WorkerStatus };
 
 /** The database as the page sees it: starting, owned by another tab, ready, damaged, or unusable. */
-export type DatabaseState = 'starting' | 'waiting' | 'ready' | 'damaged' | 'failed' | 'no-storage';
+export type DatabaseState = 'starting' | 'waiting' | 'ready' | 'damaged' | 'failed' | 'no-storage' | 'no-locks';
 
 // A tab that reloads lets go of the database for a moment. It leaves word that the database is
 // owed to it, so a tab waiting in the background does not take it away from the one she is using.
@@ -117,7 +117,8 @@ export function startDatabase(onState: (state: DatabaseState) => void = () => {}
     if (!('status' in data)) return;
     claims(data);
     if (data.status === 'claim') return;
-    report(data.status === 'failed' ? (data.reason === 'no-storage' ? 'no-storage' : 'failed') : data.status);
+    if (data.status !== 'failed') report(data.status);
+    else report(data.reason === 'no-storage' || data.reason === 'no-locks' ? data.reason : 'failed');
   };
   // A worker that cannot load or dies answers nothing more: every call still waiting fails.
   const onError = () => {

@@ -95,3 +95,14 @@ export async function rescueDatabaseSlot(path: string): Promise<boolean> {
   await writable.close();
   return true;
 }
+
+/** Whether the pool's directory holds any file with data in it: a database that may be hers. */
+export async function poolHoldsData(): Promise<boolean> {
+  if (typeof navigator.storage?.getDirectory !== 'function') return false;
+  const dir = await poolDirectory();
+  if (!dir) return false;
+  for await (const handle of dir.values()) {
+    if (handle.kind === 'file' && (await handle.getFile()).size > HEADER_SIZE) return true;
+  }
+  return false;
+}

@@ -5,6 +5,18 @@ export interface Connection extends Engine {
   close(): void;
 }
 
+/** Where the database lives: the SAH pool on the origin-private file system, or an IndexedDB record. */
+export interface Backend {
+  readonly kind: 'sah-pool' | 'indexeddb';
+  readonly session: DatabaseSession;
+  /** Runs a request; its reply comes once any change it made is on disk. */
+  run(request: Request): Reply | Promise<Reply>;
+  /** The damaged file's bytes, as they lie on the device. */
+  exportDamaged(): Uint8Array;
+  /** Deletes the damaged file (she has said so) and opens an empty database in its place. */
+  discardDamaged(): Promise<void>;
+}
+
 /** SQLite's primary result codes for a file that is not a sound database. */
 const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
@@ -37,6 +49,11 @@ export class DatabaseSession {
     private readonly changed: (state: SessionState) => void = () => {},
   ) {
     this.connect();
+  }
+
+  /** The open connection, if there is one. */
+  get current(): Connection | null {
+    return this.connection;
   }
 
   /** Why requests are refused, while they are. */
@@ -82,7 +99,8 @@ export class DatabaseSession {
     }
   }
 
-  private reconnect(): void {
+  /** Closes the connection and opens a new one; says so only when that fails. */
+  reconnect(): void {
     this.close();
     this.connect();
     if (this.state !== 'open') this.changed(this.state);

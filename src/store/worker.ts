@@ -1,26 +1,33 @@
 /// <reference lib="webworker" />
-// The database lives in this one worker: SQLite in WebAssembly on the origin-private file system.
+// The database lives in this one worker: SQLite in WebAssembly, on the origin-private file system
+// (the SAH pool) or, where the browser offers workers no sync access handles, in IndexedDB.
 
-import { rescueDatabaseSlot } from './pool-rescue';
+import { ImageBackend } from './image-backend';
+import { type ImageStore, openImageStore } from './image-store';
+import { poolHoldsData, rescueDatabaseSlot } from './pool-rescue';
 import { initSqlite, quietModule } from './quiet';
-import { errorInfo, type Reply, type Request, type SqlValue } from './schema';
-import { type Connection, DatabaseSession, type SessionState } from './session';
+import { installPool, noSyncAccessHandles, PoolBackend, syncAccessHandles } from './sah-backend';
+import { errorInfo, type Reply, type Request } from './schema';
+import type { Backend, SessionState } from './session';
 
 export const DATABASE_NAME = 'bumpwise8';
 const DATABASE_PATH = `/${DATABASE_NAME}`;
-// The SAH-pool files can be open in one place only, so one tab at a time owns the database.
+// The database can be open in one place only, so one tab at a time owns it.
 const OWNER_LOCK = `${DATABASE_NAME}-owner`;
 
 declare const self: DedicatedWorkerGlobalScope;
 
+/** Why the database cannot be used at all. */
+export type FailureReason = 'no-storage' | 'no-locks' | 'busy' | 'broken';
+
 /** What the worker tells the page about the database, besides replies. */
 export type WorkerStatus =
-  | { status: 'ready' }
+  | { status: 'ready'; backend: Backend['kind'] }
   | { status: 'waiting' }
   /** The lock came free: may this tab take the database, or is a reloading tab owed it? */
   | { status: 'claim' }
   | { status: 'damaged' }
-  | { status: 'failed'; reason: 'no-storage' | 'busy' | 'broken'; message: string };
+  | { status: 'failed'; reason: FailureReason; message: string };
 
 /** The page's answer to a claim, or its word that a reservation is over. */
 export type ClaimAnswer = { claim: 'take' | 'yield' | 'retry' };
@@ -43,7 +50,6 @@ self.onmessage = (event: MessageEvent<Request | ClaimAnswer>) => {
 };
 
 const post = (status: WorkerStatus) => self.postMessage(status);
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Asks the page whether to take the database now; it answers from what its tab knows. */
 function askPage(): Promise<ClaimAnswer['claim']> {
@@ -68,13 +74,23 @@ function pageSaysRetry(): Promise<void> {
   });
 }
 
+class Failure extends Error {
+  constructor(
+    readonly reason: FailureReason,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /**
  * Resolves once this worker owns the database; tells the page while another tab holds it.
  * A tab that gets the lock after waiting asks its page first: a tab that is reloading the
  * database she is looking at gets it back, instead of a tab waiting in the background.
  */
 function becomeOwner(): Promise<void> {
-  if (!('locks' in navigator)) return Promise.resolve();
+  // Without locks two tabs could write at once; that is never risked.
+  if (!('locks' in navigator)) return Promise.reject(new Failure('no-locks', 'no Web Locks'));
   return new Promise((owned) => {
     const hold = () => {
       owned();
@@ -96,109 +112,99 @@ function becomeOwner(): Promise<void> {
   });
 }
 
-type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
-type Pool = Awaited<ReturnType<Sqlite['installOpfsSAHPoolVfs']>>;
+/** Where this device keeps the database, decided before SQLite has even compiled. */
+type Home =
+  | { kind: 'sah-pool' }
+  | { kind: 'indexeddb'; images: ImageStore; image: Uint8Array | null }
+  | { kind: 'new-indexeddb' };
 
 /**
- * Installs the pool. A tab that has just closed may still hold its files for a moment,
- * which shows as NoModificationAllowedError, so that one is tried again for a while.
+ * A device that began on IndexedDB stays there, since that is where its entries are; the choice
+ * is made once, when the database is first created. Otherwise the SAH pool holds the database
+ * wherever the browser offers sync access handles.
  */
-async function installPool(sqlite3: Sqlite): Promise<Pool> {
-  for (let attempt = 0; ; attempt++) {
+async function findHome(): Promise<Home> {
+  const existing =
+    typeof indexedDB === 'undefined' ? null : await openImageStore(DATABASE_NAME, false).catch(() => null);
+  if (existing) return { kind: 'indexeddb', images: existing, image: await existing.read() };
+  if (!syncAccessHandles()) return { kind: 'new-indexeddb' };
+  // A database slot whose header was damaged gets its name back, so the pool's own start
+  // neither empties it nor starts an empty database beside it.
+  await rescueDatabaseSlot(DATABASE_PATH).catch(() => false);
+  return { kind: 'sah-pool' };
+}
+
+/** A new IndexedDB home, unless the origin-private file system already holds her entries. */
+async function newImageHome(): Promise<{ images: ImageStore; image: null }> {
+  if (await poolHoldsData().catch(() => false)) {
+    throw new Failure('broken', 'the database file cannot be opened without sync access handles');
+  }
+  if (typeof indexedDB === 'undefined') throw new Failure('no-storage', 'no IndexedDB');
+  try {
+    const images = await openImageStore(DATABASE_NAME, true);
+    if (!images) throw new Error('IndexedDB was not created');
+    return { images, image: null };
+  } catch (error) {
+    // A window that may keep nothing (a private one, or storage refused) cannot hold her entries.
+    throw new Failure('no-storage', error instanceof Error ? error.message : String(error));
+  }
+}
+
+async function openBackend(): Promise<Backend> {
+  const [sqlite3, home] = await Promise.all([initSqlite(quietModule), becomeOwner().then(findHome)]);
+  const changed = (state: SessionState) => post(statusOf(state, backend));
+  let backend: Backend;
+  let images: { images: ImageStore; image: Uint8Array | null } | null = home.kind === 'indexeddb' ? home : null;
+  if (home.kind === 'sah-pool') {
     try {
-      // Keep the pool's files even when a start fails half-way: they hold the user's data.
-      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+      backend = new PoolBackend(sqlite3, await installPool(sqlite3), DATABASE_PATH, changed);
+      return backend;
     } catch (error) {
-      const busy = error instanceof Error && error.name === 'NoModificationAllowedError';
-      if (!busy || attempt >= 40) throw error;
-      await sleep(125);
+      // Sync access handles that are listed but refused: the pool cannot run in this browser.
+      if (!noSyncAccessHandles(error)) throw error;
     }
   }
+  images ??= await newImageHome();
+  backend = new ImageBackend(sqlite3, images.images, images.image, changed);
+  return backend;
 }
 
-function storageAvailable(): boolean {
-  return (
-    typeof navigator.storage?.getDirectory === 'function' &&
-    typeof (globalThis as { FileSystemSyncAccessHandle?: unknown }).FileSystemSyncAccessHandle === 'function'
-  );
-}
-
-/** Opens the database file on the pool, as the session's connection. */
-function connect(sqlite3: Sqlite, pool: Pool): Connection {
-  const db = new pool.OpfsSAHPoolDb(DATABASE_PATH);
-  try {
-    // Keeping the rollback journal's file between commits (instead of deleting it) halves the
-    // cost of a save on this file system, and is as safe against a crash as deleting it.
-    db.exec('PRAGMA journal_mode = PERSIST');
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  return {
-    exec(sql, bind) {
-      db.exec({ sql, bind: bind as SqlValue[] | undefined });
-    },
-    select(sql, bind) {
-      return db.selectObjects(sql, bind as SqlValue[] | undefined) as ReturnType<Connection['select']>;
-    },
-    inTransaction() {
-      return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
-    },
-    close() {
-      db.close();
-    },
-  };
-}
-
-function statusOf(state: SessionState, session: DatabaseSession): WorkerStatus {
-  if (state === 'open') return { status: 'ready' };
+function statusOf(state: SessionState, backend: Backend): WorkerStatus {
+  if (state === 'open') return { status: 'ready', backend: backend.kind };
   if (state === 'damaged') return { status: 'damaged' };
-  return { status: 'failed', reason: 'broken', message: session.failure.message };
+  return { status: 'failed', reason: 'broken', message: backend.session.failure.message };
 }
 
 /** Handles the damaged-database screen's requests; refuses them while the database is sound. */
-function recover(pool: Pool, session: DatabaseSession, request: Request): Reply {
-  try {
-    if (session.state !== 'damaged') throw new Error('the database is not damaged');
-    if ((request.op as string) === 'exportDamaged') {
-      return { id: request.id, ok: true, rows: pool.exportFile(DATABASE_PATH) };
-    }
-    // She chose to start afresh (or to restore a backup in its place): the damaged file and its
-    // journal go, and an empty database opens in their place.
-    session.close();
-    for (const name of pool.getFileNames()) {
-      if (name === DATABASE_PATH || name.startsWith(`${DATABASE_PATH}-`)) pool.unlink(name);
-    }
-    const state = session.reopen();
-    if (state !== 'open') throw new Error(session.failure.message);
-    return { id: request.id, ok: true, rows: [] };
-  } catch (error) {
-    return { id: request.id, ok: false, error: errorInfo(error) };
-  }
+async function recover(backend: Backend, request: Request): Promise<Reply> {
+  if (backend.session.state !== 'damaged') throw new Error('the database is not damaged');
+  if ((request.op as string) === 'exportDamaged') return { id: request.id, ok: true, rows: backend.exportDamaged() };
+  await backend.discardDamaged();
+  return { id: request.id, ok: true, rows: [] };
 }
 
 const RECOVERY: readonly string[] = ['exportDamaged', 'discardDamaged'] satisfies RecoveryOp[];
 
 async function start(): Promise<void> {
   try {
-    const [sqlite3] = await Promise.all([
-      initSqlite(quietModule),
-      // While SQLite compiles: a database slot whose header was damaged gets its name back, so
-      // the pool's own start neither empties it nor starts an empty database beside it.
-      becomeOwner().then(() => (storageAvailable() ? rescueDatabaseSlot(DATABASE_PATH).catch(() => false) : false)),
-    ]);
-    if (!storageAvailable()) throw Object.assign(new Error('no origin-private file system'), { name: 'NoStorage' });
-    const pool = await installPool(sqlite3);
-    const session = new DatabaseSession(
-      () => connect(sqlite3, pool),
-      (state) => post(statusOf(state, session)),
-    );
-    handle = (request) =>
-      self.postMessage(RECOVERY.includes(request.op) ? recover(pool, session, request) : session.run(request));
-    post(statusOf(session.state, session));
+    const backend = await openBackend();
+    // One request at a time, each answered only once what it changed is on disk.
+    let queue = Promise.resolve();
+    const answer = async (request: Request): Promise<Reply> => {
+      try {
+        return RECOVERY.includes(request.op) ? await recover(backend, request) : await backend.run(request);
+      } catch (error) {
+        return { id: request.id, ok: false, error: errorInfo(error) };
+      }
+    };
+    handle = (request) => {
+      queue = queue.then(async () => self.postMessage(await answer(request)));
+    };
+    post(statusOf(backend.session.state, backend));
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    const reason = e.name === 'NoModificationAllowedError' ? 'busy' : e.name === 'NoStorage' ? 'no-storage' : 'broken';
+    const reason: FailureReason =
+      e instanceof Failure ? e.reason : e.name === 'NoModificationAllowedError' ? 'busy' : 'broken';
     const failure = { name: e.name, message: e.message };
     // Nothing runs on a database that is not there: every request fails, and the page says why.
     handle = (request) => self.postMessage({ id: request.id, ok: false, error: failure } satisfies Reply);

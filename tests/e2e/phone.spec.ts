@@ -188,16 +188,28 @@ test.describe('a second tab', () => {
 
 test.describe('no lasting storage', () => {
   test('says so plainly instead of running on a database that vanishes', async ({ page }) => {
-    // A browser without the origin-private file system in workers, as some private windows are.
+    // A browser whose workers have neither the origin-private file system nor an IndexedDB that
+    // keeps anything, as some private windows are.
     await page.route('**/assets/worker-*.js', async (route) => {
       const response = await route.fetch();
-      const body = `delete StorageManager.prototype.getDirectory;\n${await response.text()}`;
+      const body = `delete StorageManager.prototype.getDirectory;\nIDBFactory.prototype.open = () => { throw new DOMException('refused', 'InvalidStateError'); };\n${await response.text()}`;
       await route.fulfill({ response, body });
     });
     await openApp(page);
     await expect(page.getByRole('alertdialog', { name: 'Your entries cannot be kept here' })).toBeVisible();
     expect(await stackTags(page)).toEqual(['home-page']);
     await expect(page.locator('home-page')).toHaveJSProperty('inert', true);
-    await expect(storeCall(page, 'readSettings')).rejects.toThrow(/no origin-private file system/);
+    await expect(storeCall(page, 'readSettings')).rejects.toThrow(/refused/);
+  });
+
+  test('without Web Locks two tabs could write at once, so the app says so and opens nothing', async ({ page }) => {
+    await page.route('**/assets/worker-*.js', async (route) => {
+      const response = await route.fetch();
+      const body = `Object.defineProperty(WorkerNavigator.prototype, 'locks', { value: undefined });\ndelete WorkerNavigator.prototype.locks;\n${await response.text()}`;
+      await route.fulfill({ response, body });
+    });
+    await openApp(page);
+    await expect(page.getByRole('alertdialog', { name: 'Please update this browser' })).toBeVisible();
+    await expect(storeCall(page, 'readSettings')).rejects.toThrow(/no Web Locks/);
   });
 });

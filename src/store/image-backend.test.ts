@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { ImageBackend } from './image-backend';
+import type { ImageStore } from './image-store';
+import { initSqlite, quietModule } from './quiet';
+import type { OpName, Reply } from './schema';
+
+// The IndexedDB backend with real SQLite; only the IndexedDB record is stood in for, by one that
+// can be told to fail or to hold a write open.
+
+const sqlite3 = await initSqlite(quietModule);
+
+function record(start: Uint8Array | null = null) {
+  const writes: Uint8Array[] = [];
+  let failNext = false;
+  let hold: Promise<void> | null = null;
+  const images: ImageStore = {
+    read: async () => writes.at(-1) ?? start,
+    async write(image) {
+      if (hold) await hold;
+      if (failNext) {
+        failNext = false;
+        throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+      }
+      writes.push(image);
+    },
+    async clear() {
+      writes.push(new Uint8Array());
+    },
+  };
+  return {
+    images,
+    writes,
+    failNextWrite: () => {
+      failNext = true;
+    },
+    holdWrites: (until: Promise<void>) => {
+      hold = until;
+    },
+  };
+}
+
+let id = 0;
+const run = (backend: ImageBackend, op: OpName, ...args: unknown[]): Promise<Reply> =>
+  Promise.resolve(backend.run({ id: ++id, op, args } as never));
+const rows = async (backend: ImageBackend) => {
+  const reply = await run(backend, 'readEntriesNewestFirst');
+  return reply.ok ? JSON.parse(reply.rows as string) : reply.error;
+};
+
+describe('the IndexedDB backend', () => {
+  it('writes the whole image after every change, and a new start reads it back', async () => {
+    const disk = record();
+    const backend = new ImageBackend(sqlite3, disk.images, null, () => {});
+    await run(backend, 'createSchema');
+    await run(backend, 'insertSettingsAndStart', '64.5', '2017-03-01', 'kg', '2016-05-25');
+    await run(backend, 'insertEntry', '2017-01-02', '66.0');
+    const written = disk.writes.length;
+    // Reads, and a write that changes no row, leave the record alone.
+    await run(backend, 'readSettings');
+    await run(backend, 'updateEntry', 99, '2017-01-03', '1');
+    expect(disk.writes.length).toBe(written);
+
+    const restarted = new ImageBackend(sqlite3, disk.images, await disk.images.read(), () => {});
+    await run(restarted, 'createSchema');
+    expect(await rows(restarted)).toEqual([
+      [2, '2017-01-02', '66.0', null],
+      [1, '2016-05-25', '64.5', 1],
+    ]);
+  });
+
+  it('answers a save only once its image is written', async () => {
+    const disk = record();
+    const backend = new ImageBackend(sqlite3, disk.images, null, () => {});
+    await run(backend, 'createSchema');
+    let release!: () => void;
+    disk.holdWrites(new Promise((resolve) => (release = resolve)));
+    let answered = false;
+    const save = run(backend, 'insertEntry', '2017-01-02', '66.0').then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    release();
+    expect((await save).ok).toBe(true);
+  });
+
+  it('a write that does not reach the disk fails, and the database in memory is put back as it is on disk', async () => {
+    const disk = record();
+    const backend = new ImageBackend(sqlite3, disk.images, null, () => {});
+    await run(backend, 'createSchema');
+    await run(backend, 'insertEntry', '2017-01-01', '60.1');
+    disk.failNextWrite();
+    expect(await run(backend, 'insertEntry', '2017-01-02', '60.2')).toMatchObject({
+      ok: false,
+      error: { name: 'QuotaExceededError' },
+    });
+    expect(await rows(backend)).toEqual([[1, '2017-01-01', '60.1', null]]);
+    await run(backend, 'insertEntry', '2017-01-03', '60.3');
+    const restarted = new ImageBackend(sqlite3, disk.images, await disk.images.read(), () => {});
+    expect(await rows(restarted)).toEqual([
+      [2, '2017-01-03', '60.3', null],
+      [1, '2017-01-01', '60.1', null],
+    ]);
+  });
+
+  it('a damaged image stops every operation until she chooses to start afresh', async () => {
+    const junk = new TextEncoder().encode('not a database at all, just some junk bytes'.repeat(40));
+    const disk = record(junk);
+    const states: string[] = [];
+    const backend = new ImageBackend(sqlite3, disk.images, junk, (state) => states.push(state));
+    expect(backend.session.state).toBe('damaged');
+    expect((await run(backend, 'readSettings')).ok).toBe(false);
+    expect(backend.exportDamaged()).toEqual(junk);
+    await backend.discardDamaged();
+    expect(states).toEqual(['open']);
+    await run(backend, 'createSchema');
+    expect(await rows(backend)).toEqual([]);
+  });
+});

@@ -1,0 +1,112 @@
+import type { ImageStore } from './image-store';
+import type { initSqlite } from './quiet';
+import { errorInfo, type Reply, type Request, type SqlValue } from './schema';
+import { type Backend, type Connection, DatabaseSession, type SessionState } from './session';
+
+type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
+
+/** A connection to a database in memory, loaded from an image, that can give its image back. */
+interface ImageConnection extends Connection {
+  /** Changes as soon as a row or the schema has changed. */
+  version(): string;
+  image(): Uint8Array;
+}
+
+/** Opens an in-memory database holding the given image (or an empty one). */
+export function openImage(sqlite3: Sqlite, image: Uint8Array | null): ImageConnection {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    if (image && image.length > 0) {
+      const memory = sqlite3.wasm.allocFromTypedArray(image);
+      const { SQLITE_DESERIALIZE_FREEONCLOSE, SQLITE_DESERIALIZE_RESIZEABLE } = sqlite3.capi;
+      db.checkRc(
+        sqlite3.capi.sqlite3_deserialize(
+          db,
+          'main',
+          memory,
+          image.length,
+          image.length,
+          SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE,
+        ),
+      );
+      // A damaged image shows here, as SQLite reads its header.
+      db.exec('PRAGMA schema_version');
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return {
+    exec(sql, bind) {
+      db.exec({ sql, bind: bind as SqlValue[] | undefined });
+    },
+    select(sql, bind) {
+      return db.selectObjects(sql, bind as SqlValue[] | undefined) as ReturnType<Connection['select']>;
+    },
+    inTransaction() {
+      return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+    },
+    close() {
+      db.close();
+    },
+    version() {
+      return `${sqlite3.capi.sqlite3_total_changes(db)}:${String(db.selectValue('PRAGMA schema_version'))}`;
+    },
+    image() {
+      return sqlite3.capi.sqlite3_js_db_export(db);
+    },
+  };
+}
+
+/**
+ * The database in memory, kept on disk as one IndexedDB record: after every request that changed
+ * something, the whole image is written in one transaction, and the request is answered only once
+ * that transaction has completed. A write that fails puts the database in memory back to the
+ * image on disk, so a failure changes nothing here either.
+ */
+export class ImageBackend implements Backend {
+  readonly kind = 'indexeddb';
+  readonly session: DatabaseSession;
+  private connection: ImageConnection | null = null;
+
+  constructor(
+    private readonly sqlite3: Sqlite,
+    private readonly images: ImageStore,
+    /** The image as it is on disk. */
+    private onDisk: Uint8Array | null,
+    changed: (state: SessionState) => void,
+  ) {
+    this.session = new DatabaseSession(() => {
+      this.connection = openImage(this.sqlite3, this.onDisk);
+      return this.connection;
+    }, changed);
+  }
+
+  async run(request: Request): Promise<Reply> {
+    const connection = this.connection;
+    const before = this.session.state === 'open' ? connection?.version() : undefined;
+    const reply = this.session.run(request);
+    if (!reply.ok || !connection || this.session.current !== connection || connection.version() === before) {
+      return reply;
+    }
+    try {
+      const image = connection.image();
+      await this.images.write(image);
+      this.onDisk = image;
+      return reply;
+    } catch (error) {
+      this.session.reconnect();
+      return { id: request.id, ok: false, error: errorInfo(error) };
+    }
+  }
+
+  exportDamaged(): Uint8Array {
+    return this.onDisk ?? new Uint8Array();
+  }
+
+  async discardDamaged(): Promise<void> {
+    await this.images.clear();
+    this.onDisk = null;
+    if (this.session.reopen() !== 'open') throw new Error(this.session.failure.message);
+  }
+}
