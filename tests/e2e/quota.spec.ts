@@ -1,6 +1,10 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
-import { home, openWith, showRoot } from './app';
-import { expect, storeCall, tables, test } from './fixtures';
+import { home, seed, showRoot } from './app';
+import { hardKill, launch, type Running } from './browser-process';
+import { expect, openApp, storeCall, tables, test } from './fixtures';
 
 // A full disk: a write that does not fit fails, says so, and leaves the database working.
 // Every later save must reach the file, not only the live connection.
@@ -39,9 +43,30 @@ async function addEntry(page: Page, date: string, weight: string): Promise<void>
   await expect(home.current(page)).toHaveText(weight);
 }
 
-test('after a restore and a save that do not fit, every later save reaches the file', async ({ page, context }) => {
-  test.setTimeout(90_000);
-  await openWith(page, {
+let running: Running | null = null;
+let profile: string | null = null;
+
+test.afterEach(async () => {
+  try {
+    if (running) await hardKill(running);
+  } finally {
+    running = null;
+    if (profile) await rm(profile, { recursive: true, force: true });
+    profile = null;
+  }
+});
+
+test('after a restore and a save that do not fit, every later save reaches the file, across a reload and a hard kill', async ({
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  if (!baseURL) throw new Error('no baseURL');
+  // A profile on disk, as on a phone, in a browser of our own that can be killed.
+  profile = await mkdtemp(join(tmpdir(), 'bumpwise-quota-'));
+  running = await launch(profile);
+  const { page } = running;
+  await openApp(page, baseURL);
+  await seed(page, {
     settings: ['64.5', '2017-03-01', 'kg'],
     entries: [
       ['2016-05-25', '64.5', true],
@@ -49,7 +74,7 @@ test('after a restore and a save that do not fit, every later save reaches the f
       ['2016-06-08', '65.2'],
     ],
   });
-  const cdp = await context.newCDPSession(page);
+  const cdp = await page.context().newCDPSession(page);
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await setQuota(cdp, page, usage + ORIGIN_TAIL);
 
@@ -74,12 +99,18 @@ test('after a restore and a save that do not fit, every later save reaches the f
   await showRoot(page, 'home-page');
   const saved = ['65.4', '65.6', '65.8', '66.0', '66.2'];
   for (const [i, weight] of saved.entries()) await addEntry(page, `2016-06-1${i}`, weight);
+  const expected = [...saved].reverse().concat(['65.2', '64.9', '64.5']);
+  const weights = async () => ((await tables(page)).tracker as { weight: string }[]).map((row) => row.weight);
 
   await page.reload();
   await expect(home.current(page)).toHaveText('66.2');
-  const { tracker } = await tables(page);
-  expect((tracker as { weight: string }[]).map((row) => row.weight)).toEqual(
-    [...saved].reverse().concat(['65.2', '64.9', '64.5']),
-  );
-  expect(await storeCall(page, 'checkIntegrity')).toEqual(['ok']);
+  expect(await weights()).toEqual(expected);
+
+  await hardKill(running);
+  running = await launch(profile);
+  const after = running.page;
+  await openApp(after, baseURL);
+  await expect(home.current(after)).toHaveText('66.2');
+  expect(((await tables(after)).tracker as { weight: string }[]).map((row) => row.weight)).toEqual(expected);
+  expect(await storeCall(after, 'checkIntegrity')).toEqual(['ok']);
 });
