@@ -1,18 +1,34 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './tests/chromium-path';
+import type { RoadOptions } from './tests/e2e/engines/driver';
 
-// A free port unless E2E_PORT names one. It is found once, in the main process, and handed to
-// the workers through the environment they inherit.
-process.env.E2E_PORT ??= execFileSync(process.execPath, [
-  '-e',
-  "const s = require('net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); })",
-])
-  .toString()
-  .trim();
+// Free ports unless E2E_PORT and E2E_FALLBACK_PORT name them. They are found once, in the main
+// process, and handed to the workers through the environment they inherit.
+const freePort = () =>
+  execFileSync(process.execPath, [
+    '-e',
+    "const s = require('net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); })",
+  ])
+    .toString()
+    .trim();
+process.env.E2E_PORT ??= freePort();
+process.env.E2E_FALLBACK_PORT ??= freePort();
 const PORT = Number(process.env.E2E_PORT);
+// The same build, served as a browser without sync access handles would run its database worker.
+const FALLBACK_URL = `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}`;
 
-export default defineConfig({
+const preview = (port: string | number, env: Record<string, string> = {}) => ({
+  command: `./node_modules/.bin/vite preview --port ${port} --strictPort --bypass-lock`,
+  url: `http://127.0.0.1:${port}`,
+  reuseExistingServer: false,
+  timeout: 30_000,
+  env,
+});
+
+const ROADS = /engines[\\/].*\.spec\.ts$/;
+
+export default defineConfig<Partial<RoadOptions>>({
   testDir: 'tests/e2e',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
@@ -30,10 +46,18 @@ export default defineConfig({
     hasTouch: true,
     serviceWorkers: 'allow',
   },
-  webServer: {
-    command: `./node_modules/.bin/vite preview --port ${PORT} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  projects: [
+    { name: 'chromium', testIgnore: ROADS },
+    // The main roads once more in each engine, through each one's own driver.
+    { name: 'roads: Chromium', testMatch: ROADS, use: { engine: 'chromium', store: 'sah-pool' } },
+    {
+      name: 'roads: Chromium, IndexedDB',
+      testMatch: ROADS,
+      use: { engine: 'chromium', store: 'indexeddb', appURL: FALLBACK_URL },
+    },
+    { name: 'roads: Firefox', testMatch: ROADS, use: { engine: 'firefox', store: 'sah-pool' } },
+    // Debian's WebKitGTK offers workers no sync access handles, so its database lives in IndexedDB.
+    { name: 'roads: WebKit', testMatch: ROADS, use: { engine: 'webkit', store: 'indexeddb' } },
+  ],
+  webServer: [preview(PORT), preview(process.env.E2E_FALLBACK_PORT, { BUMPWISE_HIDE_SYNC_ACCESS_HANDLES: '1' })],
 });

@@ -94,12 +94,32 @@ function earlyWorker(): Plugin {
 const WORKER_POLICY = "default-src 'none'; script-src 'wasm-unsafe-eval'; connect-src 'self'";
 const PAGE_POLICY = "frame-ancestors 'none'";
 
+// A preview that serves the database worker as it runs where workers have no sync access
+// handles (some WebKit builds, older iOS), so that the IndexedDB home is tried in any browser.
+const HIDE_SYNC_ACCESS_HANDLES = process.env.BUMPWISE_HIDE_SYNC_ACCESS_HANDLES === '1';
+const WITHOUT_HANDLES = 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n';
+
 function previewHeaders(): Plugin {
+  let outDir = 'dist';
   return {
     name: 'bumpwise-preview-headers',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     configurePreviewServer(server) {
-      server.middlewares.use((req, res, next) => {
+      server.middlewares.use(async (req, res, next) => {
         const path = (req.url ?? '').split('?')[0] ?? '';
+        if (HIDE_SYNC_ACCESS_HANDLES && /^\/assets\/worker-[\w-]+\.js$/.test(path)) {
+          const code = await readFile(join(outDir, path)).catch(() => null);
+          if (code) {
+            res.setHeader('Content-Type', 'text/javascript');
+            res.setHeader('Cache-Control', 'no-cache');
+            res.setHeader('X-Content-Type-Options', 'nosniff');
+            res.setHeader('Content-Security-Policy', WORKER_POLICY);
+            res.end(WITHOUT_HANDLES + code.toString());
+            return;
+          }
+        }
         res.setHeader('X-Content-Type-Options', 'nosniff');
         // Only documents and workers heed a policy header, so one for all else does no harm and
         // also covers the paths that fall back to index.html.

@@ -117,6 +117,8 @@ export function startDatabase(onState: (state: DatabaseState) => void = () => {}
     if (!('status' in data)) return;
     claims(data);
     if (data.status === 'claim') return;
+    // Which home the database has on this device, for anyone looking into the page.
+    if (data.status === 'ready') document.documentElement.dataset.store = data.backend;
     if (data.status !== 'failed') report(data.status);
     else report(data.reason === 'no-storage' || data.reason === 'no-locks' ? data.reason : 'failed');
   };
