@@ -450,6 +450,7 @@ function idsDiffer(
 }
 
 const ROUNDS = 75;
+const FALLBACK_ROUNDS = 30;
 // Kills from 0 to 20 ms after the tap, the first 8 ms (where two statements committed apart
 // could be split) twice as often; the list's length and the number of kinds share no factor,
 // so each kind meets many of the delays. Every sixth round waits for the report instead and
@@ -473,11 +474,12 @@ test.afterEach(async () => {
   }
 });
 
-test('a hard kill after a tap leaves all or nothing of the action, and all of what the screen reported', async ({
-  baseURL,
-}) => {
-  test.setTimeout(10 * 60_000);
-  if (!baseURL) throw new Error('no baseURL');
+/**
+ * Rounds of an action, a hard kill and a restart on one profile, against the app at `appURL`,
+ * whose database must live in `store`.
+ */
+async function killRounds(appURL: string, rounds: number, store: 'sah-pool' | 'indexeddb'): Promise<void> {
+  const baseURL = appURL;
   profile = await mkdtemp(join(tmpdir(), 'bumpwise-kill-'));
   const acknowledgedBy = Object.fromEntries(KINDS.map((kind) => [kind, 0])) as Record<Kind, number>;
   const figures = {
@@ -497,12 +499,15 @@ test('a hard kill after a tap leaves all or nothing of the action, and all of wh
   let lastBroken: string | null = null;
 
   try {
-    for (let round = 0; round <= ROUNDS; round++) {
+    for (let round = 0; round <= rounds; round++) {
       await test.step(`round ${round}`, async () => {
         running = await launch(profile ?? '');
         const run = running;
         const { page } = run;
         const found = await openAndRead(run, baseURL);
+        expect(await page.evaluate(() => document.documentElement.dataset.store), 'the home of the database').toBe(
+          store,
+        );
         figures.restarts++;
         figures.integrityOk++;
         const actual = stateText(found.state);
@@ -537,7 +542,7 @@ test('a hard kill after a tap leaves all or nothing of the action, and all of wh
         // What was found is what the next action starts from.
         model = found.state;
         pending = null;
-        if (round === ROUNDS) return;
+        if (round === rounds) return;
 
         const steps = roundSteps(round, model);
         const ending = round % ACK_EVERY === ACK_EVERY - 1 ? 'after-acknowledgement' : 'after-delay';
@@ -587,7 +592,7 @@ test('a hard kill after a tap leaves all or nothing of the action, and all of wh
   } finally {
     const byKind = KINDS.map((kind) => `${kind} ${acknowledgedBy[kind]}`).join(', ');
     console.log(
-      `kills: ${figures.kills}; acknowledged: ${byKind}; acknowledged found: ${figures.acknowledgedFound} of ${figures.acknowledged}; ` +
+      `${store}: kills: ${figures.kills}; acknowledged: ${byKind}; acknowledged found: ${figures.acknowledgedFound} of ${figures.acknowledged}; ` +
         `torn states: ${figures.torn}; unacknowledged committed: ${figures.unacknowledgedCommitted}, not committed: ${figures.unacknowledgedAbsent}; ` +
         `integrity ok: ${figures.integrityOk} of ${figures.restarts} restarts`,
     );
@@ -595,4 +600,18 @@ test('a hard kill after a tap leaves all or nothing of the action, and all of wh
   }
   expect(faults.length, faults.join('\n')).toBe(0);
   expect(figures.acknowledgedFound).toBe(figures.acknowledged);
+}
+
+test('a hard kill after a tap leaves all or nothing of the action, and all of what the screen reported', async ({
+  baseURL,
+}) => {
+  test.setTimeout(10 * 60_000);
+  if (!baseURL) throw new Error('no baseURL');
+  await killRounds(baseURL, ROUNDS, 'sah-pool');
+});
+
+test('so does a hard kill where the database lives in IndexedDB', async () => {
+  test.setTimeout(10 * 60_000);
+  // The same build, served as a browser without sync access handles runs its database worker.
+  await killRounds(`http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}`, FALLBACK_ROUNDS, 'indexeddb');
 });
