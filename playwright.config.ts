@@ -26,7 +26,8 @@ const preview = (port: string | number, env: Record<string, string> = {}) => ({
   env,
 });
 
-const ROADS = /engines[\\/].*\.spec\.ts$/;
+const ROADS = /engines[\\/]roads\.spec\.ts$/;
+const ENGINES = /engines[\\/]/;
 
 export default defineConfig<Partial<RoadOptions>>({
   testDir: 'tests/e2e',
@@ -47,7 +48,7 @@ export default defineConfig<Partial<RoadOptions>>({
     serviceWorkers: 'allow',
   },
   projects: [
-    { name: 'chromium', testIgnore: ROADS },
+    { name: 'chromium', testIgnore: ENGINES },
     // The main roads once more in each engine, through each one's own driver.
     { name: 'roads: Chromium', testMatch: ROADS, use: { engine: 'chromium', store: 'sah-pool' } },
     {
@@ -56,6 +57,12 @@ export default defineConfig<Partial<RoadOptions>>({
       use: { engine: 'chromium', store: 'indexeddb', appURL: FALLBACK_URL },
     },
     { name: 'roads: Firefox', testMatch: ROADS, use: { engine: 'firefox', store: 'sah-pool' } },
+    // Hard kills of Firefox on a profile of its own, with the database in IndexedDB.
+    {
+      name: 'kills: Firefox, IndexedDB',
+      testMatch: /engines[\\/]firefox-kill\.spec\.ts$/,
+      use: { engine: 'firefox', store: 'indexeddb', appURL: FALLBACK_URL },
+    },
     // Debian's WebKitGTK offers workers no sync access handles, so its database lives in IndexedDB.
     { name: 'roads: WebKit', testMatch: ROADS, use: { engine: 'webkit', store: 'indexeddb' } },
   ],

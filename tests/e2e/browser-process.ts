@@ -76,7 +76,16 @@ export async function hardKill(run: Running): Promise<void> {
     run.child.exitCode !== null || run.child.signalCode !== null
       ? Promise.resolve()
       : new Promise<void>((resolve) => run.child.once('exit', () => resolve()));
-  process.kill(-pid, 'SIGKILL');
+  await killGroup(pid);
   await exited;
+}
+
+/** SIGKILL to a browser's whole process group; settles once none of its processes runs. */
+export async function killGroup(pid: number): Promise<void> {
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // The group is gone already.
+  }
   await expect.poll(() => livingMembers(pid), { timeout: 10_000 }).toEqual([]);
 }

@@ -73,13 +73,17 @@ async function startChromium(): Promise<Session> {
   return { version: `Chromium ${browser.version()}`, first: await tab(), newTab: tab, quit: () => browser.close() };
 }
 
-async function startFirefox(): Promise<Session> {
+/** Firefox on a fresh profile, or on `profile` when one is given (it then outlives the browser). */
+export async function startFirefox(profile?: string): Promise<Session & { pid: number }> {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
     headless: true,
+    ...(profile ? { userDataDir: profile } : {}),
     extraPrefsFirefox: { 'intl.accept_languages': LANGUAGE, 'intl.locale.requested': LANGUAGE },
   });
+  const pid = browser.process()?.pid;
+  if (pid === undefined) throw new Error('Firefox has no pid');
   const wrap = (page: Awaited<ReturnType<typeof browser.newPage>>): Tab => ({
     goto: async (url) => void (await page.goto(url)),
     reload: async () => void (await page.reload()),
@@ -88,6 +92,7 @@ async function startFirefox(): Promise<Session> {
   });
   const [first] = await browser.pages();
   return {
+    pid,
     version: `Firefox ${(await browser.version()).replace(/^firefox\//i, '')}`,
     first: wrap(first ?? (await browser.newPage())),
     newTab: async () => wrap(await browser.newPage()),

@@ -1,0 +1,192 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect } from '@playwright/test';
+import type { SettingsRow, TrackerRow } from '../../../src/store/schema';
+import { startDateFor } from '../../../src/text/dates';
+import { killGroup } from '../browser-process';
+import { type RoadOptions, startFirefox, type Tab } from './driver';
+
+// Hard kills of Firefox on a profile that outlives it, with the database in IndexedDB: every save
+// the screen reported is found after the restart, settings and start entry always agree, and
+// SQLite finds the database sound. (WebKit's WebDriver sessions keep nothing across sessions, so
+// there this cannot be had.)
+
+const test = base.extend<RoadOptions>({
+  engine: ['firefox', { option: true }],
+  store: ['indexeddb', { option: true }],
+  appURL: ['', { option: true }],
+});
+
+const ROUNDS = 24;
+const DELAYS = [0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 1, 3, 5, 7];
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+let profile: string | null = null;
+let pid: number | null = null;
+
+test.afterEach(async () => {
+  if (pid !== null) await killGroup(pid);
+  pid = null;
+  if (profile) await rm(profile, { recursive: true, force: true });
+  profile = null;
+});
+
+async function poll<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const value = await read().catch(() => undefined);
+    if (value !== undefined && check(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: last seen ${JSON.stringify(value)}`);
+    await sleep(50);
+  }
+}
+
+const figure = (tab: Tab, name: string) => tab.run<string | null>({ do: 'text', selector: `[data-figure="${name}"]` });
+const screens = (tab: Tab) => tab.run<string[]>({ do: 'screens' });
+const store = <T>(tab: Tab, op: string, ...args: unknown[]) => tab.run<T>({ do: 'store', op, args });
+
+test('what Firefox reported as saved survives hard kills, with settings and start entry whole', async ({
+  appURL,
+  store: home,
+}) => {
+  test.setTimeout(8 * 60_000);
+  profile = await mkdtemp(join(tmpdir(), 'bumpwise-firefox-kill-'));
+  type Settings = { due: string; weight: string };
+  // What a restart must find: every add found or reported before, and the settings as last found.
+  const kept = new Map<string, string>();
+  let committed: Settings | null = null;
+  // The last round's action, and whether the screen reported it before the kill.
+  let lastAdd: { weight: string; date: string; acknowledged: boolean } | null = null;
+  let lastSettings: (Settings & { acknowledged: boolean }) | null = null;
+  const faults: string[] = [];
+  const figures = { kills: 0, acknowledged: 0, found: 0, torn: 0, integrityOk: 0 };
+
+  for (let round = 0; round <= ROUNDS; round++) {
+    const session = await startFirefox(profile);
+    pid = session.pid;
+    const tab = session.first;
+    await tab.goto(appURL);
+    await poll(
+      () => tab.run({ do: 'backend' }),
+      (v) => v === home,
+      `the database in ${home}`,
+    );
+    expect(await store<string[]>(tab, 'checkIntegrity'), `integrity after round ${round - 1}`).toEqual(['ok']);
+    figures.integrityOk++;
+
+    const rows = await store<SettingsRow[]>(tab, 'readSettings');
+    const entries = await store<TrackerRow[]>(tab, 'readEntriesNewestFirst');
+    const where = `after round ${round - 1}`;
+    if (round > 0) {
+      // The settings and their start entry, whole and agreeing: what a save left, or what was before it.
+      const [row] = rows;
+      const starts = entries.filter((entry) => entry.is_start === 1);
+      const found = row ? { due: row.labour_date ?? '', weight: row.start_weight ?? '' } : null;
+      const agree =
+        rows.length === 1 &&
+        starts.length === 1 &&
+        starts[0]?.date === startDateFor(found?.due ?? '') &&
+        starts[0]?.weight === found?.weight;
+      if (!agree) {
+        figures.torn++;
+        faults.push(`${where}: torn settings ${JSON.stringify({ rows, starts })}`);
+      }
+      const same = (a: Settings | null, b: Settings | null) => a?.due === b?.due && a?.weight === b?.weight;
+      if (lastSettings?.acknowledged && !same(found, lastSettings)) faults.push(`${where}: reported settings lost`);
+      if (!same(found, committed) && !same(found, lastSettings)) faults.push(`${where}: settings never saved`);
+      if (lastSettings?.acknowledged) figures.found++;
+      committed = found;
+
+      const stored = new Map(entries.filter((e) => e.is_start !== 1).map((e) => [e.weight ?? '', e.date ?? '']));
+      for (const [weight, date] of kept) if (stored.get(weight) !== date) faults.push(`${where}: ${weight} lost`);
+      if (lastAdd) {
+        const present = stored.get(lastAdd.weight) === lastAdd.date;
+        if (lastAdd.acknowledged && !present) faults.push(`${where}: reported save ${lastAdd.weight} lost`);
+        if (lastAdd.acknowledged && present) figures.found++;
+        if (present) kept.set(lastAdd.weight, lastAdd.date);
+      }
+      for (const weight of stored.keys()) if (!kept.has(weight)) faults.push(`${where}: ${weight} was never saved`);
+      lastAdd = null;
+      lastSettings = null;
+    }
+    if (round === ROUNDS) break;
+
+    const delay = DELAYS[round % DELAYS.length] ?? 0;
+    const waitForReport = round % 5 === 4;
+    let report: () => Promise<boolean>;
+    if (round === 0 || round % 4 === 3) {
+      if (round === 0) {
+        await poll(
+          () => screens(tab),
+          (v) => v.join() === 'home-page,settings-page',
+          'the first launch',
+        );
+      } else {
+        // A later settings save: both statements or neither.
+        await tab.run({ do: 'click', name: 'Menu' });
+        await tab.run({ do: 'click', name: 'Settings', within: 'app' });
+        await poll(
+          () => tab.run({ do: 'value', name: 'Starting weight' }),
+          (v) => v !== '',
+          'the settings read',
+        );
+      }
+      const wanted = {
+        due: `2020-09-${String(1 + round).padStart(2, '0')}`,
+        weight: `60.${round}`,
+        acknowledged: false,
+      };
+      lastSettings = wanted;
+      await tab.run({ do: 'fill', name: 'Pregnancy due date', value: wanted.due });
+      await tab.run({ do: 'fill', name: 'Starting weight', value: wanted.weight });
+      report = async () =>
+        (await screens(tab)).join() === 'home-page' && (await figure(tab, 'start')) === wanted.weight;
+    } else {
+      await poll(
+        () => figure(tab, 'current'),
+        (v) => Boolean(v),
+        'the summary',
+      );
+      await tab.run({ do: 'click', name: 'Add log' });
+      await poll(
+        () => tab.run({ do: 'value', name: 'Weight' }),
+        (v) => v !== '',
+        'the proposed weight',
+      );
+      const wanted = {
+        weight: `61.${100 + round}`,
+        date: `2020-10-${String(1 + round).padStart(2, '0')}`,
+        acknowledged: false,
+      };
+      lastAdd = wanted;
+      await tab.run({ do: 'fill', name: 'Date', value: wanted.date });
+      await tab.run({ do: 'fill', name: 'Weight', value: wanted.weight });
+      report = async () =>
+        (await screens(tab)).join() === 'home-page' && (await figure(tab, 'current')) === wanted.weight;
+    }
+    await tab.run({ do: 'click', name: 'Save' });
+    let seen = false;
+    if (waitForReport) {
+      await poll(report, Boolean, `the report of round ${round}`);
+      seen = true;
+    } else {
+      // Only what was seen before the kill was issued counts as reported.
+      const until = Date.now() + delay;
+      while (Date.now() < until && !seen) seen = await report().catch(() => false);
+    }
+    if (seen) {
+      figures.acknowledged++;
+      const action = lastAdd ?? lastSettings;
+      if (action) action.acknowledged = true;
+    }
+    await killGroup(session.pid);
+    pid = null;
+    figures.kills++;
+  }
+  console.log(
+    `Firefox, ${home}: kills: ${figures.kills}; saves acknowledged: ${figures.acknowledged}; acknowledged found: ${figures.found}; torn states: ${figures.torn}; integrity ok: ${figures.integrityOk} restarts`,
+  );
+  expect(faults, faults.join('\n')).toEqual([]);
+  expect(figures.found).toBe(figures.acknowledged);
+});
