@@ -65,6 +65,12 @@ export default defineConfig<Partial<RoadOptions>>({
     },
     // Debian's WebKitGTK offers workers no sync access handles, so its database lives in IndexedDB.
     { name: 'roads: WebKit', testMatch: ROADS, use: { engine: 'webkit', store: 'indexeddb' } },
+    // With the file system switched on, WebKit lists it but refuses it to the app.
+    {
+      name: 'roads: WebKit, file system switched on',
+      testMatch: ROADS,
+      use: { engine: 'webkit', store: 'indexeddb', webkitFeatures: '+StorageAPI,+FileSystem,+AccessHandle' },
+    },
   ],
   webServer: [preview(PORT), preview(process.env.E2E_FALLBACK_PORT, { BUMPWISE_HIDE_SYNC_ACCESS_HANDLES: '1' })],
 });

@@ -126,12 +126,26 @@ type Home =
 async function findHome(): Promise<Home> {
   const existing =
     typeof indexedDB === 'undefined' ? null : await openImageStore(DATABASE_NAME, false).catch(() => null);
-  if (existing) return { kind: 'indexeddb', images: existing, image: await existing.read() };
-  if (!syncAccessHandles()) return { kind: 'new-indexeddb' };
+  if (existing) {
+    // Entries in both homes would be two live copies: neither is trusted over the other.
+    if (syncAccessHandles() && (await poolHoldsData().catch(() => false))) {
+      throw new Failure('broken', 'entries are kept both in IndexedDB and in the file system');
+    }
+    return { kind: 'indexeddb', images: existing, image: await existing.read() };
+  }
+  // Some browsers list the file system but refuse it (WebKit's private and automated sessions).
+  if (!syncAccessHandles() || !(await fileSystemOpens())) return { kind: 'new-indexeddb' };
   // A database slot whose header was damaged gets its name back, so the pool's own start
   // neither empties it nor starts an empty database beside it.
   await rescueDatabaseSlot(DATABASE_PATH).catch(() => false);
   return { kind: 'sah-pool' };
+}
+
+function fileSystemOpens(): Promise<boolean> {
+  return navigator.storage.getDirectory().then(
+    () => true,
+    () => false,
+  );
 }
 
 /** A new IndexedDB home, unless the origin-private file system already holds her entries. */

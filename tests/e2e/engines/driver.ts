@@ -17,6 +17,8 @@ export interface RoadOptions {
   store: 'sah-pool' | 'indexeddb';
   /** The app's address when it is not the configured base URL. */
   appURL: string;
+  /** WebKit features to switch on, as MiniBrowser's --features takes them. */
+  webkitFeatures: string;
 }
 
 /** One tab of the app. */
@@ -52,9 +54,9 @@ export function freePort(): Promise<number> {
   });
 }
 
-export function startEngine(engine: Engine): Promise<Session> {
+export function startEngine(engine: Engine, webkitFeatures = ''): Promise<Session> {
   if (engine === 'firefox') return startFirefox();
-  if (engine === 'webkit') return startWebKit();
+  if (engine === 'webkit') return startWebKit(webkitFeatures);
   return startChromium();
 }
 
@@ -100,7 +102,7 @@ export async function startFirefox(profile?: string): Promise<Session & { pid: n
   };
 }
 
-async function startWebKit(): Promise<Session> {
+async function startWebKit(features: string): Promise<Session> {
   const port = await freePort();
   const xvfb = xvfbRunPath();
   const command = [webkitDriverPath(), `--port=${port}`];
@@ -123,7 +125,10 @@ async function startWebKit(): Promise<Session> {
       .usingServer(server)
       .withCapabilities({
         browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
+        'webkitgtk:browserOptions': {
+          binary: miniBrowserPath(),
+          args: ['--automation', ...(features ? [`--features=${features}`] : [])],
+        },
       })
       .build();
     let current = await driver.getWindowHandle();

@@ -16,6 +16,7 @@ const test = base.extend<RoadOptions>({
   engine: ['firefox', { option: true }],
   store: ['indexeddb', { option: true }],
   appURL: ['', { option: true }],
+  webkitFeatures: ['', { option: true }],
 });
 
 const ROUNDS = 24;

@@ -8,8 +8,9 @@ const test = base.extend<RoadOptions & { session: Session; tab: Tab }>({
   engine: ['chromium', { option: true }],
   store: ['sah-pool', { option: true }],
   appURL: ['', { option: true }],
-  session: async ({ engine }, use, testInfo) => {
-    const session = await startEngine(engine);
+  webkitFeatures: ['', { option: true }],
+  session: async ({ engine, webkitFeatures }, use, testInfo) => {
+    const session = await startEngine(engine, webkitFeatures);
     testInfo.annotations.push({ type: 'engine', description: session.version });
     await use(session);
     await session.quit();
