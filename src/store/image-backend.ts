@@ -1,7 +1,7 @@
 import type { ImageStore } from './image-store';
 import type { initSqlite } from './quiet';
-import { errorInfo, type Reply, type Request, type SqlValue } from './schema';
-import { type Backend, type Connection, DatabaseSession, type SessionState } from './session';
+import { errorInfo, type Reply, type Request } from './schema';
+import { type Backend, type Connection, connectionTo, DatabaseSession, type SessionState } from './session';
 
 type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
 
@@ -37,18 +37,7 @@ export function openImage(sqlite3: Sqlite, image: Uint8Array | null): ImageConne
     throw error;
   }
   return {
-    exec(sql, bind) {
-      db.exec({ sql, bind: bind as SqlValue[] | undefined });
-    },
-    select(sql, bind) {
-      return db.selectObjects(sql, bind as SqlValue[] | undefined) as ReturnType<Connection['select']>;
-    },
-    inTransaction() {
-      return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
-    },
-    close() {
-      db.close();
-    },
+    ...connectionTo(sqlite3, db),
     version() {
       return `${sqlite3.capi.sqlite3_total_changes(db)}:${String(db.selectValue('PRAGMA schema_version'))}`;
     },

@@ -1,7 +1,6 @@
 /// <reference lib="webworker" />
 import type { initSqlite } from './quiet';
-import type { SqlValue } from './schema';
-import { type Backend, type Connection, DatabaseSession, type SessionState } from './session';
+import { type Backend, type Connection, connectionTo, DatabaseSession, type SessionState } from './session';
 
 type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
 type Pool = Awaited<ReturnType<Sqlite['installOpfsSAHPoolVfs']>>;
@@ -71,7 +70,6 @@ export class PoolBackend implements Backend {
   }
 
   private connect(): Connection {
-    const { sqlite3 } = this;
     const db = new this.pool.OpfsSAHPoolDb(this.path);
     try {
       // Keeping the rollback journal's file between commits (instead of deleting it) halves the
@@ -81,19 +79,6 @@ export class PoolBackend implements Backend {
       db.close();
       throw error;
     }
-    return {
-      exec(sql, bind) {
-        db.exec({ sql, bind: bind as SqlValue[] | undefined });
-      },
-      select(sql, bind) {
-        return db.selectObjects(sql, bind as SqlValue[] | undefined) as ReturnType<Connection['select']>;
-      },
-      inTransaction() {
-        return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
-      },
-      close() {
-        db.close();
-      },
-    };
+    return connectionTo(this.sqlite3, db);
   }
 }

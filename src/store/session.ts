@@ -1,8 +1,29 @@
-import { type Engine, errorInfo, type Reply, type Request, runRequest } from './schema';
+import type { initSqlite } from './quiet';
+import { type Engine, errorInfo, type Reply, type Request, type Row, runRequest, type SqlValue } from './schema';
 
 /** An open connection to the database, as the session needs it. */
 export interface Connection extends Engine {
   close(): void;
+}
+
+type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
+
+/** The session's view of an open SQLite database of the oo1 API, whichever file system it is on. */
+export function connectionTo(sqlite3: Sqlite, db: InstanceType<Sqlite['oo1']['DB']>): Connection {
+  return {
+    exec(sql, bind) {
+      db.exec({ sql, bind: bind as SqlValue[] | undefined });
+    },
+    select(sql, bind) {
+      return db.selectObjects(sql, bind as SqlValue[] | undefined) as Row[];
+    },
+    inTransaction() {
+      return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+    },
+    close() {
+      db.close();
+    },
+  };
 }
 
 /** Where the database lives: the SAH pool on the origin-private file system, or an IndexedDB record. */
