@@ -1,35 +1,31 @@
-import type { PageClass } from './page';
-import { AddPage } from './pages/add/add-page';
-import { BmiPage } from './pages/bmi/bmi-page';
-import { HomePage } from './pages/home/home-page';
-import { InfoPage } from './pages/info/info-page';
-import { LogPage } from './pages/log/log-page';
-import { SettingsPage } from './pages/settings/settings-page';
+import type { ScreenTag } from './page';
+// Every screen is registered once, here in the shell: the screens themselves import none of one another.
+import './pages/add/add-page';
+import './pages/bmi/bmi-page';
+import './pages/edit/edit-page';
+import './pages/home/home-page';
+import './pages/info/info-page';
+import './pages/log/log-page';
+import './pages/settings/settings-page';
 
-/** One side-menu entry: a letter code (never shown) and the screen it opens. */
+/** One side-menu entry: a letter code (never shown), the text key shown for it, and the screen it opens. */
 export interface MenuEntry {
   title: string;
-  component: PageClass;
+  text: string;
+  component: ScreenTag;
 }
 
-/** The text key shown for each entry's letter. */
-export const MENU_TEXT: Readonly<Record<string, string>> = {
-  A: 'home',
-  B: 'settings',
-  C: 'add_log',
-  D: 'view_stats',
-  E: 'info',
-  F: 'calculate_bmi',
-};
-
 /** The side menu's entries, in the order they stand. */
+export const MENU: readonly MenuEntry[] = [
+  { title: 'A', text: 'home', component: 'home-page' },
+  { title: 'B', text: 'settings', component: 'settings-page' },
+  { title: 'C', text: 'add_log', component: 'add-page' },
+  { title: 'D', text: 'view_stats', component: 'log-page' },
+  { title: 'E', text: 'info', component: 'info-page' },
+  { title: 'F', text: 'calculate_bmi', component: 'bmi-page' },
+];
+
+/** The side menu's entries, as the app holds them. */
 export function buildPages(): MenuEntry[] {
-  return [
-    { title: 'A', component: HomePage },
-    { title: 'B', component: SettingsPage },
-    { title: 'C', component: AddPage },
-    { title: 'D', component: LogPage },
-    { title: 'E', component: InfoPage },
-    { title: 'F', component: BmiPage },
-  ];
+  return MENU.map((entry) => ({ ...entry }));
 }

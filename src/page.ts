@@ -6,12 +6,14 @@ import { t } from './text/translator';
 /** Named parameters a screen is opened with; only "id" is used. */
 export type PageParams = { id?: number | string };
 
-export type PageClass = new () => Page;
+/** The screens, by their element names. Screens reach one another by these names alone. */
+export type ScreenTag =
+  'home-page' | 'settings-page' | 'add-page' | 'edit-page' | 'log-page' | 'info-page' | 'bmi-page';
 
 /** What every screen may do to the navigation stack. */
 export interface Navigator {
-  push(page: PageClass, params?: PageParams): unknown;
-  setRoot(page: PageClass): unknown;
+  push(page: ScreenTag, params?: PageParams): unknown;
+  setRoot(page: ScreenTag): unknown;
   back(): unknown;
   openMenu(): unknown;
   /** Whether this screen has a screen below it to go back to. */

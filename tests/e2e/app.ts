@@ -21,7 +21,7 @@ export async function seed(page: Page, data: Seed): Promise<void> {
 /** Makes a new instance of a screen the root, as the side menu does. */
 export async function showRoot(page: Page, tag: string): Promise<void> {
   await page.evaluate((name) => {
-    document.querySelector('my-app')?.setRoot(customElements.get(name) as never);
+    document.querySelector('my-app')?.setRoot(name as never);
   }, tag);
   await expect.poll(() => stackTags(page).then((tags) => tags[0])).toBe(tag);
 }

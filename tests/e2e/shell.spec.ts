@@ -75,8 +75,7 @@ test('a pushed screen goes back to the very screen below, which is not reloaded'
     const app = document.querySelector('my-app');
     const home = app?.screens[0] as unknown as { marker: string };
     home.marker = 'kept';
-    const Add = customElements.get('add-page') as never;
-    app?.push(Add);
+    app?.push('add-page');
   });
   expect(await stackTags(page)).toEqual(['home-page', 'add-page']);
   await expect(page.locator('home-page')).toBeHidden();
@@ -102,7 +101,7 @@ test('the push parameter "id" reaches the pushed screen', async ({ page }) => {
   await openSettled(page);
   const params = await page.evaluate(() => {
     const app = document.querySelector('my-app');
-    app?.push(customElements.get('edit-page') as never, { id: 7 });
+    app?.push('edit-page', { id: 7 });
     return app?.screens.at(-1)?.params;
   });
   expect(params).toEqual({ id: 7 });
@@ -113,8 +112,8 @@ test('the back key pops pushed screens and closes the menu, and leaves the root 
   const historyLength = await page.evaluate(() => history.length);
   await page.evaluate(() => {
     const app = document.querySelector('my-app');
-    app?.push(customElements.get('info-page') as never);
-    app?.push(customElements.get('bmi-page') as never);
+    app?.push('info-page');
+    app?.push('bmi-page');
   });
   expect(await stackTags(page)).toEqual(['home-page', 'info-page', 'bmi-page']);
 

@@ -2,11 +2,9 @@ import { html } from 'lit';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { todayText } from '../../text/dates';
-import { EntryPage, entryFormStyles } from '../entry-form';
-import { fieldText } from '../field-text';
-import { HomePage } from '../home/home-page';
-import { checkIcon } from '../icons';
-import { SettingsPage } from '../settings/settings-page';
+import { EntryPage, entryFormStyles } from '../shared/entry-form';
+import { fieldText } from '../shared/field-text';
+import { checkIcon } from '../shared/icons';
 
 /** Records a new weight entry; proposes today and the newest weight. */
 export class AddPage extends EntryPage {
@@ -25,7 +23,7 @@ export class AddPage extends EntryPage {
       }
       const first = (await this.store.readSettings())[0];
       if (first) this.weight = fieldText('number', first.start_weight);
-      else this.nav.push(SettingsPage);
+      else this.nav.push('settings-page');
     });
   }
 
@@ -36,7 +34,7 @@ export class AddPage extends EntryPage {
     const { selected_date, weight } = this;
     void this.quietly(async () => {
       await this.store.insertEntry(selected_date, weight);
-      this.nav.setRoot(HomePage);
+      this.nav.setRoot('home-page');
     }).then((saved) => {
       if (!saved) this.saving = false;
     });

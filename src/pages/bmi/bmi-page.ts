@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
 import { t } from '../../text/translator';
-import { fieldText, numberField } from '../field-text';
+import { fieldText, numberField } from '../shared/field-text';
 import { bmiClass, calculateBmi } from './bmi';
 import { classParagraph, classParagraphStyles } from './class-paragraph';
 

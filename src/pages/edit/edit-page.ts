@@ -1,10 +1,9 @@
 import { html } from 'lit';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
-import { EntryPage, entryFormStyles } from '../entry-form';
-import { fieldText } from '../field-text';
-import { HomePage } from '../home/home-page';
-import { checkIcon, crossIcon } from '../icons';
+import { EntryPage, entryFormStyles } from '../shared/entry-form';
+import { fieldText } from '../shared/field-text';
+import { checkIcon, crossIcon } from '../shared/icons';
 
 /** Corrects or deletes the entry named by the navigation parameter "id". */
 export class EditPage extends EntryPage {
@@ -49,7 +48,7 @@ export class EditPage extends EntryPage {
     this.busy = true;
     void this.quietly(async () => {
       await write();
-      this.nav.setRoot(HomePage);
+      this.nav.setRoot('home-page');
     }).then((done) => {
       if (!done) this.busy = false;
     });

@@ -1,15 +1,11 @@
 import { css, html, nothing } from 'lit';
-import { Page } from '../../page';
+import { Page, type ScreenTag } from '../../page';
 import { pageStyles } from '../../styles';
 import { todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
 import { type PregnancyDay, pregnancyDay } from '../../text/pregnancy';
 import { t } from '../../text/translator';
-import { AddPage } from '../add/add-page';
-import { InfoPage } from '../info/info-page';
-import { LogPage } from '../log/log-page';
-import { SettingsPage } from '../settings/settings-page';
 
 /** The summary: current weight, starting weight and the gain between them. */
 export class HomePage extends Page {
@@ -30,8 +26,8 @@ export class HomePage extends Page {
   gained = '';
   /** Where the pregnancy stands today; none outside its 42 weeks. */
   today: PregnancyDay | null = null;
-  logPage = LogPage;
-  infoPage = InfoPage;
+  logPage: ScreenTag = 'log-page';
+  infoPage: ScreenTag = 'info-page';
 
   checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
@@ -39,7 +35,7 @@ export class HomePage extends Page {
       const settings = await this.store.readSettings();
       const first = settings[0];
       if (!first) {
-        this.nav.push(SettingsPage);
+        this.nav.push('settings-page');
         return;
       }
       const S = first.start_weight ?? '';
@@ -62,7 +58,7 @@ export class HomePage extends Page {
 
   /** Opens the add screen. */
   addLog(): void {
-    this.nav.push(AddPage);
+    this.nav.push('add-page');
   }
 
   private renderToday() {

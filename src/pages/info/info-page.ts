@@ -1,8 +1,7 @@
 import { css, html } from 'lit';
-import { Page } from '../../page';
+import { Page, type ScreenTag } from '../../page';
 import { pageStyles } from '../../styles';
 import { t } from '../../text/translator';
-import { BmiPage } from '../bmi/bmi-page';
 import { classParagraph, classParagraphStyles } from '../bmi/class-paragraph';
 
 const METRIC_LINES = ['info_text', 'info_text2', 'info_text3', 'info_text4', 'info_text5', 'info_text6', 'info_text7'];
@@ -22,7 +21,7 @@ export class InfoPage extends Page {
 
   /** The user's unit; metric until the settings are read, and without settings. */
   mass = 'kg';
-  bmiPage = BmiPage;
+  bmiPage: ScreenTag = 'bmi-page';
 
   checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {

@@ -1,14 +1,12 @@
 import { css, html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { Page } from '../../page';
+import { Page, type ScreenTag } from '../../page';
 import type { TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
 import { dayAndMonth, startDateFor } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
 import { t } from '../../text/translator';
-import { EditPage } from '../edit/edit-page';
-import { SettingsPage } from '../settings/settings-page';
 import { type BmiClass, type GainPoint, gainPoints } from './gain-band';
 import { gainChart, gainChartStyles } from './gain-chart';
 
@@ -90,7 +88,7 @@ export class LogPage extends Page {
   commas = 1;
   /** The list; absent until the entries are read. */
   logs: LogItem[] | undefined;
-  editPage = EditPage;
+  editPage: ScreenTag = 'edit-page';
 
   /** The gain chart's entries and unit; its points come with the full read. */
   chart: { points: readonly GainPoint[]; mass: string } | undefined;
@@ -134,7 +132,7 @@ export class LogPage extends Page {
     return this.quietly(async () => {
       const settings = (await this.store.readSettings())[0];
       if (!settings) {
-        this.nav.push(SettingsPage);
+        this.nav.push('settings-page');
         return;
       }
       const limit = this.shown;

@@ -7,9 +7,8 @@ import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { startDateFor, todayText } from '../../text/dates';
 import { t } from '../../text/translator';
-import { dateField, fieldText, numberField } from '../field-text';
-import { HomePage } from '../home/home-page';
-import { checkIcon } from '../icons';
+import { dateField, fieldText, numberField } from '../shared/field-text';
+import { checkIcon } from '../shared/icons';
 import { backupText, csvText, MAX_BACKUP_BYTES, readBackup } from './backup';
 
 /** Due date, starting weight and unit; the first save also writes the start entry. */
@@ -72,7 +71,7 @@ export class SettingsPage extends Page {
       } else {
         await this.store.insertSettingsAndStart(start_weight, labour_date, mass, startDate);
       }
-      this.nav.setRoot(HomePage);
+      this.nav.setRoot('home-page');
     }).then((saved) => {
       // A failed statement leaves the screen as it was, ready for another tap.
       if (!saved) this.saving = false;
@@ -130,7 +129,7 @@ export class SettingsPage extends Page {
     keepStorage();
     void this.quietly(async () => {
       await this.store.replaceAll(rows.settings, rows.tracker);
-      this.nav.setRoot(HomePage);
+      this.nav.setRoot('home-page');
     }).then((done) => {
       if (done) return;
       this.saving = false;

@@ -1,8 +1,8 @@
 import { css, html, type TemplateResult } from 'lit';
-import { Page } from '../page';
-import { accessibleName } from '../text/accessible-names';
-import { formatFixed, readNumber } from '../text/numbers';
-import { t } from '../text/translator';
+import { Page } from '../../page';
+import { accessibleName } from '../../text/accessible-names';
+import { formatFixed, readNumber } from '../../text/numbers';
+import { t } from '../../text/translator';
 import { dateField, numberField } from './field-text';
 import { minusIcon, plusIcon } from './icons';
 
