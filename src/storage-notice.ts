@@ -69,10 +69,7 @@ export class StorageNotice extends LitElement {
       const [asked, yes] =
         question.kind === 'afresh'
           ? [t('damaged_afresh_confirm'), t('damaged_afresh_yes')]
-          : [
-              t('damaged_restore_confirm').replace('{entries}', String(question.rows.tracker.length)),
-              t('import_replace'),
-            ];
+          : [t('damaged_restore_confirm', { entries: question.rows.tracker.length }), t('import_replace')];
       return html`<div class="question" role="group" aria-labelledby="question-text">
         <p id="question-text">${asked}</p>
         <button type="button" class="danger" ?disabled=${this.busy} @click=${() => this.renew(question)}>${yes}</button>
@@ -102,7 +99,7 @@ export class StorageNotice extends LitElement {
     try {
       const name = `bumpwise-damaged-${todayText()}.sqlite3`;
       saveFile(name, 'application/vnd.sqlite3', new Uint8Array(await damagedDatabase.exportFile()));
-      this.status = t('damaged_saved').replace('{name}', name);
+      this.status = t('damaged_saved', { name });
     } catch {
       this.status = t('damaged_failed');
     }

@@ -82,3 +82,12 @@ describe('the translation tables', () => {
     });
   });
 });
+
+describe('a text with placeholders', () => {
+  it('fills each one from its parameter, leaves one without a parameter as written, and takes no pattern from a value', async () => {
+    const shown = new Translator(async () => ({ week: 'Week {week} + {day}, {unknown}' }));
+    await shown.use('en');
+    expect(shown.get('week', { week: 24, day: '$&3' })).toBe('Week 24 + $&3, {unknown}');
+    expect(shown.get('week')).toBe('Week {week} + {day}, {unknown}');
+  });
+});

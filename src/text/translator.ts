@@ -1,6 +1,8 @@
 import { DEFAULT_LANGUAGE, resolveLanguage, tableFor } from './language';
 
 export type Table = Readonly<Record<string, string>>;
+/** The values a text's {placeholders} are filled with. */
+export type Params = Readonly<Record<string, string | number>>;
 export type TableLoader = (code: string) => Promise<Table>;
 
 /** Reads a table from the app's assets. */
@@ -29,9 +31,16 @@ export class Translator {
     return this.load(code);
   }
 
-  /** The text of a key; empty when no loaded table holds it. */
-  get(key: string): string {
-    return this.tables.get(this.currentLang)?.[key] ?? this.tables.get(this.defaultLang)?.[key] ?? '';
+  /**
+   * The text of a key, with each {name} in it replaced by that parameter; empty when no loaded
+   * table holds the key. A placeholder without a parameter stays as written.
+   */
+  get(key: string, params?: Params): string {
+    const text = this.tables.get(this.currentLang)?.[key] ?? this.tables.get(this.defaultLang)?.[key] ?? '';
+    if (!params) return text;
+    return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+      Object.hasOwn(params, name) ? String(params[name]) : whole,
+    );
   }
 
   /** The language whose texts are shown: the current one when its table is loaded. */
@@ -66,7 +75,7 @@ export function translateConfig(translator: Translator, tag?: string): Promise<v
 /** The app's one translator. */
 export const translator = new Translator();
 
-/** The text of a key in the chosen language. */
-export function t(key: string): string {
-  return translator.get(key);
+/** The text of a key in the chosen language, its {placeholders} filled from `params`. */
+export function t(key: string, params?: Params): string {
+  return translator.get(key, params);
 }

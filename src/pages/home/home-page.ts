@@ -67,16 +67,16 @@ export class HomePage extends Page {
     const left = today.daysLeft;
     const due =
       left > 1
-        ? t('days_left').replace('{days}', String(left))
+        ? t('days_left', { days: left })
         : left === 1
           ? t('day_left')
           : left === 0
             ? t('due_today')
             : left === -1
               ? t('day_past')
-              : t('days_past').replace('{days}', String(-left));
+              : t('days_past', { days: -left });
     return html`<p class="today">
-      <span class="week">${t('pregnancy_week').replace('{week}', String(today.week)).replace('{day}', String(today.day))}</span>
+      <span class="week">${t('pregnancy_week', { week: today.week, day: today.day })}</span>
       <span class="due">${due}</span>
     </p>`;
   }

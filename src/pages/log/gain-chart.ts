@@ -41,11 +41,12 @@ export function summary(state: GainChartState): string {
   const show = (value: number) => toDisplay(formatFixed(value, 1), state.commas);
   // A loss is said as a loss, not as a negative gain; one that rounds to nothing is no loss.
   const lost = Number(formatFixed(last.gain, 1)) < 0;
-  return t(lost ? 'chart_summary_loss' : 'chart_summary')
-    .replace('{week}', String(Math.floor(last.week)))
-    .replace('{gain}', `${show(lost ? -last.gain : Math.max(0, last.gain))} ${unit}`)
-    .replace('{low}', show(band.low))
-    .replace('{high}', `${show(band.high)} ${unit}`);
+  return t(lost ? 'chart_summary_loss' : 'chart_summary', {
+    week: Math.floor(last.week),
+    gain: `${show(lost ? -last.gain : Math.max(0, last.gain))} ${unit}`,
+    low: show(band.low),
+    high: `${show(band.high)} ${unit}`,
+  });
 }
 
 /**

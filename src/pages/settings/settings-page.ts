@@ -157,7 +157,7 @@ export class SettingsPage extends Page {
       />
       <p class="notice" role="status">${this.notice}</p>
       <dialog class="confirm" aria-labelledby="confirm-text" @close=${() => (this.restoring = null)}>
-        <p id="confirm-text">${t('import_confirm').replace('{entries}', String(this.restoring?.tracker.length ?? 0))}</p>
+        <p id="confirm-text">${t('import_confirm', { entries: this.restoring?.tracker.length ?? 0 })}</p>
         <div class="row">
           <button type="button" class="outline" @click=${() => this.closeConfirm()}>${t('import_cancel')}</button>
           <button type="button" class="wide danger" @click=${() => this.restoreBackup()}>${t('import_replace')}</button>
