@@ -1,5 +1,5 @@
 import type { Blocked } from './storage-notice';
-import type { DatabaseState } from './store/connect';
+import type { DatabaseState } from './store/open-database';
 
 /**
  * Follows the database's state and decides what lies over the screens: nothing, a message, or

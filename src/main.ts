@@ -1,6 +1,7 @@
-// Start-up. The database starts first, from the first import.
+// Start-up. The database starts first, from the first import: the built page has already
+// started its worker from an inline script, and this connects to it.
 // biome-ignore-all assist/source/organizeImports: the order of these imports is the order of start-up.
-import { followDatabase } from './start-database';
+import { followDatabase } from './store/open-database';
 import { MyApp } from './my-app';
 
 function hideSplash(): void {

@@ -8,7 +8,7 @@ import type { Blocked } from './storage-notice';
 // The side menu, and the message over the screens while the database cannot be used.
 import './side-menu';
 import './storage-notice';
-import type { DatabaseState } from './store/connect';
+import type { DatabaseState } from './store/open-database';
 import { WeightStore } from './store/weight-store';
 import { translateConfig, translator } from './text/translator';
 

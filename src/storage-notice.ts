@@ -1,7 +1,7 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { MAX_BACKUP_BYTES, readBackup } from './pages/settings/backup';
 import { saveFile } from './save-file';
-import { damagedDatabase } from './store/connect';
+import { damagedDatabase } from './store/open-database';
 import { WeightStore } from './store/weight-store';
 import { todayText } from './text/dates';
 import { t } from './text/translator';

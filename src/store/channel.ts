@@ -1,5 +1,5 @@
-import type { OpArgs, OpName, OpResult, Reply, Request } from './schema';
-import type { RecoveryOp } from './worker';
+import type { OpArgs, OpName, OpResult } from './operations';
+import type { RecoveryOp, Reply, Request } from './protocol';
 
 /** Carries requests to the database in the order they are issued; each reply settles its request. */
 export interface Channel {

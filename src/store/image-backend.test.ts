@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ImageBackend } from './image-backend';
 import type { ImageStore } from './image-store';
-import { initSqlite, quietModule } from './quiet';
-import type { OpName, Reply } from './schema';
+import { initSqlite, quietModule } from './init-sqlite';
+import type { OpName } from './operations';
+import type { Reply } from './protocol';
 
 // The IndexedDB backend with real SQLite; only the IndexedDB record is stood in for, by one that
 // can be told to fail or to hold a write open.

@@ -1,6 +1,6 @@
 import type { ImageStore } from './image-store';
-import type { initSqlite } from './quiet';
-import { errorInfo, type Reply, type Request } from './schema';
+import type { initSqlite } from './init-sqlite';
+import { errorInfo, type Reply, type Request } from './protocol';
 import { type Backend, type Connection, connectionTo, DatabaseSession, type SessionState } from './session';
 
 type Sqlite = Awaited<ReturnType<typeof initSqlite>>;

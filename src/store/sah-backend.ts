@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { initSqlite } from './quiet';
+import type { initSqlite } from './init-sqlite';
 import { type Backend, type Connection, connectionTo, DatabaseSession, type SessionState } from './session';
 
 type Sqlite = Awaited<ReturnType<typeof initSqlite>>;

@@ -1,5 +1,7 @@
-import type { initSqlite } from './quiet';
-import { type Engine, errorInfo, type Reply, type Request, type Row, runRequest, type SqlValue } from './schema';
+import type { initSqlite } from './init-sqlite';
+import { type BackendKind, errorInfo, type Reply, type Request } from './protocol';
+import type { Engine, Row, SqlValue } from './rows';
+import { runRequest } from './transaction';
 
 /** An open connection to the database, as the session needs it. */
 export interface Connection extends Engine {
@@ -28,7 +30,7 @@ export function connectionTo(sqlite3: Sqlite, db: InstanceType<Sqlite['oo1']['DB
 
 /** Where the database lives: the SAH pool on the origin-private file system, or an IndexedDB record. */
 export interface Backend {
-  readonly kind: 'sah-pool' | 'indexeddb';
+  readonly kind: BackendKind;
   readonly session: DatabaseSession;
   /** Runs a request; its reply comes once any change it made is on disk. */
   run(request: Request): Reply | Promise<Reply>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestConnection, type TestDatabase } from '../../tests/support/sqlite-node';
 import { StoreError } from './channel';
-import { type OpName, SQL } from './schema';
+import type { OpName } from './operations';
 import { DatabaseSession } from './session';
 import { WeightStore } from './weight-store';
 
@@ -20,10 +20,10 @@ const operationStatements = () => db.statements.filter((sql) => !/^(BEGIN|COMMIT
 describe('the schema', () => {
   it('creates both tables with exactly their two statements, settings first, then the date index and the chart table, and keeps rows on a second start', async () => {
     expect(operationStatements()).toEqual([
-      SQL.createSettings,
-      SQL.createTracker,
-      SQL.createDateIndex,
-      SQL.createChart,
+      'CREATE TABLE IF NOT EXISTS settings (id INTEGER PRIMARY KEY AUTOINCREMENT, labour_date TEXT, start_weight TEXT, mass TEXT)',
+      'CREATE TABLE IF NOT EXISTS tracker (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, weight TEXT, is_start NUMBER)',
+      'CREATE INDEX IF NOT EXISTS tracker_date ON tracker (date)',
+      'CREATE TABLE IF NOT EXISTS chart (id INTEGER PRIMARY KEY, bmi_class INTEGER)',
     ]);
     await store.insertSettings('64.5', '2017-03-01', 'kg');
     await store.insertStartEntry('2016-05-25', '64.5');
@@ -207,10 +207,16 @@ describe('ordering', () => {
 describe('the settings saves', () => {
   it('write the settings row and the start entry together, in that order, and update both together', async () => {
     await store.insertSettingsAndStart('64.5', '2017-03-01', 'kg', '2016-05-25');
-    expect(operationStatements().slice(-2)).toEqual([SQL.insertSettings, SQL.insertStartEntry]);
+    expect(operationStatements().slice(-2)).toEqual([
+      'INSERT INTO settings (start_weight, labour_date, mass) VALUES (?, ?, ?)',
+      'INSERT INTO tracker (date, weight, is_start) VALUES (?, ?, 1)',
+    ]);
     await store.insertEntry('2017-01-10', '66.0');
     await store.updateSettingsAndStart('65.0', '2017-03-08', 'kg', '2016-06-01');
-    expect(operationStatements().slice(-2)).toEqual([SQL.updateSettings, SQL.updateStartEntry]);
+    expect(operationStatements().slice(-2)).toEqual([
+      'UPDATE settings SET start_weight = ?, labour_date = ?, mass = ?',
+      'UPDATE tracker SET date = ?, weight = ? WHERE is_start = 1',
+    ]);
     expect(await store.readSettings()).toEqual([
       { id: 1, labour_date: '2017-03-08', start_weight: '65.0', mass: 'kg' },
     ]);

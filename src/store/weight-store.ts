@@ -1,5 +1,7 @@
 import type { Channel } from './channel';
-import { decodeEntries, type OpArgs, type OpName, type OpResult, type SettingsRow, type TrackerRow } from './schema';
+import type { OpArgs, OpName, OpResult } from './operations';
+import { decodeEntries } from './queries/entries';
+import type { SettingsRow, TrackerRow } from './rows';
 
 export type { SettingsRow, TrackerRow };
 

@@ -4,10 +4,18 @@
 
 import { ImageBackend } from './image-backend';
 import { type ImageStore, openImageStore } from './image-store';
+import { initSqlite, quietModule } from './init-sqlite';
 import { poolHoldsData, rescueDatabaseSlot } from './pool-rescue';
-import { initSqlite, quietModule } from './quiet';
+import {
+  type ClaimAnswer,
+  errorInfo,
+  type FailureReason,
+  type RecoveryOp,
+  type Reply,
+  type Request,
+  type WorkerStatus,
+} from './protocol';
 import { installPool, noSyncAccessHandles, PoolBackend, syncAccessHandles } from './sah-backend';
-import { errorInfo, type Reply, type Request } from './schema';
 import type { Backend, SessionState } from './session';
 
 export const DATABASE_NAME = 'bumpwise8';
@@ -16,24 +24,6 @@ const DATABASE_PATH = `/${DATABASE_NAME}`;
 const OWNER_LOCK = `${DATABASE_NAME}-owner`;
 
 declare const self: DedicatedWorkerGlobalScope;
-
-/** Why the database cannot be used at all. */
-export type FailureReason = 'no-storage' | 'no-locks' | 'busy' | 'broken';
-
-/** What the worker tells the page about the database, besides replies. */
-export type WorkerStatus =
-  | { status: 'ready'; backend: Backend['kind'] }
-  | { status: 'waiting' }
-  /** The lock came free: may this tab take the database, or is a reloading tab owed it? */
-  | { status: 'claim' }
-  | { status: 'damaged' }
-  | { status: 'failed'; reason: FailureReason; message: string };
-
-/** The page's answer to a claim, or its word that a reservation is over. */
-export type ClaimAnswer = { claim: 'take' | 'yield' | 'retry' };
-
-/** Requests for the damaged-database screen, answered while every store operation is refused. */
-export type RecoveryOp = 'exportDamaged' | 'discardDamaged';
 
 const waiting: Request[] = [];
 let handle: ((request: Request) => void) | null = null;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { SettingsRow, TrackerRow } from '../../src/store/schema';
+import type { SettingsRow, TrackerRow } from '../../src/store/weight-store';
 import { home, logRows, openWith, type Seed, seed, showRoot } from './app';
 import { test as base, expect, openApp, stackTags, tables } from './fixtures';
 

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import type { SettingsRow, TrackerRow } from '../../src/store/schema';
+import type { SettingsRow, TrackerRow } from '../../src/store/weight-store';
 import { startDateFor } from '../../src/text/dates';
 import { hardKill, launch, type Running } from './browser-process';
 import { expect, openApp, stackTags, storeCall, test } from './fixtures';

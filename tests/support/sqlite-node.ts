@@ -1,6 +1,7 @@
 import { PortChannel } from '../../src/store/channel';
-import { initSqlite, quietModule } from '../../src/store/quiet';
-import type { Request, Row, SqlValue } from '../../src/store/schema';
+import { initSqlite, quietModule } from '../../src/store/init-sqlite';
+import type { Request } from '../../src/store/protocol';
+import type { Row, SqlValue } from '../../src/store/rows';
 import { type Connection, DatabaseSession } from '../../src/store/session';
 
 type Sqlite = Awaited<ReturnType<typeof initSqlite>>;

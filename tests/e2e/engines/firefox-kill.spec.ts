@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
-import type { SettingsRow, TrackerRow } from '../../../src/store/schema';
+import type { SettingsRow, TrackerRow } from '../../../src/store/weight-store';
 import { startDateFor } from '../../../src/text/dates';
 import { killGroup } from '../browser-process';
 import { type RoadOptions, startFirefox, type Tab } from './driver';

@@ -1,8 +1,6 @@
 import { PortChannel } from './channel';
+import type { ClaimAnswer, WorkerStatus } from './protocol';
 import { connectStores } from './weight-store';
-import type { ClaimAnswer, WorkerStatus } from './worker';
-
-export type { WorkerStatus };
 
 /** The database as the page sees it: starting, owned by another tab, ready, damaged, or unusable. */
 export type DatabaseState = 'starting' | 'waiting' | 'ready' | 'damaged' | 'failed' | 'no-storage' | 'no-locks';
@@ -98,7 +96,7 @@ function connected(): PortChannel {
 }
 
 /** Starts the database worker, points every store at it, and reports how the database fares. */
-export function startDatabase(onState: (state: DatabaseState) => void = () => {}): Worker {
+function startDatabase(onState: (state: DatabaseState) => void = () => {}): Worker {
   // The built page starts the worker from an inline script before this code arrives.
   const early = window.bumpwiseEarlyWorker;
   delete window.bumpwiseEarlyWorker;
@@ -146,4 +144,23 @@ declare global {
   interface Window {
     bumpwiseEarlyWorker?: { worker: Worker; events: Event[]; listener: (event: Event) => void };
   }
+}
+
+type Listener = (state: DatabaseState) => void;
+let state: DatabaseState = 'starting';
+let listener: Listener | undefined;
+
+/**
+ * Starts the database once, on the first import of this module: opening SQLite is the slowest
+ * step of a start, so the start-up imports it before the rest of the app is evaluated.
+ */
+startDatabase((next) => {
+  state = next;
+  listener?.(next);
+});
+
+/** Hands the database's state to `follow` now and on every change. */
+export function followDatabase(follow: Listener): void {
+  listener = follow;
+  follow(state);
 }

@@ -1,0 +1,55 @@
+/**
+ * Every operation of the store, by name. Each statement stands in `queries/` beside the
+ * operation that runs it; nothing else in the app writes SQL.
+ */
+
+import { readChartClass, saveChartClass } from './queries/chart';
+import {
+  deleteEntry,
+  insertEntry,
+  insertStartEntry,
+  readEntriesHead,
+  readEntriesNewestFirst,
+  readEntry,
+  readNewestEntry,
+  updateEntry,
+  updateStartEntry,
+} from './queries/entries';
+import { replaceAll } from './queries/restore';
+import { checkIntegrity, createSchema } from './queries/schema';
+import {
+  insertSettings,
+  insertSettingsAndStart,
+  readSettings,
+  updateSettings,
+  updateSettingsAndStart,
+} from './queries/settings';
+import type { Engine } from './rows';
+
+/** The store's operations; each takes the engine first, then its own parameters. */
+export const operations = {
+  createSchema,
+  readSettings,
+  insertSettings,
+  updateSettings,
+  insertSettingsAndStart,
+  updateSettingsAndStart,
+  readEntriesNewestFirst,
+  readEntriesHead,
+  readNewestEntry,
+  readEntry,
+  insertEntry,
+  insertStartEntry,
+  updateEntry,
+  updateStartEntry,
+  deleteEntry,
+  replaceAll,
+  readChartClass,
+  saveChartClass,
+  checkIntegrity,
+};
+
+export type Operations = typeof operations;
+export type OpName = keyof Operations;
+export type OpArgs<K extends OpName> = Operations[K] extends (db: Engine, ...args: infer A) => unknown ? A : never;
+export type OpResult<K extends OpName> = ReturnType<Operations[K]>;

@@ -1,0 +1,51 @@
+/**
+ * What crosses between the page and the database worker: requests carry an id and an operation
+ * name; each reply carries the same id; failures cross as plain values; the worker also tells the
+ * page how the database fares, and the page answers the worker's claims for the lock.
+ */
+import type { OpArgs, OpName } from './operations';
+
+export interface Request<K extends OpName = OpName> {
+  id: number;
+  op: K;
+  args: OpArgs<K>;
+}
+
+/** A failure as it crosses the worker boundary; `code` is SQLite's primary result code, when it has one. */
+export interface ErrorInfo {
+  name: string;
+  message: string;
+  code?: number;
+}
+
+export type Reply = { id: number; ok: true; rows: unknown } | { id: number; ok: false; error: ErrorInfo };
+
+/** Any thrown value as a plain, cloneable failure. */
+export function errorInfo(error: unknown): ErrorInfo {
+  const e = error instanceof Error ? error : new Error(String(error));
+  const resultCode = (e as { resultCode?: unknown }).resultCode;
+  return typeof resultCode === 'number'
+    ? { name: e.name, message: e.message, code: resultCode & 0xff }
+    : { name: e.name, message: e.message };
+}
+
+/** Where the database lives: the SAH pool on the origin-private file system, or an IndexedDB record. */
+export type BackendKind = 'sah-pool' | 'indexeddb';
+
+/** Why the database cannot be used at all. */
+export type FailureReason = 'no-storage' | 'no-locks' | 'busy' | 'broken';
+
+/** What the worker tells the page about the database, besides replies. */
+export type WorkerStatus =
+  | { status: 'ready'; backend: BackendKind }
+  | { status: 'waiting' }
+  /** The lock came free: may this tab take the database, or is a reloading tab owed it? */
+  | { status: 'claim' }
+  | { status: 'damaged' }
+  | { status: 'failed'; reason: FailureReason; message: string };
+
+/** The page's answer to a claim, or its word that a reservation is over. */
+export type ClaimAnswer = { claim: 'take' | 'yield' | 'retry' };
+
+/** Requests for the damaged-database screen, answered while every store operation is refused. */
+export type RecoveryOp = 'exportDamaged' | 'discardDamaged';

@@ -1,0 +1,60 @@
+import { type Engine, entryId, type TrackerRow } from '../rows';
+
+// Entries of one day come newest-added first, so the last one saved that day is the current weight.
+const NEWEST_FIRST = 'SELECT * FROM tracker ORDER BY date DESC, id DESC';
+
+/**
+ * The log newest first, as the JSON text of [id, date, weight, is_start] arrays; the store
+ * decodes it. Built by SQLite as one text: reading a long log row by row through the
+ * WebAssembly boundary costs several times more.
+ */
+export function readEntriesNewestFirst(db: Engine): string {
+  const rows = db.select(
+    `SELECT json_group_array(json_array(id, date, weight, is_start)) AS rows FROM (${NEWEST_FIRST})`,
+  );
+  return String(rows[0]?.rows ?? '[]');
+}
+
+/** The rows of readEntriesNewestFirst from its JSON text. */
+export function decodeEntries(json: string): TrackerRow[] {
+  return (JSON.parse(json) as [number, string | null, string | null, number | null][]).map(
+    ([id, date, weight, is_start]) => ({ id, date, weight, is_start }),
+  );
+}
+
+/**
+ * The first rows of the log: enough to draw a screenful of a long log before the rest has been
+ * read. (Counting the whole log here would read all of it, which is what this avoids.)
+ */
+export function readEntriesHead(db: Engine, limit: number): TrackerRow[] {
+  return db.select(`${NEWEST_FIRST} LIMIT ?`, [entryId(limit)]) as unknown as TrackerRow[];
+}
+
+/** The newest entry alone, for screens that show only the current weight. */
+export function readNewestEntry(db: Engine): TrackerRow[] {
+  return db.select(`${NEWEST_FIRST} LIMIT 1`) as unknown as TrackerRow[];
+}
+
+export function readEntry(db: Engine, id: number | string): TrackerRow[] {
+  return db.select('SELECT * FROM tracker WHERE id = ?', [entryId(id)]) as unknown as TrackerRow[];
+}
+
+export function insertEntry(db: Engine, date: string, weight: string): void {
+  db.exec('INSERT INTO tracker (date, weight) VALUES (?, ?)', [date, weight]);
+}
+
+export function insertStartEntry(db: Engine, date: string, weight: string): void {
+  db.exec('INSERT INTO tracker (date, weight, is_start) VALUES (?, ?, 1)', [date, weight]);
+}
+
+export function updateEntry(db: Engine, id: number | string, date: string, weight: string): void {
+  db.exec('UPDATE tracker SET date = ?, weight = ? WHERE id = ?', [date, weight, entryId(id)]);
+}
+
+export function updateStartEntry(db: Engine, date: string, weight: string): void {
+  db.exec('UPDATE tracker SET date = ?, weight = ? WHERE is_start = 1', [date, weight]);
+}
+
+export function deleteEntry(db: Engine, id: number | string): void {
+  db.exec('DELETE FROM tracker WHERE id = ?', [entryId(id)]);
+}

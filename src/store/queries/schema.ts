@@ -1,0 +1,20 @@
+import type { Engine } from '../rows';
+
+/** Creates what is missing and keeps every row: the two tables exactly as they have always been, then what came later. */
+export function createSchema(db: Engine): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS settings (id INTEGER PRIMARY KEY AUTOINCREMENT, labour_date TEXT, start_weight TEXT, mass TEXT)',
+  );
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS tracker (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, weight TEXT, is_start NUMBER)',
+  );
+  // Lets the newest entry be found without sorting the whole log; it changes no row.
+  db.exec('CREATE INDEX IF NOT EXISTS tracker_date ON tracker (date)');
+  // The BMI class chosen for the gain chart, in a row of its own.
+  db.exec('CREATE TABLE IF NOT EXISTS chart (id INTEGER PRIMARY KEY, bmi_class INTEGER)');
+}
+
+/** SQLite's own check of the database file: ["ok"] when it is sound. */
+export function checkIntegrity(db: Engine): string[] {
+  return db.select('PRAGMA integrity_check').map((row) => String(Object.values(row)[0]));
+}

@@ -1,0 +1,47 @@
+/** The rows of the two tables, and the small engine facade every statement runs on. */
+
+export type SqlValue = string | number | null;
+export type Row = Record<string, SqlValue>;
+
+/** The small engine facade the operations run on: the browser worker and the Node tests supply one each. */
+export interface Engine {
+  exec(sql: string, bind?: readonly SqlValue[]): void;
+  select(sql: string, bind?: readonly SqlValue[]): Row[];
+  /** Whether a transaction is open on the connection (SQLite's autocommit is off). */
+  inTransaction(): boolean;
+}
+
+/** A row of `settings`. */
+export interface SettingsRow {
+  id: number;
+  labour_date: string | null;
+  start_weight: string | null;
+  mass: string | null;
+}
+
+/** A row of `tracker`: one weight entry. */
+export interface TrackerRow {
+  id: number;
+  date: string | null;
+  weight: string | null;
+  is_start: number | null;
+}
+
+/** An entry id as SQLite wants it: always an integer, whatever the caller held. */
+export function entryId(id: number | string): number {
+  const value = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : Number.NaN;
+  if (!Number.isSafeInteger(value)) throw new TypeError(`not an entry id: ${String(id)}`);
+  return value;
+}
+
+/** A stored text column: a text, or null. */
+export function text(value: unknown): string | null {
+  if (value === null || typeof value === 'string') return value;
+  throw new TypeError(`not a text: ${String(value)}`);
+}
+
+/** The start mark: 1, or null. */
+export function startMark(value: unknown): number | null {
+  if (value === null || value === 1) return value;
+  throw new TypeError(`not a start mark: ${String(value)}`);
+}
