@@ -3,6 +3,7 @@ import { BackKey } from './back-key';
 import { DatabaseGate } from './database-gate';
 import { buildPages, type MenuEntry } from './menu';
 import type { Navigator, Page, PageParams, ScreenTag } from './page';
+import { ScreenMemory } from './screen-memory';
 import type { SideMenu } from './side-menu';
 import type { Blocked } from './storage-notice';
 // The side menu, and the message over the screens while the database cannot be used.
@@ -47,8 +48,7 @@ export class MyApp extends LitElement implements Navigator {
   });
   private locked = false;
   private readonly stack: Page[] = [];
-  private readonly scrollOf = new WeakMap<Page, number>();
-  private readonly focusOf = new WeakMap<Page, HTMLElement | null>();
+  private readonly memory = new ScreenMemory();
   private started = false;
   private readonly backKey = new BackKey(
     () => this.wantsGuard(),
@@ -130,11 +130,7 @@ export class MyApp extends LitElement implements Navigator {
   push(page: ScreenTag, params: PageParams = {}): void {
     const top = this.stack.at(-1);
     const next = this.create(page, params);
-    if (top) {
-      this.scrollOf.set(top, window.scrollY);
-      this.focusOf.set(top, deepActiveElement());
-      top.hidden = true;
-    }
+    if (top) this.memory.leave(top);
     this.show(next);
     this.announce(next);
     this.backKey.sync();
@@ -154,14 +150,8 @@ export class MyApp extends LitElement implements Navigator {
     if (this.stack.length < 2) return;
     this.stack.pop()?.remove();
     const top = this.stack.at(-1);
-    if (top) {
-      top.hidden = false;
-      // The screen comes back as it was left, scrolled where it was, focus on what opened the next one.
-      window.scrollTo(0, this.scrollOf.get(top) ?? 0);
-      const focused = this.focusOf.get(top);
-      if (focused?.isConnected) focused.focus({ preventScroll: true });
-      else this.announce(top);
-    }
+    // The screen comes back as it was left, focus on what opened the next one, or on its title.
+    if (top && !this.memory.comeBack(top)) this.announce(top);
     this.backKey.sync();
   }
 
@@ -271,13 +261,6 @@ export class MyApp extends LitElement implements Navigator {
       display: block;
     }
   `;
-}
-
-/** The focused element, looking inside the screens' shadow roots. */
-function deepActiveElement(): HTMLElement | null {
-  let active = document.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active instanceof HTMLElement ? active : null;
 }
 
 customElements.define('my-app', MyApp);
