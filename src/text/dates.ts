@@ -1,3 +1,5 @@
+import { TERM_DAYS } from './term';
+
 /** Date texts are YYYY-MM-DD; their text order is the order of the dates. */
 export type DateText = string;
 
@@ -34,11 +36,11 @@ export function daysBetween(from: DateText, to: DateText): number | null {
   return a === null || b === null ? null : b - a;
 }
 
-/** The date 280 days (40 weeks) before the due date, computed on calendar dates alone. */
+/** The start date, TERM_DAYS (40 weeks) before the due date, computed on calendar dates alone. */
 export function startDateFor(due: DateText): DateText {
   const day = dayNumber(due);
   if (day === null) return '';
-  const start = new Date((day - 280) * DAY_MS);
+  const start = new Date((day - TERM_DAYS) * DAY_MS);
   if (Number.isNaN(start.getTime()) || start.getUTCFullYear() < 0) return '';
   return `${pad(start.getUTCFullYear(), 4)}-${pad(start.getUTCMonth() + 1, 2)}-${pad(start.getUTCDate(), 2)}`;
 }

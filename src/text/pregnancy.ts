@@ -1,6 +1,7 @@
 import { type DateText, daysBetween, startDateFor } from './dates';
+import { LAST_WEEK, TERM_DAYS } from './term';
 
-const LAST_DAY = 42 * 7;
+const LAST_DAY = LAST_WEEK * 7;
 
 /** Where a pregnancy stands on a given day. */
 export interface PregnancyDay {
@@ -13,11 +14,11 @@ export interface PregnancyDay {
 }
 
 /**
- * The week and day of the pregnancy on `today`, counted from the start date (280 days before
- * the due date). None before the start date or after 42 weeks, where a figure would be wrong.
+ * The week and day of the pregnancy on `today`, counted from the start date (TERM_DAYS before
+ * the due date). None before the start date or after LAST_WEEK weeks, where a figure would be wrong.
  */
 export function pregnancyDay(due: DateText, today: DateText): PregnancyDay | null {
   const days = daysBetween(startDateFor(due), today);
   if (days === null || days < 0 || days > LAST_DAY) return null;
-  return { week: Math.floor(days / 7), day: days % 7, daysLeft: 280 - days };
+  return { week: Math.floor(days / 7), day: days % 7, daysLeft: TERM_DAYS - days };
 }

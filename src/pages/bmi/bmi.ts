@@ -1,3 +1,4 @@
+import type { BmiClass } from '../../text/bmi-class';
 import { formatFixed, readNumber } from '../../text/numbers';
 
 /** The inputs of a calculation, as the fields hold them. */
@@ -46,7 +47,7 @@ export function calculateBmi(input: BmiInput): BmiOutcome | null {
  * The class, 1 to 4, of the figure as shown; none when no result is to be shown
  * (no figure, not a number, zero, negative, or a division by a zero height).
  */
-export function bmiClass(bmi: string | undefined): 1 | 2 | 3 | 4 | null {
+export function bmiClass(bmi: string | undefined): BmiClass | null {
   const B = readNumber(bmi);
   if (!(B > 0) || !Number.isFinite(B)) return null;
   if (B < 18.5) return 1;
@@ -56,7 +57,7 @@ export function bmiClass(bmi: string | undefined): 1 | 2 | 3 | 4 | null {
 }
 
 /** The text keys of a class: name, range, and the recommendation in the user's unit. */
-export function classKeys(bmiClass: 1 | 2 | 3 | 4, mass: string): { name: string; range: string; advice: string } {
+export function classKeys(bmiClass: BmiClass, mass: string): { name: string; range: string; advice: string } {
   const stem = bmiClass === 1 ? 'bmi_type' : `bmi_type${bmiClass}`;
   return { name: stem, range: `${stem}_sub`, advice: mass === 'kg' ? `${stem}_answer_kg` : `${stem}_answer` };
 }

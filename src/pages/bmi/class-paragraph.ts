@@ -1,9 +1,10 @@
 import { css, html, type TemplateResult } from 'lit';
+import type { BmiClass } from '../../text/bmi-class';
 import { t } from '../../text/translator';
 import { classKeys } from './bmi';
 
 /** One BMI class as a paragraph: the name in bold, its range, and the recommended gain in the user's unit. */
-export function classParagraph(bmiClass: 1 | 2 | 3 | 4, mass: string): TemplateResult {
+export function classParagraph(bmiClass: BmiClass, mass: string): TemplateResult {
   const keys = classKeys(bmiClass, mass);
   return html`<p class="bmi-class"><b>${t(keys.name)}</b> ${t(keys.range)}<br />${t(keys.advice)}</p>`;
 }

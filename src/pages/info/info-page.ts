@@ -1,6 +1,7 @@
 import { css, html } from 'lit';
 import { Page, type ScreenTag } from '../../page';
 import { pageStyles } from '../../styles';
+import { BMI_CLASSES } from '../../text/bmi-class';
 import { t } from '../../text/translator';
 import { classParagraph, classParagraphStyles } from '../bmi/class-paragraph';
 
@@ -37,7 +38,7 @@ export class InfoPage extends Page {
         <p class="lead">${t('info_header')}</p>
         <p class="lines">${lines.map((key, i) => html`${i > 0 ? html`<br />` : ''}${t(key)}`)}</p>
         <p>${t('bmi')}</p>
-        ${([1, 2, 3, 4] as const).map((cls) => classParagraph(cls, this.mass))}
+        ${BMI_CLASSES.map((cls) => classParagraph(cls, this.mass))}
         <br />
         <button type="button" class="wide" @click=${() => this.nav.push(this.bmiPage)}>${t('calculate_bmi')}</button>
       </main>`;

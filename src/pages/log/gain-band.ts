@@ -1,12 +1,14 @@
 import type { TrackerRow } from '../../store/weight-store';
+import type { BmiClass } from '../../text/bmi-class';
 import { daysBetween, isDateText } from '../../text/dates';
 import { readNumber } from '../../text/numbers';
+import { LAST_WEEK } from '../../text/term';
 
-export type BmiClass = 1 | 2 | 3 | 4;
+// The log screen still takes the class type from here.
+export type { BmiClass };
 
 /** Pounds in a kilogram, for the band in "lbs". */
 export const LBS_PER_KG = 2.20462;
-export const LAST_WEEK = 42;
 
 // Recommended gain for one baby (Institute of Medicine, 2009): 0.5 to 2 kg over the first
 // 13 weeks, then a weekly rate per class of pre-pregnancy BMI, low and high, in kg.
@@ -35,7 +37,7 @@ export interface GainPoint {
 }
 
 /**
- * The entries that can be drawn, in date order: a well-formed date within the 42 weeks from
+ * The entries that can be drawn, in date order: a well-formed date within LAST_WEEK weeks of
  * the start date, and a weight that is a number. Gains are measured from the stored texts.
  */
 export function gainPoints(entries: readonly TrackerRow[], startDate: string, startWeight: string): GainPoint[] {

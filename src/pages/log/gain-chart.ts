@@ -1,8 +1,10 @@
 import { css, html, svg, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
+import { BMI_CLASSES, type BmiClass } from '../../text/bmi-class';
 import { formatFixed, toDisplay } from '../../text/numbers';
+import { LAST_WEEK } from '../../text/term';
 import { t } from '../../text/translator';
-import { type BmiClass, bandAt, type GainPoint, LAST_WEEK } from './gain-band';
+import { bandAt, type GainPoint } from './gain-band';
 
 const WIDTH = 340;
 const HEIGHT = 210;
@@ -89,7 +91,7 @@ export function gainChart(state: GainChartState): TemplateResult {
       .value=${live(String(bmiClass))}
       @change=${(e: Event) => state.onClass(Number((e.target as HTMLSelectElement).value) as BmiClass)}
     >
-      ${([1, 2, 3, 4] as const).map(
+      ${BMI_CLASSES.map(
         (cls) => html`<option value=${cls} ?selected=${cls === bmiClass}>${t(CLASS_KEYS[cls])}</option>`,
       )}
     </select>
