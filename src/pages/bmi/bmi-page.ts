@@ -2,9 +2,9 @@ import { css, html, nothing } from 'lit';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
 import { t } from '../../text/translator';
+import { classParagraph, classParagraphStyles } from '../shared/class-paragraph';
 import { fieldText, numberField } from '../shared/field-text';
 import { bmiClass, calculateBmi } from './bmi';
-import { classParagraph, classParagraphStyles } from './class-paragraph';
 
 /** Works out the BMI from weight and height in the user's unit, and shows its class. */
 export class BmiPage extends Page {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { bmiClass, calculateBmi, classKeys } from './bmi';
+import { classKeys } from '../../text/bmi-class';
+import { bmiClass, calculateBmi } from './bmi';
 
 const metric = (start_weight: string, height: string) => ({ mass: 'kg', start_weight, height, ft: '', inch: '' });
 const imperial = (start_weight: string, ft: string, inch: string) => ({

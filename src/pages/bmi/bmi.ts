@@ -55,9 +55,3 @@ export function bmiClass(bmi: string | undefined): BmiClass | null {
   if (B < 30) return 3;
   return 4;
 }
-
-/** The text keys of a class: name, range, and the recommendation in the user's unit. */
-export function classKeys(bmiClass: BmiClass, mass: string): { name: string; range: string; advice: string } {
-  const stem = bmiClass === 1 ? 'bmi_type' : `bmi_type${bmiClass}`;
-  return { name: stem, range: `${stem}_sub`, advice: mass === 'kg' ? `${stem}_answer_kg` : `${stem}_answer` };
-}

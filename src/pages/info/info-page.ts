@@ -3,7 +3,7 @@ import { Page, type ScreenTag } from '../../page';
 import { pageStyles } from '../../styles';
 import { BMI_CLASSES } from '../../text/bmi-class';
 import { t } from '../../text/translator';
-import { classParagraph, classParagraphStyles } from '../bmi/class-paragraph';
+import { classParagraph, classParagraphStyles } from '../shared/class-paragraph';
 
 const METRIC_LINES = ['info_text', 'info_text2', 'info_text3', 'info_text4', 'info_text5', 'info_text6', 'info_text7'];
 const IMPERIAL_LINES = [

@@ -1,7 +1,6 @@
 import { css, html, type TemplateResult } from 'lit';
-import type { BmiClass } from '../../text/bmi-class';
+import { type BmiClass, classKeys } from '../../text/bmi-class';
 import { t } from '../../text/translator';
-import { classKeys } from './bmi';
 
 /** One BMI class as a paragraph: the name in bold, its range, and the recommended gain in the user's unit. */
 export function classParagraph(bmiClass: BmiClass, mass: string): TemplateResult {
