@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { SettingsRow, TrackerRow } from '../../src/store/weight-store';
-import { home, logRows, openWith, type Seed, seed, showRoot } from './app';
+import { openWith, type Seed, seed } from './app';
 import { test as base, expect, openApp, stackTags, tables } from './fixtures';
+import { type Screen, type Screens, screens } from './screens';
 
 const SCRIPT = '<script>window.__pwned=1</script>';
 const IMG = '<img src=x onerror="window.__pwned=1">';
@@ -98,7 +99,7 @@ const START_OF: Record<string, string> = {
 };
 
 /** Puts a value into a field the way a case says, then taps its stepper. */
-async function enter(screen: Locator, field: Locator, c: Value): Promise<void> {
+async function enter(screen: Screen, field: Locator, c: Value): Promise<void> {
   if (c.backspace) {
     await field.click();
     await field.press('End');
@@ -110,15 +111,15 @@ async function enter(screen: Locator, field: Locator, c: Value): Promise<void> {
   } else {
     await field.fill(c.value);
   }
-  if (c.step) await screen.getByRole('button', { name: c.step }).click();
+  if (c.step) await screen.button(c.step).click();
 }
 
 /**
- * The texts of `selector` on screen `tag` whose visible part (the text itself, clipped where an element
+ * The texts of `selector` on a screen whose visible part (the text itself, clipped where an element
  * hides its overflow) leaves the box of their nearest `outer`, each described so the failure names it.
  */
-function spills(page: Page, tag: string, selector: string, outer: string): Promise<string[]> {
-  return page.locator(`${tag} ${selector}`).evaluateAll(
+function spills(screen: Screen, selector: string, outer: string): Promise<string[]> {
+  return screen.root.locator(selector).evaluateAll(
     (elements, around) =>
       elements.flatMap((element) => {
         const box = element.closest(around)?.getBoundingClientRect();
@@ -163,38 +164,40 @@ function injected(page: Page) {
   });
 }
 
-const SCREENS: [string, (screen: Locator) => Locator][] = [
-  ['home-page', (s) => s.getByRole('button', { name: 'Add log' })],
-  ['settings-page', (s) => s.getByRole('heading', { name: 'Congratulations' })],
-  ['add-page', (s) => s.getByRole('heading', { name: 'Add log' })],
-  ['edit-page', (s) => s.getByRole('heading', { name: 'Edit log' })],
-  // The list has no height without entries, so it need only be there.
-  ['log-page', (s) => s.locator('ul.log')],
-  ['info-page', (s) => s.getByRole('button', { name: 'Calculate your BMI' })],
-  ['bmi-page', (s) => s.getByRole('button', { name: 'Calculate', exact: true })],
-];
-
 /**
  * No crash, script or dialog; each of the seven screens renders as the root, none scrolls sideways,
  * and the home and log figures stay inside their circles and rows.
  */
 async function checkEverythingStillWorks(page: Page): Promise<void> {
+  const { home, settings, add, edit, log, info, bmi } = screens(page);
+  // What each screen shows once it has rendered.
+  const SCREENS: [Screen, Locator][] = [
+    [home, home.addLog],
+    [settings, settings.title],
+    [add, add.title],
+    [edit, edit.title],
+    [log, log.list],
+    [info, info.calculateBmi],
+    [bmi, bmi.calculate],
+  ];
   expect(troubles.get(page)).toEqual([]);
   expect(await injected(page)).toEqual({ pwned: null, found: [] });
   const entries = (await read(page)).tracker.length;
-  for (const [tag, content] of SCREENS) {
-    await showRoot(page, tag);
-    if (tag === 'log-page') await expect(content(page.locator(tag)), tag).toBeAttached();
-    else await expect(content(page.locator(tag)), tag).toBeVisible();
-    if (tag === 'home-page') {
-      await expect(home.current(page)).toHaveText(/\S/);
-      expect(await spills(page, tag, '.circle .value', '.circle')).toEqual([]);
+  for (const [screen, content] of SCREENS) {
+    const { tag } = screen;
+    await screen.showAsRoot();
+    // The list has no height without entries, so it need only be there.
+    if (screen === log) await expect(content, tag).toBeAttached();
+    else await expect(content, tag).toBeVisible();
+    if (screen === home) {
+      await expect(home.current).toHaveText(/\S/);
+      expect(await spills(home, '.circle .value', '.circle')).toEqual([]);
     }
-    if (tag === 'log-page') {
-      await expect(page.locator('log-page .entry')).toHaveCount(entries);
-      expect(await spills(page, tag, '.entry .weight', '.left')).toEqual([]);
-      expect(await spills(page, tag, '.entry .change, .entry .start-mark', '.left')).toEqual([]);
-      expect(await spills(page, tag, '.leaf > span', '.leaf')).toEqual([]);
+    if (screen === log) {
+      await expect(log.entries).toHaveCount(entries);
+      expect(await spills(log, '.entry .weight', '.left')).toEqual([]);
+      expect(await spills(log, '.entry .change, .entry .start-mark', '.left')).toEqual([]);
+      expect(await spills(log, '.leaf > span', '.leaf')).toEqual([]);
     }
     const width = await page.evaluate(() => [document.documentElement.scrollWidth, innerWidth]);
     expect(width[0], `${tag} scrolls sideways`).toBeLessThanOrEqual(width[1] ?? 0);
@@ -213,19 +216,17 @@ test.describe('settings screen', () => {
   ];
   for (const c of CASES) {
     test(`${c.field === 'due' ? 'due date' : 'starting weight'}: ${c.name}`, async ({ page }) => {
+      const { settings } = screens(page);
       await openWith(page, BASE);
       const before = await read(page);
-      await showRoot(page, 'settings-page');
-      const screen = page.locator('settings-page');
-      const due = screen.getByLabel('Pregnancy due date');
-      const weight = screen.getByRole('spinbutton', { name: 'Starting weight' });
-      await expect(due).toHaveValue('2017-03-01');
-      const field = c.field === 'due' ? due : weight;
-      await enter(screen, field, c);
-      if (c.unit) await screen.getByRole('combobox', { name: 'Starting weight' }).selectOption(c.unit);
+      await settings.showAsRoot();
+      await expect(settings.due).toHaveValue('2017-03-01');
+      const field = c.field === 'due' ? settings.due : settings.weight;
+      await enter(settings, field, c);
+      if (c.unit) await settings.unit.selectOption(c.unit);
       await expect(field).toHaveValue(c.holds);
-      const held = { due: await due.inputValue(), weight: await weight.inputValue() };
-      await screen.getByRole('button', { name: 'Save', exact: true }).click();
+      const held = { due: await settings.due.inputValue(), weight: await settings.weight.inputValue() };
+      await settings.save.click();
 
       if (held.due && held.weight) {
         await expect.poll(() => stackTags(page)).toEqual(['home-page']);
@@ -249,8 +250,8 @@ test.describe('settings screen', () => {
 });
 
 /** What the date and weight fields of an entry screen really hold. */
-async function entryHeld(screen: Locator): Promise<{ date: string; weight: string }> {
-  return { date: await screen.getByLabel('Date').inputValue(), weight: await screen.getByLabel('Weight').inputValue() };
+async function entryHeld(screen: Screens['add'] | Screens['edit']): Promise<{ date: string; weight: string }> {
+  return { date: await screen.date.inputValue(), weight: await screen.weight.inputValue() };
 }
 
 test.describe('add screen', () => {
@@ -262,16 +263,16 @@ test.describe('add screen', () => {
   ];
   for (const c of CASES) {
     test(`${c.field.toLowerCase()}: ${c.name}`, async ({ page }) => {
+      const { home, add } = screens(page);
       await openWith(page, BASE);
       const before = await read(page);
-      await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
-      const screen = page.locator('add-page');
-      await expect(screen.getByLabel('Weight')).toHaveValue('68.5');
-      const field = screen.getByLabel(c.field);
-      await enter(screen, field, c);
+      await home.addLog.click();
+      await expect(add.weight).toHaveValue('68.5');
+      const field = add.field(c.field);
+      await enter(add, field, c);
       await expect(field).toHaveValue(c.holds);
-      const held = await entryHeld(screen);
-      await screen.getByRole('button', { name: 'Save', exact: true }).click();
+      const held = await entryHeld(add);
+      await add.save.click();
 
       if (held.weight) {
         await expect.poll(() => stackTags(page)).toEqual(['home-page']);
@@ -298,18 +299,18 @@ test.describe('edit screen', () => {
   ];
   for (const c of CASES) {
     test(`${c.field.toLowerCase()}: ${c.name}`, async ({ page }) => {
+      const { home, log, edit } = screens(page);
       await openWith(page, BASE);
       const before = await read(page);
       // The middle row, so a write to its neighbours shows.
-      await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
-      await page.locator('log-page .entry').nth(1).click();
-      const screen = page.locator('edit-page');
-      await expect(screen.getByLabel('Weight')).toHaveValue('67.0');
-      const field = screen.getByLabel(c.field);
-      await enter(screen, field, c);
+      await home.openLog();
+      await log.tapEntry(1);
+      await expect(edit.weight).toHaveValue('67.0');
+      const field = edit.field(c.field);
+      await enter(edit, field, c);
       await expect(field).toHaveValue(c.holds);
-      const held = await entryHeld(screen);
-      await screen.getByRole('button', { name: c.button ?? 'Save' }).click();
+      const held = await entryHeld(edit);
+      await (c.button === 'Delete' ? edit.delete : edit.save).click();
 
       if (c.button === 'Delete' || held.weight) {
         await expect.poll(() => stackTags(page)).toEqual(['home-page']);
@@ -336,26 +337,25 @@ test.describe('BMI screen', () => {
     for (const name of ['Starting weight', ...Object.keys(heights)]) {
       for (const c of NUMBERS) {
         test(`${unit}, ${name}: ${c.name}`, async ({ page }) => {
+          const { bmi } = screens(page);
           await openWith(page, { settings: [weight, '2017-03-01', unit] });
           const before = await read(page);
-          await showRoot(page, 'bmi-page');
-          const screen = page.locator('bmi-page');
-          await expect(screen.getByRole('spinbutton', { name: 'Starting weight' })).toHaveValue(weight);
+          await bmi.showAsRoot();
+          await expect(bmi.weight).toHaveValue(weight);
           for (const [label, value] of Object.entries(heights)) {
-            await screen.getByRole('spinbutton', { name: label }).fill(value);
+            await bmi.root.getByRole('spinbutton', { name: label }).fill(value);
           }
-          const field = screen.getByRole('spinbutton', { name });
-          await enter(screen, field, c);
+          const field = bmi.root.getByRole('spinbutton', { name });
+          await enter(bmi, field, c);
           await expect(field).toHaveValue(c.holds);
-          await screen.getByRole('button', { name: 'Calculate', exact: true }).click();
+          await bmi.calculate.click();
 
           // A result, when one shows, is a finite positive figure that fits on the screen.
-          const result = screen.locator('.result');
-          if ((await result.count()) > 0) {
-            const figure = (await result.getByRole('heading').textContent())?.replace('Your BMI is: ', '');
+          if ((await bmi.result.count()) > 0) {
+            const figure = (await bmi.resultHeading.textContent())?.replace('Your BMI is: ', '');
             expect(Number(figure), `figure ${figure}`).toBeGreaterThan(0);
             expect(Number.isFinite(Number(figure)), `figure ${figure}`).toBe(true);
-            expect(await spills(page, 'bmi-page', '.result h2', '.result')).toEqual([]);
+            expect(await spills(bmi, '.result h2', '.result')).toEqual([]);
           }
           expect(await read(page)).toEqual(before);
           await checkEverythingStillWorks(page);
@@ -378,24 +378,24 @@ test.describe('texts stored by other means', () => {
   };
 
   test('show as inert text on every screen and stay inside their circles and rows', async ({ page }) => {
+    const { home, log, edit, info, bmi } = screens(page);
     await openApp(page);
     await seed(page, HOSTILE);
     const before = await read(page);
-    await expect(home.current(page)).toHaveText(SCRIPT);
-    await expect(home.start(page)).toHaveText(IMG);
+    await expect(home.current).toHaveText(SCRIPT);
+    await expect(home.start).toHaveText(IMG);
 
-    await showRoot(page, 'log-page');
-    expect((await logRows(page)).map((row) => row.weight)).toEqual([SCRIPT, IMG, SQL_TEXT, '65.3']);
-    await page.locator('log-page .entry').first().click();
-    await expect(page.locator('edit-page').getByRole('heading', { name: 'Edit log' })).toBeVisible();
+    await log.showAsRoot();
+    expect((await log.rows()).map((row) => row.weight)).toEqual([SCRIPT, IMG, SQL_TEXT, '65.3']);
+    await log.tapEntry();
+    await expect(edit.title).toBeVisible();
     expect(await injected(page)).toEqual({ pwned: null, found: [] });
 
-    await showRoot(page, 'info-page');
-    await expect(page.locator('info-page .bmi-class')).toHaveCount(4);
-    await page.locator('info-page').getByRole('button', { name: 'Calculate your BMI' }).click();
-    const bmi = page.locator('bmi-page');
-    await bmi.getByRole('spinbutton', { name: 'Height: ft' }).fill('5');
-    await bmi.getByRole('button', { name: 'Calculate', exact: true }).click();
+    await info.showAsRoot();
+    await expect(info.classes).toHaveCount(4);
+    await info.calculateBmi.click();
+    await bmi.ft.fill('5');
+    await bmi.calculate.click();
     expect(await injected(page)).toEqual({ pwned: null, found: [] });
 
     await checkEverythingStillWorks(page);
@@ -408,25 +408,25 @@ test.describe('texts stored by other means', () => {
     {
       name: 'the add screen does not save a proposed weight its field could not show',
       async act(page: Page) {
-        await showRoot(page, 'add-page');
+        const { add } = screens(page);
+        await add.showAsRoot();
         await read(page);
-        const screen = page.locator('add-page');
-        await expect(screen.getByLabel('Weight')).toHaveValue('');
-        await screen.getByRole('button', { name: 'Save', exact: true }).click();
+        await expect(add.weight).toHaveValue('');
+        await add.save.click();
         return (before: Tables) => before;
       },
     },
     {
       name: 'the edit screen saves the date its field shows, not the stored text',
       async act(page: Page) {
-        await showRoot(page, 'log-page');
-        await page.locator('log-page .entry').first().click();
+        const { log, edit } = screens(page);
+        await log.showAsRoot();
+        await log.tapEntry();
         await expect.poll(() => stackTags(page)).toEqual(['log-page', 'edit-page']);
         await read(page);
-        const screen = page.locator('edit-page');
-        await expect(screen.getByLabel('Date')).toHaveValue('');
-        await screen.getByLabel('Weight').fill('70');
-        await screen.getByRole('button', { name: 'Save', exact: true }).click();
+        await expect(edit.date).toHaveValue('');
+        await edit.weight.fill('70');
+        await edit.save.click();
         await expect.poll(() => stackTags(page)).toEqual(['home-page']);
         return (before: Tables) => ({
           ...before,
@@ -437,12 +437,12 @@ test.describe('texts stored by other means', () => {
     {
       name: 'the settings screen does not save with a due date its field could not show',
       async act(page: Page) {
-        await showRoot(page, 'settings-page');
+        const { settings } = screens(page);
+        await settings.showAsRoot();
         await read(page);
-        const screen = page.locator('settings-page');
-        await expect(screen.getByLabel('Pregnancy due date')).toHaveValue('');
-        await screen.getByRole('spinbutton', { name: 'Starting weight' }).fill('64');
-        await screen.getByRole('button', { name: 'Save', exact: true }).click();
+        await expect(settings.due).toHaveValue('');
+        await settings.weight.fill('64');
+        await settings.save.click();
         return (before: Tables) => before;
       },
     },

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openWith } from './app';
 import { expect, openApp, stackTags, storeCall, tables, test } from './fixtures';
+import { screens } from './screens';
 
 // What happens when the file that holds her entries is damaged on the device. The file is
 // damaged from another page of the same origin, once the app's worker has let go of it.
@@ -70,7 +71,7 @@ async function damage(page: Page, how: Damage): Promise<void> {
     .toBe('done');
 }
 
-const damagedMessage = (page: Page) => page.getByRole('alertdialog', { name: 'Your stored entries are damaged' });
+const damagedMessage = (page: Page) => screens(page).message('Your stored entries are damaged');
 
 test.describe('a damaged database file', () => {
   for (const how of ['sqlite-header', 'page-2', 'half'] as const) {
@@ -79,12 +80,12 @@ test.describe('a damaged database file', () => {
       await damage(page, how);
       await openApp(page);
       const message = damagedMessage(page);
-      await expect(message).toBeVisible();
-      await expect(page.locator('home-page')).toHaveJSProperty('inert', true);
+      await expect(message.dialog).toBeVisible();
+      await expect(screens(page).home.root).toHaveJSProperty('inert', true);
 
       // Saving the file hands over the bytes that lie on the device.
       const download = page.waitForEvent('download');
-      await message.getByRole('button', { name: 'Save the damaged file' }).click();
+      await message.button('Save the damaged file').click();
       const saved = await download;
       expect(saved.suggestedFilename()).toMatch(/^bumpwise-damaged-\d{4}-\d{2}-\d{2}\.sqlite3$/);
       const bytes = await new Promise<number>((resolve, reject) => {
@@ -98,20 +99,20 @@ test.describe('a damaged database file', () => {
         });
       });
       expect(bytes).toBeGreaterThan(4096);
-      await expect(message.getByRole('status')).toHaveText(/has been saved as bumpwise-damaged-/);
+      await expect(message.status).toHaveText(/has been saved as bumpwise-damaged-/);
 
       // A reload, and a question answered no, leave it as it was.
       await page.reload();
-      await expect(damagedMessage(page)).toBeVisible();
-      await damagedMessage(page).getByRole('button', { name: 'Start afresh' }).click();
-      await damagedMessage(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(message.dialog).toBeVisible();
+      await message.button('Start afresh').click();
+      await message.button('Cancel').click();
       await page.reload();
-      await expect(damagedMessage(page)).toBeVisible();
+      await expect(message.dialog).toBeVisible();
 
       // Starting afresh is her choice, and then the app starts as on a first launch.
-      await damagedMessage(page).getByRole('button', { name: 'Start afresh' }).click();
-      await damagedMessage(page).getByRole('button', { name: 'Delete and start afresh' }).click();
-      await expect(damagedMessage(page)).toBeHidden();
+      await message.button('Start afresh').click();
+      await message.button('Delete and start afresh').click();
+      await expect(message.dialog).toBeHidden();
       await expect.poll(() => stackTags(page)).toEqual(['home-page', 'settings-page']);
       expect(await tables(page)).toEqual({ settings: [], tracker: [] });
       expect(await storeCall(page, 'checkIntegrity')).toEqual(['ok']);
@@ -132,19 +133,19 @@ test.describe('a damaged database file', () => {
         { id: 2, date: '2017-01-02', weight: '70.2', is_start: null },
       ],
     };
-    await damagedMessage(page)
-      .locator('#damaged-backup')
-      .setInputFiles({
-        name: 'backup.json',
-        mimeType: 'application/json',
-        buffer: Buffer.from(JSON.stringify(backup)),
-      });
-    await expect(damagedMessage(page)).toContainText('this backup of 2 entries');
-    await damagedMessage(page).getByRole('button', { name: 'Replace' }).click();
-    await expect(damagedMessage(page)).toBeHidden();
-    await expect(page.locator('home-page [data-figure="current"]')).toHaveText('70.2');
+    const message = damagedMessage(page);
+    const { home } = screens(page);
+    await message.restoreFile.setInputFiles({
+      name: 'backup.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(backup)),
+    });
+    await expect(message.dialog).toContainText('this backup of 2 entries');
+    await message.button('Replace').click();
+    await expect(message.dialog).toBeHidden();
+    await expect(home.current).toHaveText('70.2');
     await page.reload();
-    await expect(page.locator('home-page [data-figure="current"]')).toHaveText('70.2');
+    await expect(home.current).toHaveText('70.2');
     expect((await tables(page)).tracker).toHaveLength(2);
   });
 
@@ -153,7 +154,7 @@ test.describe('a damaged database file', () => {
       await seedLog(page);
       await damage(page, how);
       await openApp(page);
-      await expect(page.locator('home-page [data-figure="current"]')).toHaveText('94.5');
+      await expect(screens(page).home.current).toHaveText('94.5');
       const { settings, tracker } = await tables(page);
       expect(settings).toHaveLength(1);
       expect(tracker).toHaveLength(ENTRIES);
@@ -167,6 +168,6 @@ test('a database worker that cannot be loaded says the entries cannot be opened,
 }) => {
   await page.route('**/assets/worker-*.js', (route) => route.fulfill({ status: 404, body: 'not here' }));
   await openApp(page);
-  await expect(page.getByRole('alertdialog', { name: 'Bumpwise cannot open your entries' })).toBeVisible();
+  await expect(screens(page).message('Bumpwise cannot open your entries').dialog).toBeVisible();
   await expect(storeCall(page, 'readSettings')).rejects.toThrow(/database worker stopped/);
 });

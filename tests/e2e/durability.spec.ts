@@ -6,6 +6,7 @@ import type { SettingsRow, TrackerRow } from '../../src/store/weight-store';
 import { startDateFor } from '../../src/text/dates';
 import { hardKill, launch, type Running } from './browser-process';
 import { expect, openApp, stackTags, storeCall, test } from './fixtures';
+import { screens } from './screens';
 
 // A hard kill of the whole browser at varied moments after a tap, then a restart on the same
 // profile: the tables must hold either everything the tapped action wrote or nothing of it, all
@@ -176,39 +177,23 @@ function fresh(): { weight: string; date: string; due: string } {
 
 /** The settings screen, from the side menu; without settings the home screen has already pushed it. */
 async function toSettings(page: Page, state: State): Promise<void> {
-  if (state.settings.length > 0) {
-    await page.locator('home-page').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('my-app dialog.menu').getByRole('button', { name: 'Settings' }).click();
-  }
+  if (state.settings.length > 0) await screens(page).menu.choose('Settings');
   await topLoaded(page, 'settings-page');
 }
-
-function fillSettings(page: Page, due: string, weight: string): Promise<void> {
-  const screen = page.locator('settings-page');
-  return screen
-    .getByLabel('Pregnancy due date')
-    .fill(due)
-    .then(() => screen.getByRole('spinbutton', { name: 'Starting weight' }).fill(weight));
-}
-
-const tapSave = (tag: string) => (page: Page) =>
-  page.locator(tag).getByRole('button', { name: 'Save', exact: true }).click();
 
 function addStep(before: State): Step {
   const { date, weight } = fresh();
   return {
     kind: 'add',
     async prepare(page) {
-      await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
+      const { home, add } = screens(page);
+      await home.addLog.click();
       await topLoaded(page, 'add-page');
-      const add = page.locator('add-page');
-      await expect(add.getByLabel('Weight')).toHaveValue(
-        newestWeight(before) ?? before.settings[0]?.start_weight ?? '',
-      );
-      await add.getByLabel('Date').fill(date);
-      await add.getByLabel('Weight').fill(weight);
+      await expect(add.weight).toHaveValue(newestWeight(before) ?? before.settings[0]?.start_weight ?? '');
+      await add.date.fill(date);
+      await add.weight.fill(weight);
     },
-    tap: tapSave('add-page'),
+    tap: (page) => screens(page).add.save.click(),
     after: { ...before, entries: [...before.entries, { date, weight, start: false }] },
     current: weight,
   };
@@ -220,9 +205,9 @@ function firstSettingsStep(before: State): Step {
     kind: 'first settings save',
     async prepare(page) {
       await toSettings(page, before);
-      await fillSettings(page, due, weight);
+      await screens(page).settings.fill(due, weight);
     },
-    tap: tapSave('settings-page'),
+    tap: (page) => screens(page).settings.save.click(),
     after: {
       settings: [...before.settings, { labour_date: due, start_weight: weight, mass: 'kg' }],
       entries: [...before.entries, { date: startDateFor(due), weight, start: true }],
@@ -235,13 +220,12 @@ function laterSettingsStep(before: State): Step {
   return {
     kind: 'later settings save',
     async prepare(page) {
+      const { settings } = screens(page);
       await toSettings(page, before);
-      await expect(page.locator('settings-page').getByLabel('Pregnancy due date')).toHaveValue(
-        before.settings[0]?.labour_date ?? '',
-      );
-      await fillSettings(page, due, weight);
+      await expect(settings.due).toHaveValue(before.settings[0]?.labour_date ?? '');
+      await settings.fill(due, weight);
     },
-    tap: tapSave('settings-page'),
+    tap: (page) => screens(page).settings.save.click(),
     // As the two statements do: every settings row and every start entry is updated.
     after: {
       settings: before.settings.map((s) => ({ ...s, labour_date: due, start_weight: weight })),
@@ -262,16 +246,14 @@ function deleteStep(before: State, round: number): Step {
   return {
     kind: 'delete',
     async prepare(page) {
-      await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
+      const { home, log, edit } = screens(page);
+      await home.openLog();
       await topLoaded(page, 'log-page');
-      await page
-        .locator('log-page .entry')
-        .filter({ has: page.getByText(target.weight, { exact: true }) })
-        .click();
+      await log.entryWithWeight(target.weight).click();
       await topLoaded(page, 'edit-page');
-      await expect(page.locator('edit-page').getByLabel('Weight')).toHaveValue(target.weight);
+      await expect(edit.weight).toHaveValue(target.weight);
     },
-    tap: (page) => page.locator('edit-page').getByRole('button', { name: 'Delete' }).click(),
+    tap: (page) => screens(page).edit.delete.click(),
     after: { ...before, entries: before.entries.filter((_, i) => i !== index) },
   };
 }
@@ -311,14 +293,12 @@ function restoreStep(before: State, variant: number): Step {
   return {
     kind: 'restore',
     async prepare(page) {
+      const { settings } = screens(page);
       await toSettings(page, before);
-      const screen = page.locator('settings-page');
-      await screen
-        .getByLabel('Restore a backup')
-        .setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(file) });
-      await expect(screen.locator('dialog.confirm')).toBeVisible();
+      await settings.chooseBackup('backup.json', file);
+      await expect(settings.confirm).toBeVisible();
     },
-    tap: (page) => page.locator('settings-page dialog.confirm').getByRole('button', { name: 'Replace' }).click(),
+    tap: (page) => screens(page).settings.replace.click(),
     after: stateOf(rows.settings, rows.tracker),
     restored: rows,
   };
@@ -389,7 +369,7 @@ async function openAndRead(
 
   // The first call also waits for the database to open; a held or broken one would leave it hanging.
   expect(await within(page, 20_000, 'checkIntegrity', storeCall(page, 'checkIntegrity')), 'integrity').toEqual(['ok']);
-  await expect(page.getByRole('alertdialog'), 'a message covers the app').toHaveCount(0);
+  await expect(screens(page).message().dialog, 'a message covers the app').toHaveCount(0);
   const settings = (await within(page, 10_000, 'readSettings', storeCall(page, 'readSettings'))) as SettingsRow[];
   const tracker = (await within(
     page,
@@ -409,12 +389,9 @@ async function expectHomeAgrees(
 ): Promise<void> {
   const first = settings[0];
   if (first) {
-    await expect(page.locator('home-page [data-figure="current"]'), 'current weight').toHaveText(
-      tracker[0]?.weight ?? first.start_weight ?? '',
-    );
-    await expect(page.locator('home-page [data-figure="start"]'), 'starting weight').toHaveText(
-      first.start_weight ?? '',
-    );
+    const { home } = screens(page);
+    await expect(home.current, 'current weight').toHaveText(tracker[0]?.weight ?? first.start_weight ?? '');
+    await expect(home.start, 'starting weight').toHaveText(first.start_weight ?? '');
     expect(await stackTags(page), 'screens').toEqual(['home-page']);
   } else {
     await expect.poll(() => stackTags(page), { message: 'screens' }).toEqual(['home-page', 'settings-page']);

@@ -5,6 +5,11 @@ export { expect };
 /** Opens the app and waits until the splash has gone, so every text is in place. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
+  await untilStarted(page);
+}
+
+/** Waits until the splash of a page just loaded or reloaded has gone. */
+export async function untilStarted(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0);
 }
 

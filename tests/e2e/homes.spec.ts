@@ -1,5 +1,6 @@
-import { home, openWith } from './app';
+import { openWith } from './app';
 import { expect, openApp, tables, test } from './fixtures';
+import { screens } from './screens';
 
 // Which home holds the database is decided once, when it is first created, and stays.
 
@@ -8,6 +9,7 @@ test.use({ serviceWorkers: 'block' });
 test('a device that began on IndexedDB keeps its entries there once its browser gains sync access handles', async ({
   page,
 }) => {
+  const { home } = screens(page);
   // The first visits: a browser whose workers have no sync access handles.
   await page.route('**/assets/worker-*.js', async (route) => {
     const response = await route.fetch();
@@ -22,13 +24,13 @@ test('a device that began on IndexedDB keeps its entries there once its browser 
     ],
   });
   await expect(page.locator('html')).toHaveAttribute('data-store', 'indexeddb');
-  await expect(home.current(page)).toHaveText('66.0');
+  await expect(home.current).toHaveText('66.0');
 
   // An update of the browser later: the same device, now with sync access handles.
   await page.unroute('**/assets/worker-*.js');
   await openApp(page);
   await expect(page.locator('html')).toHaveAttribute('data-store', 'indexeddb');
-  await expect(home.current(page)).toHaveText('66.0');
+  await expect(home.current).toHaveText('66.0');
   expect((await tables(page)).tracker).toHaveLength(2);
   // And the file system holds no second copy.
   const poolFiles = await page.evaluate(async () => {

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { home, openWith, saveSettings } from './app';
-import { expect, openApp, stackTags, storeCall, tables, test } from './fixtures';
+import { openWith } from './app';
+import { expect, openApp, stackTags, storeCall, tables, test, untilStarted } from './fixtures';
+import { screens } from './screens';
 
 /** Waits until the service worker controls the page, so what follows can run from its cache. */
 async function untilOfflineReady(page: Page): Promise<void> {
@@ -16,6 +17,7 @@ async function untilOfflineReady(page: Page): Promise<void> {
 
 test.describe('offline and installable', () => {
   test('after one visit the app starts, reads and saves with the network gone', async ({ page, context }) => {
+    const { home, add, log } = screens(page);
     await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
     await untilOfflineReady(page);
     await context.setOffline(true);
@@ -23,17 +25,16 @@ test.describe('offline and installable', () => {
     page.on('requestfailed', (request) => fetched.push(`failed ${request.url()}`));
 
     await page.reload();
-    await home.expectFigures(page, '64.5', '64.5', '0.0');
-    await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
-    await expect(page.locator('add-page img')).toHaveJSProperty('complete', true);
-    await page.locator('add-page').getByLabel('Weight').fill('65.1');
-    await page.locator('add-page').getByRole('button', { name: 'Save', exact: true }).click();
-    await home.expectFigures(page, '65.1', '64.5', '+0.6');
+    await home.expectFigures('64.5', '64.5', '0.0');
+    await home.addLog.click();
+    await expect(add.picture).toHaveJSProperty('complete', true);
+    await add.enterAndSave(undefined, '65.1');
+    await home.expectFigures('65.1', '64.5', '+0.6');
     await page.reload();
-    await home.expectFigures(page, '65.1', '64.5', '+0.6');
+    await home.expectFigures('65.1', '64.5', '+0.6');
     // Every picture and table came from the offline copy.
-    await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
-    await expect(page.locator('log-page .entry')).toHaveCount(2);
+    await home.openLog();
+    await expect(log.entries).toHaveCount(2);
     expect(fetched).toEqual([]);
   });
 
@@ -99,9 +100,10 @@ test.describe('durability', () => {
         return true;
       };
     });
+    const { home, settings } = screens(page);
     await openApp(page);
-    await saveSettings(page, '2017-03-01', '64.5');
-    await expect(home.gained(page)).toHaveText('0.0');
+    await settings.fillAndSave('2017-03-01', '64.5');
+    await expect(home.gained).toHaveText('0.0');
     expect(await page.evaluate(() => (window as unknown as { persistCalls: string[] }).persistCalls)).toEqual([
       'persist',
     ]);
@@ -109,12 +111,11 @@ test.describe('durability', () => {
 });
 
 test.describe('a second tab', () => {
-  const message = (page: Page) => page.getByRole('alertdialog', { name: 'Bumpwise is open elsewhere' });
+  const message = (page: Page) => screens(page).message('Bumpwise is open elsewhere').dialog;
 
   async function openTab(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
-    await page.goto('/');
-    await expect(page.locator('#splash')).toHaveCount(0);
+    await openApp(page);
     return page;
   }
 
@@ -124,25 +125,23 @@ test.describe('a second tab', () => {
     const HANDOVERS = 3;
     for (let round = 1; round <= HANDOVERS; round++) {
       const second = await openTab(context);
+      const waiting = screens(second).home;
       await expect(message(second)).toBeVisible();
       // Nothing can be entered while it waits.
-      await expect(second.locator('home-page')).toHaveJSProperty('inert', true);
+      await expect(waiting.root).toHaveJSProperty('inert', true);
       // The message lies over the screens, so a tap cannot reach them.
-      await expect(
-        second.locator('home-page').getByRole('button', { name: 'Add log' }).click({ timeout: 1000 }),
-      ).rejects.toThrow(/intercepts pointer events|Timeout/);
+      await expect(waiting.addLog.click({ timeout: 1000 })).rejects.toThrow(/intercepts pointer events|Timeout/);
 
       // The owner goes on working.
-      await owner.locator('home-page').getByRole('button', { name: 'Add log' }).click();
-      await owner.locator('add-page').getByLabel('Date').fill(`2017-01-0${round}`);
-      await owner.locator('add-page').getByLabel('Weight').fill(`65.${round}`);
-      await owner.locator('add-page').getByRole('button', { name: 'Save', exact: true }).click();
-      await expect(home.current(owner)).toHaveText(`65.${round}`);
+      const { home, add } = screens(owner);
+      await home.addLog.click();
+      await add.enterAndSave(`2017-01-0${round}`, `65.${round}`);
+      await expect(home.current).toHaveText(`65.${round}`);
       await owner.close();
 
       await expect(message(second)).toBeHidden({ timeout: 10_000 });
-      await expect(home.current(second)).toHaveText(`65.${round}`);
-      await expect(second.locator('home-page')).toHaveJSProperty('inert', false);
+      await expect(waiting.current).toHaveText(`65.${round}`);
+      await expect(waiting.root).toHaveJSProperty('inert', false);
       owner = second;
     }
     const { settings, tracker } = await tables(owner);
@@ -154,26 +153,23 @@ test.describe('a second tab', () => {
     context,
     page,
   }) => {
+    const { home } = screens(page);
     await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
     const background = await openTab(context);
     await expect(message(background)).toBeVisible();
     for (let round = 1; round <= 3; round++) {
       await page.reload();
-      await expect(page.locator('#splash')).toHaveCount(0);
-      await expect(home.current(page)).toHaveText(round === 1 ? '64.5' : `65.${round - 1}`);
+      await untilStarted(page);
+      await expect(home.current).toHaveText(round === 1 ? '64.5' : `65.${round - 1}`);
       await expect(message(page)).toBeHidden();
-      await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
-      // The screen proposes the newest weight once it has read it; typing before that is overwritten.
-      await expect(page.locator('add-page').getByLabel('Weight')).not.toHaveValue('');
-      await page.locator('add-page').getByLabel('Weight').fill(`65.${round}`);
-      await page.locator('add-page').getByRole('button', { name: 'Save', exact: true }).click();
-      await expect(home.current(page)).toHaveText(`65.${round}`);
+      await home.addEntry(undefined, `65.${round}`);
+      await expect(home.current).toHaveText(`65.${round}`);
       await expect(message(background)).toBeVisible();
     }
     // Once she closes it, the waiting tab carries on with everything she saved.
     await page.close();
     await expect(message(background)).toBeHidden({ timeout: 10_000 });
-    await expect(home.current(background)).toHaveText('65.3');
+    await expect(screens(background).home.current).toHaveText('65.3');
   });
 
   test.describe('in Spanish', () => {
@@ -181,7 +177,7 @@ test.describe('a second tab', () => {
     test('the message is translated', async ({ context, page }) => {
       await openApp(page);
       const second = await openTab(context);
-      await expect(second.getByRole('alertdialog', { name: 'Bumpwise ya está abierta' })).toBeVisible();
+      await expect(screens(second).message('Bumpwise ya está abierta').dialog).toBeVisible();
     });
   });
 });
@@ -195,10 +191,11 @@ test.describe('no lasting storage', () => {
       const body = `delete StorageManager.prototype.getDirectory;\nIDBFactory.prototype.open = () => { throw new DOMException('refused', 'InvalidStateError'); };\n${await response.text()}`;
       await route.fulfill({ response, body });
     });
+    const { home, message } = screens(page);
     await openApp(page);
-    await expect(page.getByRole('alertdialog', { name: 'Your entries cannot be kept here' })).toBeVisible();
+    await expect(message('Your entries cannot be kept here').dialog).toBeVisible();
     expect(await stackTags(page)).toEqual(['home-page']);
-    await expect(page.locator('home-page')).toHaveJSProperty('inert', true);
+    await expect(home.root).toHaveJSProperty('inert', true);
     await expect(storeCall(page, 'readSettings')).rejects.toThrow(/refused/);
   });
 
@@ -209,7 +206,7 @@ test.describe('no lasting storage', () => {
       await route.fulfill({ response, body });
     });
     await openApp(page);
-    await expect(page.getByRole('alertdialog', { name: 'Please update this browser' })).toBeVisible();
+    await expect(screens(page).message('Please update this browser').dialog).toBeVisible();
     await expect(storeCall(page, 'readSettings')).rejects.toThrow(/no Web Locks/);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page, Worker } from '@playwright/test';
-import { home, openWith } from './app';
+import { openWith } from './app';
 import { expect, test } from './fixtures';
+import { screens } from './screens';
 
 /** The database worker that runs for the page now. */
 async function databaseWorker(page: Page): Promise<Worker> {
@@ -56,7 +57,7 @@ test.describe('content security policy from the response headers', () => {
         await page.reload();
       }
       // The figures are read through the worker, so it started, fetched and compiled its .wasm.
-      await home.expectFigures(page, '64.5', '64.5', '0.0');
+      await screens(page).home.expectFigures('64.5', '64.5', '0.0');
       expect(consoleLines.filter((line) => /content security policy/i.test(line))).toEqual([]);
       expect(await evaluateStrings(await databaseWorker(page))).toEqual({ eval: 'EvalError', Function: 'EvalError' });
     });

@@ -2,9 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
-import { home, seed, showRoot } from './app';
+import { seed } from './app';
 import { hardKill, launch, type Running } from './browser-process';
 import { expect, openApp, storeCall, tables, test } from './fixtures';
+import { screens } from './screens';
 
 // A full disk: a write that does not fit fails, says so, and leaves the database working.
 // Every later save must reach the file, not only the live connection.
@@ -33,16 +34,6 @@ function bigBackup(entries: number): Buffer {
   return Buffer.from(JSON.stringify(backup, null, 2));
 }
 
-async function addEntry(page: Page, date: string, weight: string): Promise<void> {
-  await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
-  const add = page.locator('add-page');
-  await expect(add.getByLabel('Weight')).not.toHaveValue('');
-  await add.getByLabel('Date').fill(date);
-  await add.getByLabel('Weight').fill(weight);
-  await add.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(home.current(page)).toHaveText(weight);
-}
-
 let running: Running | null = null;
 let profile: string | null = null;
 
@@ -65,6 +56,7 @@ test('after a restore and a save that do not fit, every later save reaches the f
   profile = await mkdtemp(join(tmpdir(), 'bumpwise-quota-'));
   running = await launch(profile);
   const { page } = running;
+  const { home, settings, menu } = screens(page);
   await openApp(page, baseURL);
   await seed(page, {
     settings: ['64.5', '2017-03-01', 'kg'],
@@ -79,16 +71,10 @@ test('after a restore and a save that do not fit, every later save reaches the f
   await setQuota(cdp, page, usage + ORIGIN_TAIL);
 
   // A restore of some 8 MB cannot fit in 1 MB more.
-  await page.locator('home-page').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Settings' }).click();
-  const settings = page.locator('settings-page');
-  await settings.locator('#backup-file').setInputFiles({
-    name: 'big.json',
-    mimeType: 'application/json',
-    buffer: bigBackup(80_000),
-  });
-  await settings.getByRole('button', { name: 'Replace' }).click();
-  await expect(settings.getByRole('status')).toHaveText('The backup could not be restored. Nothing has been changed.', {
+  await menu.choose('Settings');
+  await settings.chooseBackup('big.json', bigBackup(80_000));
+  await settings.replace.click();
+  await expect(settings.status).toHaveText('The backup could not be restored. Nothing has been changed.', {
     timeout: 30_000,
   });
   // And a save that needs more room than there is fails too.
@@ -96,21 +82,24 @@ test('after a restore and a save that do not fit, every later save reaches the f
 
   await setQuota(cdp, page);
   // The settings screen has no way back of its own; the side menu would lead home as well.
-  await showRoot(page, 'home-page');
+  await home.showAsRoot();
   const saved = ['65.4', '65.6', '65.8', '66.0', '66.2'];
-  for (const [i, weight] of saved.entries()) await addEntry(page, `2016-06-1${i}`, weight);
+  for (const [i, weight] of saved.entries()) {
+    await home.addEntry(`2016-06-1${i}`, weight);
+    await expect(home.current).toHaveText(weight);
+  }
   const expected = [...saved].reverse().concat(['65.2', '64.9', '64.5']);
   const weights = async () => ((await tables(page)).tracker as { weight: string }[]).map((row) => row.weight);
 
   await page.reload();
-  await expect(home.current(page)).toHaveText('66.2');
+  await expect(home.current).toHaveText('66.2');
   expect(await weights()).toEqual(expected);
 
   await hardKill(running);
   running = await launch(profile);
   const after = running.page;
   await openApp(after, baseURL);
-  await expect(home.current(after)).toHaveText('66.2');
+  await expect(screens(after).home.current).toHaveText('66.2');
   expect(((await tables(after)).tracker as { weight: string }[]).map((row) => row.weight)).toEqual(expected);
   expect(await storeCall(after, 'checkIntegrity')).toEqual(['ok']);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openWith } from './app';
-import { expect, openApp, stackTags, storeCall, test } from './fixtures';
+import { expect, openApp, stackTags, storeCall, test, untilStarted } from './fixtures';
+import { screens } from './screens';
 
 /** The app with its settings saved, so the home screen stays the only screen. */
 const openSettled = (page: Page) => openWith(page, { settings: ['64.5', '2017-03-01', 'kg'] });
@@ -9,31 +10,32 @@ test.describe('on a Dutch device', () => {
   test.use({ locale: 'nl-BE' });
 
   test('the menu shows Dutch texts and each entry makes its screen the root', async ({ page, consoleLines }) => {
+    const all = screens(page);
+    const { menu } = all;
     await page.clock.setFixedTime(new Date('2017-03-05T12:00:00'));
     await openSettled(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'nl');
     const entries = [
-      ['Start', 'home-page'],
-      ['Instellingen', 'settings-page'],
-      ['Meting toevoegen', 'add-page'],
-      ['Metingen bekijken', 'log-page'],
-      ['Informatie', 'info-page'],
-      ['Bereken je BMI', 'bmi-page'],
-    ];
-    await page.getByRole('button', { name: 'Menu' }).click();
-    const menu = page.getByRole('dialog', { name: 'Menu' });
-    await expect(menu.getByRole('button')).toHaveText(entries.map(([text]) => text ?? ''));
+      ['Start', all.home],
+      ['Instellingen', all.settings],
+      ['Meting toevoegen', all.add],
+      ['Metingen bekijken', all.log],
+      ['Informatie', all.info],
+      ['Bereken je BMI', all.bmi],
+    ] as const;
+    await menu.open();
+    await expect(menu.entries).toHaveText(entries.map(([text]) => text));
     await page.keyboard.press('Escape');
 
-    for (const [text, tag] of entries) {
+    for (const [text, screen] of entries) {
       // The settings screen has no title bar; the home entry leads back from it.
       if ((await stackTags(page)).at(-1) === 'settings-page')
         await page.evaluate(() => document.querySelector('my-app')?.openMenu());
-      else await page.getByRole('button', { name: 'Menu' }).click();
-      await menu.getByRole('button', { name: text }).click();
-      await expect(menu).toBeHidden();
-      expect((await stackTags(page))[0]).toBe(tag);
-      await expect(page.locator(`${tag}`)).toBeVisible();
+      else await menu.open();
+      await menu.entry(text).click();
+      await expect(menu.dialog).toBeHidden();
+      expect((await stackTags(page))[0]).toBe(screen.tag);
+      await expect(screen.root).toBeVisible();
     }
     // Only the add screen's trace of today's date reaches the console.
     expect(consoleLines).toEqual(['log: 2017-03-05']);
@@ -43,33 +45,33 @@ test.describe('on a Dutch device', () => {
 test('the side menu closes by Escape, by a tap outside it and after a choice, and works from the keyboard', async ({
   page,
 }) => {
+  const { menu, bar, add } = screens(page);
   await openSettled(page);
-  const menu = page.getByRole('dialog', { name: 'Menu' });
-  const menuButton = page.getByRole('button', { name: 'Menu' });
 
-  await menuButton.click();
-  await expect(menu).toBeVisible();
+  await bar.menu.click();
+  await expect(menu.dialog).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(menu).toBeHidden();
+  await expect(menu.dialog).toBeHidden();
 
-  await menuButton.click();
+  await bar.menu.click();
   await page.mouse.click(370, 400);
-  await expect(menu).toBeHidden();
+  await expect(menu.dialog).toBeHidden();
 
-  await menuButton.focus();
+  await bar.menu.focus();
   await page.keyboard.press('Enter');
-  await expect(menu).toBeVisible();
-  await expect(menu.getByRole('button', { name: 'Home' })).toBeFocused();
+  await expect(menu.dialog).toBeVisible();
+  await expect(menu.entry('Home')).toBeFocused();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
-  await expect(menu.getByRole('button', { name: 'Add log' })).toBeFocused();
+  await expect(menu.entry('Add log')).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(menu).toBeHidden();
+  await expect(menu.dialog).toBeHidden();
   expect(await stackTags(page)).toEqual(['add-page']);
-  await expect(page.getByRole('heading', { name: 'Add log' })).toBeVisible();
+  await expect(add.title).toBeVisible();
 });
 
 test('a pushed screen goes back to the very screen below, which is not reloaded', async ({ page }) => {
+  const { home, bar } = screens(page);
   await openSettled(page);
   await page.evaluate(() => {
     const app = document.querySelector('my-app');
@@ -78,23 +80,21 @@ test('a pushed screen goes back to the very screen below, which is not reloaded'
     app?.push('add-page');
   });
   expect(await stackTags(page)).toEqual(['home-page', 'add-page']);
-  await expect(page.locator('home-page')).toBeHidden();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(home.root).toBeHidden();
+  await bar.back.click();
   expect(await stackTags(page)).toEqual(['home-page']);
-  expect(await page.evaluate(() => (document.querySelector('home-page') as unknown as { marker: string }).marker)).toBe(
-    'kept',
-  );
-  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  expect(await home.root.evaluate((element) => (element as unknown as { marker: string }).marker)).toBe('kept');
+  await expect(bar.back).toHaveCount(0);
 });
 
 test("the focus moves to a new screen's title and comes back to what opened it", async ({ page }) => {
+  const { home, add, bar } = screens(page);
   await openSettled(page);
-  const addButton = page.locator('home-page').getByRole('button', { name: 'Add log' });
-  await addButton.focus();
+  await home.addLog.focus();
   await page.keyboard.press('Enter');
-  await expect(page.locator('add-page').getByRole('heading', { name: 'Add log' })).toBeFocused();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(addButton).toBeFocused();
+  await expect(add.title).toBeFocused();
+  await bar.back.click();
+  await expect(home.addLog).toBeFocused();
 });
 
 test('the push parameter "id" reaches the pushed screen', async ({ page }) => {
@@ -108,6 +108,7 @@ test('the push parameter "id" reaches the pushed screen', async ({ page }) => {
 });
 
 test('the back key pops pushed screens and closes the menu, and leaves the root alone', async ({ page }) => {
+  const { menu } = screens(page);
   await openSettled(page);
   const historyLength = await page.evaluate(() => history.length);
   await page.evaluate(() => {
@@ -117,9 +118,9 @@ test('the back key pops pushed screens and closes the menu, and leaves the root 
   });
   expect(await stackTags(page)).toEqual(['home-page', 'info-page', 'bmi-page']);
 
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await menu.open();
   await page.goBack();
-  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
+  await expect(menu.dialog).toBeHidden();
   expect(await stackTags(page)).toHaveLength(3);
 
   await page.goBack();
@@ -132,27 +133,28 @@ test('the back key pops pushed screens and closes the menu, and leaves the root 
 });
 
 test('the back key leads from a screen chosen in the menu to the summary, and from there out', async ({ page }) => {
+  const { home, menu } = screens(page);
   await openSettled(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Information' }).click();
+  await menu.choose('Information');
   expect(await stackTags(page)).toEqual(['info-page']);
   await page.goBack();
   await expect.poll(() => stackTags(page)).toEqual(['home-page']);
-  await expect(page.locator('home-page [data-figure="start"]')).toHaveText('64.5');
+  await expect(home.start).toHaveText('64.5');
   await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
 });
 
 test('a reload on a pushed screen starts on the root and leaves no back press without effect', async ({ page }) => {
+  const { home } = screens(page);
   await openSettled(page);
   const base = await page.evaluate(() => history.length);
-  await page.locator('home-page').getByRole('button', { name: 'Information' }).click();
+  await home.information.click();
   await expect.poll(() => page.evaluate(() => history.state)).toEqual({ bumpwise: 'guard' });
   await page.reload();
-  await expect(page.locator('#splash')).toHaveCount(0);
+  await untilStarted(page);
   expect(await stackTags(page)).toEqual(['home-page']);
   await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
   // Pushing again reuses the entry above instead of piling up new ones.
-  await page.locator('home-page').getByRole('button', { name: 'Information' }).click();
+  await home.information.click();
   await page.goBack();
   await expect.poll(() => stackTags(page)).toEqual(['home-page']);
   expect(await page.evaluate(() => history.length)).toBe(base + 1);
@@ -164,7 +166,7 @@ test('rows written through the store in the worker survive a reload', async ({ p
   await storeCall(page, 'insertStartEntry', '2016-05-25', '64.5');
   await storeCall(page, 'insertEntry', '2017-01-02', '66.1');
   await page.reload();
-  await expect(page.locator('#splash')).toHaveCount(0);
+  await untilStarted(page);
   expect(await storeCall(page, 'readSettings')).toEqual([
     { id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' },
   ]);

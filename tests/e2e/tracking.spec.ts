@@ -1,10 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible, home, logRows, openWith, saveSettings, seed, showRoot } from './app';
+import { expectAccessible, openWith, seed } from './app';
 import { expect, openApp, stackTags, storeCall, tables, test } from './fixtures';
+import { screens } from './screens';
 
 const ROAD = [
   {
     locale: 'en-GB',
+    due: 'Pregnancy due date',
+    startWeight: 'Starting weight',
+    date: 'Date',
+    weight: 'Weight',
     save: 'Save',
     add: 'Add log',
     plus: 'Plus 0.1',
@@ -15,6 +20,10 @@ const ROAD = [
   },
   {
     locale: 'nl-NL',
+    due: 'Uitgerekende datum',
+    startWeight: 'Startgewicht',
+    date: 'Datum',
+    weight: 'Gewicht',
     save: 'Opslaan',
     add: 'Meting toevoegen',
     plus: 'Plus 0,1',
@@ -32,32 +41,32 @@ for (const road of ROAD) {
       page,
       consoleLines,
     }) => {
+      const { home, settings, add, bar } = screens(page);
       await page.clock.setFixedTime(new Date('2017-01-10T09:30:00'));
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await openApp(page);
       expect(await stackTags(page)).toEqual(['home-page', 'settings-page']);
-      await expect(page.getByRole('button', { name: 'Menu' })).toBeHidden();
+      await expect(bar.menu).toBeHidden();
 
-      const settings = page.locator('settings-page');
-      await settings.locator('#labour_date').fill('2017-03-01');
-      await settings.locator('#start_weight').fill('64.5');
-      await settings.getByRole('button', { name: road.save, exact: true }).click();
-      await home.expectFigures(page, road.start, road.start, road.zero);
+      await settings.field(road.due).fill('2017-03-01');
+      await settings.root.getByRole('spinbutton', { name: road.startWeight }).fill('64.5');
+      await settings.button(road.save).click();
+      await home.expectFigures(road.start, road.start, road.zero);
       expect(await stackTags(page)).toEqual(['home-page']);
       await page.reload();
-      await home.expectFigures(page, road.start, road.start, road.zero);
+      await home.expectFigures(road.start, road.start, road.zero);
 
-      await page.locator('home-page').getByRole('button', { name: road.add }).click();
-      const add = page.locator('add-page');
-      await expect(add.locator('#date')).toHaveValue('2017-01-10');
-      await expect(add.locator('#weight')).toHaveValue('64.5');
-      await add.getByRole('button', { name: road.plus }).click();
-      await add.getByRole('button', { name: road.plus }).click();
-      await expect(add.locator('#weight')).toHaveValue('64.7');
-      await add.getByRole('button', { name: road.save, exact: true }).click();
-      await home.expectFigures(page, road.now, road.start, road.gain);
+      await home.button(road.add).click();
+      const weight = add.field(road.weight);
+      await expect(add.field(road.date)).toHaveValue('2017-01-10');
+      await expect(weight).toHaveValue('64.5');
+      await add.button(road.plus).click();
+      await add.button(road.plus).click();
+      await expect(weight).toHaveValue('64.7');
+      await add.button(road.save).click();
+      await home.expectFigures(road.now, road.start, road.gain);
       await page.reload();
-      await home.expectFigures(page, road.now, road.start, road.gain);
+      await home.expectFigures(road.now, road.start, road.gain);
 
       expect(await tables(page)).toEqual({
         settings: [{ id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' }],
@@ -76,20 +85,20 @@ test.describe('settings', () => {
   test('a later save moves the start entry and leaves other entries alone; the unit converts nothing', async ({
     page,
   }) => {
+    const { home, settings, bar } = screens(page);
     await openApp(page);
-    await saveSettings(page, '2017-03-01', '64.5');
-    await expect(home.gained(page)).toHaveText('0.0');
+    await settings.fillAndSave('2017-03-01', '64.5');
+    await expect(home.gained).toHaveText('0.0');
     await storeCall(page, 'insertEntry', '2017-01-02', '66.0');
-    await showRoot(page, 'settings-page');
-    const settings = page.locator('settings-page');
-    await expect(settings.getByLabel('Pregnancy due date')).toHaveValue('2017-03-01');
-    await expect(settings.getByRole('spinbutton', { name: 'Starting weight' })).toHaveValue('64.5');
-    await expect(settings.getByRole('combobox', { name: 'Starting weight' })).toHaveValue('kg');
-    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+    await settings.showAsRoot();
+    await expect(settings.due).toHaveValue('2017-03-01');
+    await expect(settings.weight).toHaveValue('64.5');
+    await expect(settings.unit).toHaveValue('kg');
+    await expect(bar.menu).toHaveCount(0);
+    await expect(bar.back).toHaveCount(0);
 
-    await saveSettings(page, '2017-03-08', '65.0', 'lbs');
-    await home.expectFigures(page, '66.0', '65.0', '+1.0');
+    await settings.fillAndSave('2017-03-08', '65.0', 'lbs');
+    await home.expectFigures('66.0', '65.0', '+1.0');
     expect(await tables(page)).toEqual({
       settings: [{ id: 1, labour_date: '2017-03-08', start_weight: '65.0', mass: 'lbs' }],
       tracker: [
@@ -100,45 +109,42 @@ test.describe('settings', () => {
   });
 
   test('a save after the start entry was deleted writes none back', async ({ page }) => {
+    const { home, settings } = screens(page);
     await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2017-01-02', '66.0']] });
-    await showRoot(page, 'settings-page');
-    await saveSettings(page, '2017-03-08', '65.0');
-    await expect(home.start(page)).toHaveText('65.0');
+    await settings.showAsRoot();
+    await settings.fillAndSave('2017-03-08', '65.0');
+    await expect(home.start).toHaveText('65.0');
     expect((await tables(page)).tracker).toEqual([{ id: 1, date: '2017-01-02', weight: '66.0', is_start: null }]);
   });
 
   test('an empty due date or weight makes the check mark do nothing; 0 is stored as typed', async ({ page }) => {
+    const { home, settings } = screens(page);
     await openApp(page);
-    const settings = page.locator('settings-page');
-    await settings.getByRole('spinbutton', { name: 'Starting weight' }).fill('64.5');
-    await settings.getByRole('button', { name: 'Save', exact: true }).click();
-    await settings.getByLabel('Pregnancy due date').fill('2017-03-01');
-    await settings.getByRole('spinbutton', { name: 'Starting weight' }).fill('');
-    await settings.getByRole('button', { name: 'Save', exact: true }).click();
+    await settings.weight.fill('64.5');
+    await settings.save.click();
+    await settings.due.fill('2017-03-01');
+    await settings.weight.fill('');
+    await settings.save.click();
     // Operations run in issue order, so this read settles anything the taps issued.
     expect(await tables(page)).toEqual({ settings: [], tracker: [] });
     expect(await stackTags(page)).toEqual(['home-page', 'settings-page']);
 
-    await settings.getByRole('spinbutton', { name: 'Starting weight' }).fill('0');
-    await settings.getByRole('button', { name: 'Save', exact: true }).click();
-    await home.expectFigures(page, '0', '0', '0.0');
+    await settings.weight.fill('0');
+    await settings.save.click();
+    await home.expectFigures('0', '0', '0.0');
   });
 
   test('taps in quick succession on a first launch write one settings row and one start entry', async ({ page }) => {
+    const { home, settings } = screens(page);
     await openApp(page);
-    const settings = page.locator('settings-page');
-    await settings.getByLabel('Pregnancy due date').fill('2017-03-01');
-    await settings.getByRole('spinbutton', { name: 'Starting weight' }).fill('64.5');
+    await settings.fill('2017-03-01', '64.5');
     // Taps closer together than any statement can finish, then a real double tap.
-    await settings.getByRole('button', { name: 'Save', exact: true }).evaluate((button: HTMLElement) => {
+    await settings.save.evaluate((button: HTMLElement) => {
       for (let i = 0; i < 5; i++) button.click();
     });
     // The save may already have replaced the screen, leaving nothing to tap.
-    await settings
-      .getByRole('button', { name: 'Save', exact: true })
-      .dblclick({ timeout: 2000 })
-      .catch(() => undefined);
-    await expect(home.gained(page)).toHaveText('0.0');
+    await settings.save.dblclick({ timeout: 2000 }).catch(() => undefined);
+    await expect(home.gained).toHaveText('0.0');
     const { settings: rows, tracker } = await tables(page);
     expect(rows).toHaveLength(1);
     expect(tracker).toEqual([{ id: 1, date: '2016-05-25', weight: '64.5', is_start: 1 }]);
@@ -161,7 +167,7 @@ test.describe('home', () => {
         settings: [start, '2017-03-01', 'kg'],
         entries: entries.map((weight) => ['2017-02-01', weight] as [string, string]),
       });
-      await home.expectFigures(page, current, start, gained);
+      await screens(page).home.expectFigures(current, start, gained);
     });
   }
 
@@ -175,11 +181,12 @@ test.describe('home', () => {
           ['2017-02-01', '70.0'],
         ],
       });
-      await home.expectFigures(page, '70,0', '65,3', '+4,7');
+      await screens(page).home.expectFigures('70,0', '65,3', '+4,7');
     });
   });
 
   test('the current weight is the newest by date, the starting weight the settings one', async ({ page }) => {
+    const { home } = screens(page);
     await openWith(page, {
       settings: ['65.3', '2017-03-01', 'kg'],
       entries: [
@@ -188,23 +195,24 @@ test.describe('home', () => {
         ['2017-01-15', '67.0'],
       ],
     });
-    await home.expectFigures(page, '68.5', '65.3', '+3.2');
+    await home.expectFigures('68.5', '65.3', '+3.2');
     // Editing the start entry does not move the starting weight.
     await storeCall(page, 'updateEntry', 1, '2016-05-25', '60.0');
-    await showRoot(page, 'home-page');
-    await home.expectFigures(page, '68.5', '65.3', '+3.2');
+    await home.showAsRoot();
+    await home.expectFigures('68.5', '65.3', '+3.2');
   });
 
   test('its buttons open the add, log and information screens, each with a way back', async ({ page }) => {
+    const { home, bar } = screens(page);
     await openWith(page, { settings: ['65.3', '2017-03-01', 'kg'], entries: [['2016-05-25', '65.3', true]] });
-    for (const [name, tag] of [
-      ['Add log', 'add-page'],
-      ['View log', 'log-page'],
-      ['Information', 'info-page'],
-    ]) {
-      await page.locator('home-page').getByRole('button', { name }).click();
+    for (const [button, tag] of [
+      [home.addLog, 'add-page'],
+      [home.viewLog, 'log-page'],
+      [home.information, 'info-page'],
+    ] as const) {
+      await button.click();
       expect(await stackTags(page)).toEqual(['home-page', tag]);
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await bar.back.click();
       expect(await stackTags(page)).toEqual(['home-page']);
     }
   });
@@ -212,11 +220,10 @@ test.describe('home', () => {
 
 test.describe('add and edit', () => {
   test('the steppers move by 0.1 on the stored text, and leave a field without a number alone', async ({ page }) => {
+    const { home, add } = screens(page);
     await openWith(page, { settings: ['65.3', '2017-03-01', 'kg'] });
-    await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
-    const add = page.locator('add-page');
-    const weight = add.getByLabel('Weight');
-    await expect(weight).toHaveValue('65.3');
+    await home.addLog.click();
+    await expect(add.weight).toHaveValue('65.3');
     const STEPS = [
       ['65.3', 'Plus 0.1', '65.4'],
       ['65.0', 'Minus 0.1', '64.9'],
@@ -225,58 +232,60 @@ test.describe('add and edit', () => {
       ['0.0', 'Minus 0.1', '-0.1'],
       ['', 'Plus 0.1', ''],
       ['', 'Minus 0.1', ''],
-    ];
+    ] as const;
     for (const [before, button, after] of STEPS) {
-      await weight.fill(before ?? '');
-      await add.getByRole('button', { name: button }).click();
-      await expect(weight, `${button} on "${before}"`).toHaveValue(after ?? '');
+      await add.weight.fill(before);
+      await add.button(button).click();
+      await expect(add.weight, `${button} on "${before}"`).toHaveValue(after);
     }
     // An empty weight makes the save do nothing.
-    await add.getByRole('button', { name: 'Save', exact: true }).click();
+    await add.save.click();
     expect((await tables(page)).tracker).toEqual([]);
     expect(await stackTags(page)).toEqual(['home-page', 'add-page']);
 
-    await weight.fill('0.0');
-    await add.getByRole('button', { name: 'Minus 0.1' }).click();
-    await add.getByRole('button', { name: 'Save', exact: true }).click();
-    await home.expectFigures(page, '-0.1', '65.3', '-65.4');
+    await add.weight.fill('0.0');
+    await add.minus.click();
+    await add.save.click();
+    await home.expectFigures('-0.1', '65.3', '-65.4');
     expect((await tables(page)).tracker).toMatchObject([{ weight: '-0.1', is_start: null }]);
   });
 
   test.describe('on a German device', () => {
     test.use({ locale: 'de-DE' });
     test('a decimal comma typed or pasted into a weight field means a decimal point', async ({ page }) => {
+      const { home, settings, add } = screens(page);
       await openApp(page);
-      const weight = page.locator('settings-page #start_weight');
+      const weight = settings.root.getByRole('spinbutton', { name: 'Ausgangsgewicht' });
       await weight.pressSequentially('62,5');
       await expect(weight).toHaveValue('62.5');
-      await page.locator('settings-page #labour_date').fill('2017-03-01');
-      await page.locator('settings-page').getByRole('button', { name: 'Speichern', exact: true }).click();
-      await home.expectFigures(page, '62,5', '62,5', '0,0');
+      await settings.field('Geburtstermin').fill('2017-03-01');
+      await settings.button('Speichern').click();
+      await home.expectFigures('62,5', '62,5', '0,0');
 
-      await showRoot(page, 'add-page');
-      const field = page.locator('add-page #weight');
+      await add.showAsRoot();
+      const field = add.field('Gewicht');
       await expect(field).toHaveValue('62.5');
       await field.fill('');
       await field.pressSequentially('63,');
       await field.pressSequentially('1');
       await expect(field).toHaveValue('63.1');
-      await page.locator('add-page').getByRole('button', { name: 'Speichern', exact: true }).click();
-      await home.expectFigures(page, '63,1', '62,5', '+0,6');
+      await add.button('Speichern').click();
+      await home.expectFigures('63,1', '62,5', '+0,6');
     });
   });
 
   test('going back while a save runs still ends on a summary that shows it', async ({ page }) => {
+    const { home, add } = screens(page);
     await openWith(page, { settings: ['65.3', '2017-03-01', 'kg'], entries: [['2016-05-25', '65.3', true]] });
-    await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
-    await page.locator('add-page').getByLabel('Weight').fill('66.6');
+    await home.addLog.click();
+    await add.weight.fill('66.6');
     // The save and the back in one go, before the statement can have finished.
     await page.evaluate(() => {
       const add = document.querySelector('add-page') as HTMLElement & { saveLog(): void };
       add.saveLog();
       document.querySelector('my-app')?.back();
     });
-    await home.expectFigures(page, '66.6', '65.3', '+1.3');
+    await home.expectFigures('66.6', '65.3', '+1.3');
     expect(await stackTags(page)).toEqual(['home-page']);
     expect((await tables(page)).tracker).toHaveLength(2);
   });
@@ -284,19 +293,15 @@ test.describe('add and edit', () => {
   test('a save dated before the newest entry is stored but does not become current; an emptied date sorts last', async ({
     page,
   }) => {
+    const { home, add } = screens(page);
     await openWith(page, { settings: ['65.3', '2017-03-01', 'kg'], entries: [['2017-02-01', '68.5']] });
-    await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
-    const add = page.locator('add-page');
-    await add.getByLabel('Date').fill('2017-01-01');
-    await add.getByLabel('Weight').fill('66.6');
-    await add.getByRole('button', { name: 'Save', exact: true }).click();
-    await home.expectFigures(page, '68.5', '65.3', '+3.2');
+    await home.addLog.click();
+    await add.enterAndSave('2017-01-01', '66.6');
+    await home.expectFigures('68.5', '65.3', '+3.2');
 
-    await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
-    await page.locator('add-page').getByLabel('Date').fill('');
-    await page.locator('add-page').getByLabel('Weight').fill('99');
-    await page.locator('add-page').getByRole('button', { name: 'Save', exact: true }).click();
-    await home.expectFigures(page, '68.5', '65.3', '+3.2');
+    await home.addLog.click();
+    await add.enterAndSave('', '99');
+    await home.expectFigures('68.5', '65.3', '+3.2');
     expect((await tables(page)).tracker.map((row) => (row as { date: string }).date)).toEqual([
       '2017-02-01',
       '2017-01-01',
@@ -307,17 +312,19 @@ test.describe('add and edit', () => {
   test('with neither entries nor settings the add screen sends her to the settings; with settings it proposes their weight', async ({
     page,
   }) => {
+    const { add } = screens(page);
     await openApp(page);
-    await showRoot(page, 'add-page');
+    await add.showAsRoot();
     await expect.poll(() => stackTags(page)).toEqual(['add-page', 'settings-page']);
-    await expect(page.locator('add-page').getByLabel('Weight')).toHaveValue('');
+    await expect(add.weight).toHaveValue('');
 
     await seed(page, { settings: ['61.2', '2017-03-01', 'kg'] });
-    await showRoot(page, 'add-page');
-    await expect(page.locator('add-page').getByLabel('Weight')).toHaveValue('61.2');
+    await add.showAsRoot();
+    await expect(add.weight).toHaveValue('61.2');
   });
 
   test('an entry opened from the log is corrected, or deleted, and the summary follows', async ({ page }) => {
+    const { home, log, edit } = screens(page);
     await openWith(page, {
       settings: ['65.3', '2017-03-01', 'kg'],
       entries: [
@@ -325,30 +332,29 @@ test.describe('add and edit', () => {
         ['2017-02-01', '68.5'],
       ],
     });
-    await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
-    await page.locator('log-page .entry').first().click();
+    await home.openLog();
+    await log.tapEntry();
     expect(await page.evaluate(() => document.querySelector('my-app')?.screens.at(-1)?.params)).toEqual({ id: 2 });
-    const edit = page.locator('edit-page');
-    await expect(edit.getByRole('heading', { name: 'Edit log' })).toBeVisible();
-    await expect(edit.getByLabel('Date')).toHaveValue('2017-02-01');
-    await expect(edit.getByLabel('Weight')).toHaveValue('68.5');
-    await edit.getByLabel('Weight').fill('69.1');
-    await edit.getByLabel('Date').fill('2017-02-03');
-    await edit.getByRole('button', { name: 'Save', exact: true }).click();
-    await home.expectFigures(page, '69.1', '65.3', '+3.8');
+    await expect(edit.title).toBeVisible();
+    await expect(edit.date).toHaveValue('2017-02-01');
+    await expect(edit.weight).toHaveValue('68.5');
+    await edit.weight.fill('69.1');
+    await edit.date.fill('2017-02-03');
+    await edit.save.click();
+    await home.expectFigures('69.1', '65.3', '+3.8');
 
-    await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
-    await page.locator('log-page .entry').first().click();
-    await expect(page.locator('edit-page').getByLabel('Weight')).toHaveValue('69.1');
-    await page.locator('edit-page').getByRole('button', { name: 'Delete' }).dblclick();
-    await home.expectFigures(page, '65.3', '65.3', '0.0');
+    await home.openLog();
+    await log.tapEntry();
+    await expect(edit.weight).toHaveValue('69.1');
+    await edit.delete.dblclick();
+    await home.expectFigures('65.3', '65.3', '0.0');
     expect((await tables(page)).tracker).toEqual([{ id: 1, date: '2016-05-25', weight: '65.3', is_start: 1 }]);
 
     // Deleting the start entry too leaves the summary on the starting weight, with no entry at all.
-    await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
-    await page.locator('log-page .entry').first().click();
-    await page.locator('edit-page').getByRole('button', { name: 'Delete' }).click();
-    await home.expectFigures(page, '65.3', '65.3', '0');
+    await home.openLog();
+    await log.tapEntry();
+    await edit.delete.click();
+    await home.expectFigures('65.3', '65.3', '0');
   });
 });
 
@@ -356,6 +362,7 @@ test.describe('log', () => {
   test.use({ locale: 'nl-BE' });
 
   test('lists entries newest first with their change, the start mark and calendar leaves', async ({ page }) => {
+    const { log } = screens(page);
     await openWith(page, {
       settings: ['65.3', '2017-03-01', 'kg'],
       entries: [
@@ -364,8 +371,8 @@ test.describe('log', () => {
         ['2017-02-01', '68.5'],
       ],
     });
-    await showRoot(page, 'log-page');
-    expect(await logRows(page)).toEqual([
+    await log.showAsRoot();
+    expect(await log.rows()).toEqual([
       { weight: '70,0', change: '+1,5', month: 'Maart', day: '12' },
       { weight: '68,5', change: '+3,2', month: 'Februari', day: '1' },
       { weight: '65,3', change: 'Startgewicht', month: 'Mei', day: '25' },
@@ -375,6 +382,7 @@ test.describe('log', () => {
   test('shows drops, equal weights, sub-rounding changes, and 0 on a last row that is not the start', async ({
     page,
   }) => {
+    const { log } = screens(page);
     await openWith(page, {
       settings: ['65.3', '2017-03-01', 'kg'],
       entries: [
@@ -388,8 +396,8 @@ test.describe('log', () => {
         ['', '64.0'],
       ],
     });
-    await showRoot(page, 'log-page');
-    expect((await logRows(page)).map((row) => [row.weight, row.change, row.month, row.day])).toEqual([
+    await log.showAsRoot();
+    expect((await log.rows()).map((row) => [row.weight, row.change, row.month, row.day])).toEqual([
       ['68,1', '-0,4', 'Januari', '6'],
       ['68,5', '+3,2', 'Januari', '5'],
       ['65,30', '0,0', 'Januari', '4'],
@@ -405,41 +413,43 @@ test.describe('log', () => {
     page,
     consoleLines,
   }) => {
+    const { log, edit } = screens(page);
     await openWith(page, { settings: ['60.0', '2017-03-01', 'kg'], entries: [['2016-05-25', '60.0', true]] });
     await page.evaluate(async () => {
       const store = document.querySelector('my-app')?.store;
       const day = (i: number) => new Date(Date.UTC(2016, 5, 1) + i * 86_400_000).toISOString().slice(0, 10);
       await Promise.all(Array.from({ length: 299 }, (_, i) => store?.insertEntry(day(i), (60 + i / 10).toFixed(1))));
     });
-    await showRoot(page, 'log-page');
-    const rows = page.locator('log-page .entry');
-    await expect(rows.first()).toContainText('89,8');
-    expect(await rows.count()).toBeLessThan(40);
+    await log.showAsRoot();
+    await expect(log.entries.first()).toContainText('89,8');
+    expect(await log.entries.count()).toBeLessThan(40);
 
     await page.mouse.wheel(0, 100_000);
-    const oldest = page.locator('log-page li[aria-posinset="300"] .entry');
+    const oldest = log.entryAt(300);
     await expect(oldest).toContainText('60,0');
     await expect(oldest).toContainText('Startgewicht');
-    await expect(page.locator('log-page li[aria-setsize="300"]').first()).toBeAttached();
-    expect(await rows.count()).toBeLessThan(40);
+    // Each row drawn tells the length of the whole log.
+    await expect(log.list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '300');
+    expect(await log.entries.count()).toBeLessThan(40);
 
     const scrolled = await page.evaluate(() => window.scrollY);
-    await page.locator('log-page li[aria-posinset="299"] .entry').click();
-    await expect(page.locator('edit-page').getByLabel('Gewicht')).toHaveValue('60.0');
-    await expect(page.locator('edit-page').getByLabel('Datum')).toHaveValue('2016-06-01');
-    await page.getByRole('button', { name: 'Terug' }).click();
+    await log.entryAt(299).click();
+    await expect(edit.field('Gewicht')).toHaveValue('60.0');
+    await expect(edit.field('Datum')).toHaveValue('2016-06-01');
+    await edit.button('Terug').click();
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
     await expect(oldest).toBeVisible();
     expect(consoleLines).toEqual([]);
   });
 
   test('with no settings the log sends her to the settings; with no entries it is an empty list', async ({ page }) => {
+    const { log } = screens(page);
     await openApp(page);
-    await showRoot(page, 'log-page');
+    await log.showAsRoot();
     await expect.poll(() => stackTags(page)).toEqual(['log-page', 'settings-page']);
     await seed(page, { settings: ['65.3', '2017-03-01', 'kg'] });
-    await showRoot(page, 'log-page');
-    expect(await logRows(page)).toEqual([]);
+    await log.showAsRoot();
+    expect(await log.rows()).toEqual([]);
   });
 });
 
@@ -462,49 +472,52 @@ test.describe('accessibility', () => {
     [
       'the settings screen with saved settings',
       async (page) => {
+        const { settings } = screens(page);
         await openWith(page, DATA);
-        await showRoot(page, 'settings-page');
-        await expect(page.locator('settings-page').getByLabel('Pregnancy due date')).toHaveValue('2017-03-01');
+        await settings.showAsRoot();
+        await expect(settings.due).toHaveValue('2017-03-01');
       },
     ],
     [
       'the home screen',
       async (page) => {
         await openWith(page, DATA);
-        await expect(home.gained(page)).toHaveText('+3.2');
+        await expect(screens(page).home.gained).toHaveText('+3.2');
       },
     ],
     [
       'the add screen',
       async (page) => {
+        const { home, add } = screens(page);
         await openWith(page, DATA);
-        await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
-        await expect(page.locator('add-page').getByLabel('Weight')).toHaveValue('68.5');
+        await home.addLog.click();
+        await expect(add.weight).toHaveValue('68.5');
       },
     ],
     [
       'the log screen',
       async (page) => {
+        const { log } = screens(page);
         await openWith(page, DATA);
-        await showRoot(page, 'log-page');
-        await expect(page.locator('log-page .entry')).toHaveCount(2);
+        await log.showAsRoot();
+        await expect(log.entries).toHaveCount(2);
       },
     ],
     [
       'the edit screen',
       async (page) => {
+        const { log, edit } = screens(page);
         await openWith(page, DATA);
-        await showRoot(page, 'log-page');
-        await page.locator('log-page .entry').first().click();
-        await expect(page.locator('edit-page').getByLabel('Weight')).toHaveValue('68.5');
+        await log.showAsRoot();
+        await log.tapEntry();
+        await expect(edit.weight).toHaveValue('68.5');
       },
     ],
     [
       'the side menu',
       async (page) => {
         await openWith(page, DATA);
-        await page.getByRole('button', { name: 'Menu' }).click();
-        await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+        await screens(page).menu.open();
       },
     ],
   ];

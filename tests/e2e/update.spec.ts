@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { home, seed } from './app';
-import { expect, test } from './fixtures';
+import { seed } from './app';
+import { expect, test, untilStarted } from './fixtures';
+import { screens } from './screens';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -97,7 +98,7 @@ async function openFirstVersion(browser: Browser, origin: string): Promise<{ con
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  await expect(page.locator('#splash')).toHaveCount(0);
+  await untilStarted(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await seed(page, {
@@ -107,7 +108,7 @@ async function openFirstVersion(browser: Browser, origin: string): Promise<{ con
       ['2017-01-05', '66.0'],
     ],
   });
-  await home.expectFigures(page, '66.0', '64.5', '+1.5');
+  await screens(page).home.expectFigures('66.0', '64.5', '+1.5');
   return { context, page };
 }
 
@@ -132,13 +133,13 @@ test('a new version waits until no window of the old one is open, and keeps ever
     // While the old version's window is open it keeps the old version, across a reload too.
     expect(await controllerVersion(page)).toBe('1');
     await page.reload();
-    await home.expectFigures(page, '66.0', '64.5', '+1.5');
+    await screens(page).home.expectFigures('66.0', '64.5', '+1.5');
     expect(await controllerVersion(page)).toBe('1');
 
     await page.close();
     const next = await context.newPage();
     await next.goto(`${versions.origin}/`);
-    await home.expectFigures(next, '66.0', '64.5', '+1.5');
+    await screens(next).home.expectFigures('66.0', '64.5', '+1.5');
     await expect.poll(() => controllerVersion(next)).toBe('2');
   } finally {
     await context.close();
@@ -154,7 +155,7 @@ test('a new version brings its own texts, though the tables keep their file name
     await writeFile(path, JSON.stringify({ ...table, current_weight: 'Weight today' }, null, 2));
   });
   const { context, page } = await openFirstVersion(browser, versions.origin);
-  const caption = (tab: Page) => tab.locator('home-page .figure.current .caption');
+  const caption = (tab: Page) => screens(tab).home.currentCaption;
   try {
     await expect(caption(page)).toHaveText('Current weight');
     await deploy(page, versions.folder, versions.two);
@@ -162,7 +163,7 @@ test('a new version brings its own texts, though the tables keep their file name
     const next = await context.newPage();
     await next.goto(`${versions.origin}/`);
     await expect.poll(() => controllerVersion(next)).toBe('2');
-    await home.expectFigures(next, '66.0', '64.5', '+1.5');
+    await screens(next).home.expectFigures('66.0', '64.5', '+1.5');
     await expect(caption(next)).toHaveText('Weight today');
   } finally {
     await context.close();
