@@ -1,77 +1,13 @@
 import { css, html, nothing } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
 import { Page, type ScreenTag } from '../../page';
-import type { TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
-import { dayAndMonth, startDateFor } from '../../text/dates';
+import { startDateFor } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
-import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
 import { t } from '../../text/translator';
 import { type BmiClass, type GainPoint, gainPoints } from './gain-band';
 import { gainChart, gainChartStyles } from './gain-chart';
-
-/** One row of the list. */
-export interface LogItem {
-  id: number;
-  /** Day of the month, 1 to 31; NaN when the entry's date is not a well-formed date. */
-  day: number;
-  /** Month, 1 to 12; NaN when the entry's date is not a well-formed date. */
-  month: number;
-  /** The weight as shown. */
-  weight: string;
-  /** The change against the next older entry as shown; the number 0 on the last row. */
-  gained: string | number;
-  /** The entry's start mark. */
-  start: number | null;
-}
-
-const MONTH_KEYS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
-
-/** The key of a month's name; none for a number outside 1 to 12. */
-export function monthKey(month: number): string | undefined {
-  return Number.isInteger(month) ? MONTH_KEYS[month - 1] : undefined;
-}
-
-/** The list items for entries read newest first: each row's change is measured against the row after it. */
-export function logItems(rows: readonly TrackerRow[], commas: number): LogItem[] {
-  return rows.map((row, i) => {
-    const older = rows[i + 1];
-    const date = dayAndMonth(row.date);
-    let gained: string | number = 0;
-    if (older) {
-      // On the stored texts; the "+" follows the unrounded change, so a rise of 0.04 shows +0.0.
-      const D = readNumber(row.weight) - readNumber(older.weight);
-      gained = toDisplay(signedText(formatFixed(D, 1), D > 0), commas);
-    }
-    return {
-      id: row.id,
-      day: date?.day ?? Number.NaN,
-      month: date?.month ?? Number.NaN,
-      weight: toDisplay(row.weight ?? '', commas),
-      gained,
-      start: row.is_start,
-    };
-  });
-}
-
-// Every row has the same height, so the list draws only the rows on screen, however long the log.
-const ROW_HEIGHT = 84;
-const ROW_GAP = 10;
-const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
-const OVERSCAN = 6;
+import { ListWindow } from './list-window';
+import { type LogItem, logItems, monthKey } from './log-items';
 
 /** Every entry, newest first, with its change and a calendar leaf; a tap opens it for editing. */
 export class LogPage extends Page {
@@ -80,8 +16,6 @@ export class LogPage extends Page {
     head: { state: true },
     chart: { state: true },
     bmiClass: { state: true },
-    first: { state: true },
-    shown: { state: true },
   };
 
   /** 1 for a decimal comma, 0 for a full stop; set at load. */
@@ -97,35 +31,9 @@ export class LogPage extends Page {
 
   // The first screenful, drawn while the rest of the log is read.
   private head: LogItem[] | undefined;
-  // The window of rows drawn: from `first`, `shown` rows.
-  private first = 0;
-  private shown = Math.ceil(window.innerHeight / ROW_PITCH) + OVERSCAN;
-  private frame = 0;
-
-  connectedCallback(): void {
-    super.connectedCallback();
-    window.addEventListener('scroll', this.onViewport, { passive: true });
-    window.addEventListener('resize', this.onViewport, { passive: true });
-  }
-
-  disconnectedCallback(): void {
-    super.disconnectedCallback();
-    window.removeEventListener('scroll', this.onViewport);
-    window.removeEventListener('resize', this.onViewport);
-    cancelAnimationFrame(this.frame);
-  }
-
-  private readonly onViewport = (): void => {
-    if (this.hidden || this.frame) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      const list = this.renderRoot.querySelector('ul.log');
-      if (!list) return;
-      const above = -list.getBoundingClientRect().top;
-      this.first = Math.max(0, Math.floor(above / ROW_PITCH) - OVERSCAN);
-      this.shown = Math.ceil(window.innerHeight / ROW_PITCH) + 2 * OVERSCAN;
-    });
-  };
+  private readonly listWindow = new ListWindow(this);
+  // Set once she picks a class: the stored one, read later, must not take her choice back.
+  private classChosen = false;
 
   checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
@@ -135,7 +43,7 @@ export class LogPage extends Page {
         this.nav.push('settings-page');
         return;
       }
-      const limit = this.shown;
+      const limit = this.listWindow.screenful;
       // One row more than is drawn, so the last drawn row has the entry it is compared with.
       const head = await this.store.readEntriesHead(limit + 1);
       const mass = settings.mass ?? '';
@@ -145,7 +53,8 @@ export class LogPage extends Page {
       const rows = await this.store.readEntriesNewestFirst();
       this.logs = logItems(rows, this.commas);
       const chosen = (await this.store.readChartClass())[0];
-      if (chosen === 1 || chosen === 2 || chosen === 3 || chosen === 4) this.bmiClass = chosen;
+      const stored = chosen === 1 || chosen === 2 || chosen === 3 || chosen === 4;
+      if (stored && !this.classChosen) this.bmiClass = chosen;
       if (rows.length > 0) {
         // The list first, then the chart in a frame of its own; its cost is kept as a user-timing
         // measure, where the benchmark reads it.
@@ -160,6 +69,7 @@ export class LogPage extends Page {
   }
 
   private chooseClass(bmiClass: BmiClass): void {
+    this.classChosen = true;
     this.bmiClass = bmiClass;
     void this.quietly(() => this.store.saveChartClass(bmiClass));
   }
@@ -168,50 +78,24 @@ export class LogPage extends Page {
     this.nav.push(this.editPage, { id: item.id });
   }
 
-  private renderItem(item: LogItem, index: number, total: number) {
+  private renderItem(item: LogItem) {
     const key = monthKey(item.month);
-    return html`<li data-index=${index} aria-setsize=${total} aria-posinset=${index + 1}>
-      <button type="button" class="entry" @click=${() => this.open(item)}>
-        <span class="left">
-          <span class="weight">${item.weight}</span>
-          ${
-            item.start === 1
-              ? html`<span class="start-mark">${t('start_weight')}</span>`
-              : html`<span class="change">${item.gained}</span>`
-          }
+    return html`<button type="button" class="entry" @click=${() => this.open(item)}>
+      <span class="left">
+        <span class="weight">${item.weight}</span>
+        ${
+          item.start === 1
+            ? html`<span class="start-mark">${t('start_weight')}</span>`
+            : html`<span class="change">${item.gained}</span>`
+        }
+      </span>
+      <span class="right">
+        <span class="leaf">
+          <span class="month">${key ? t(key) : ''}</span>
+          <span class="day">${Number.isNaN(item.day) ? '–' : item.day}</span>
         </span>
-        <span class="right">
-          <span class="leaf">
-            <span class="month">${key ? t(key) : ''}</span>
-            <span class="day">${Number.isNaN(item.day) ? '–' : item.day}</span>
-          </span>
-        </span>
-      </button>
-    </li>`;
-  }
-
-  // Positions go through the style object, which the content security policy allows, unlike style attributes.
-  protected updated(): void {
-    const list = this.renderRoot.querySelector<HTMLElement>('ul.log');
-    if (!list) return;
-    list.style.height = `${list.dataset.height}px`;
-    for (const row of list.querySelectorAll<HTMLElement>(':scope > li')) {
-      row.style.top = `${Number(row.dataset.index) * ROW_PITCH}px`;
-    }
-  }
-
-  private renderList(logs: LogItem[]) {
-    const total = logs.length;
-    const first = Math.min(this.first, logs.length);
-    const visible = logs.slice(first, first + this.shown);
-    const height = Math.max(0, total * ROW_PITCH - ROW_GAP);
-    return html`<ul class="log" data-height=${height}>
-      ${repeat(
-        visible,
-        (item) => item.id,
-        (item, i) => this.renderItem(item, first + i, total),
-      )}
-    </ul>`;
+      </span>
+    </button>`;
   }
 
   protected render() {
@@ -230,31 +114,29 @@ export class LogPage extends Page {
               })
             : nothing
         }
-        ${list ? this.renderList(list) : nothing}
+        ${
+          list
+            ? this.listWindow.render(
+                list,
+                (item) => item.id,
+                (item) => this.renderItem(item),
+              )
+            : nothing
+        }
       </main>`;
   }
 
   static styles = [
     pageStyles,
     gainChartStyles,
+    ListWindow.styles,
     css`
-      .log {
-        position: relative;
-        list-style: none;
-        margin: 0;
-        padding: 0;
-      }
-      .log > li {
-        position: absolute;
-        left: 0;
-        right: 0;
-      }
       .entry {
         display: grid;
         grid-template-columns: 1fr 1fr;
         align-items: center;
         width: 100%;
-        height: 84px;
+        height: 100%;
         padding: 10px 12px;
         border: 0;
         border-radius: 16px;
