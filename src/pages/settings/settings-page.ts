@@ -1,15 +1,14 @@
-import { css, html, nothing } from 'lit';
+import { css, html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { Page } from '../../page';
-import { saveFile } from '../../save-file';
-import type { SettingsRow, TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
-import { startDateFor, todayText } from '../../text/dates';
+import { startDateFor } from '../../text/dates';
 import { t } from '../../text/translator';
 import { dateField, fieldText, numberField } from '../shared/field-text';
 import { checkIcon } from '../shared/icons';
-import { backupText, csvText, MAX_BACKUP_BYTES, readBackup } from './backup';
+import { backupCardStyles, type ScreenWrite } from './backup-card';
+import { keepStorage } from './keep-storage';
 
 /** Due date, starting weight and unit; the first save also writes the start entry. */
 export class SettingsPage extends Page {
@@ -17,8 +16,6 @@ export class SettingsPage extends Page {
     labour_date: { state: true },
     start_weight: { state: true },
     mass: { state: true },
-    notice: { state: true },
-    restoring: { state: true },
   };
   static hasTitleBar = false;
 
@@ -37,10 +34,6 @@ export class SettingsPage extends Page {
   // A save may start only after the load, and only one at a time.
   private settingsRead = false;
   private saving = false;
-  /** A message about the last backup action; empty when all went well. */
-  notice = '';
-  /** The rows of a backup file she has chosen, while she is asked to confirm. */
-  restoring: { settings: SettingsRow[]; tracker: TrackerRow[] } | null = null;
 
   checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {
@@ -60,111 +53,33 @@ export class SettingsPage extends Page {
     if (!this.settingsRead || this.saving) return;
     const { start_weight, labour_date, mass } = this;
     if (!mass || !start_weight || !labour_date) return;
-    this.saving = true;
-    // Her first save is the moment to ask the browser never to clear the database on its own.
-    if (this.update_mode === 0) keepStorage();
+    const first = this.update_mode === 0;
     const startDate = startDateFor(labour_date);
-    void this.quietly(async () => {
+    void this.write(() => {
+      // Her first save is the moment to ask the browser never to clear the database on its own.
+      if (first) keepStorage();
       // Both statements commit together, so the settings and the start entry always agree.
-      if (this.update_mode === 1) {
-        await this.store.updateSettingsAndStart(start_weight, labour_date, mass, startDate);
-      } else {
-        await this.store.insertSettingsAndStart(start_weight, labour_date, mass, startDate);
-      }
-      this.nav.setRoot('home-page');
-    }).then((saved) => {
-      // A failed statement leaves the screen as it was, ready for another tap.
-      if (!saved) this.saving = false;
+      return first
+        ? this.store.insertSettingsAndStart(start_weight, labour_date, mass, startDate)
+        : this.store.updateSettingsAndStart(start_weight, labour_date, mass, startDate);
     });
   }
 
-  /** Saves both tables, exactly as stored, as a backup file. */
-  async exportBackup(): Promise<void> {
-    await this.exportFile((settings, tracker) =>
-      saveFile(`bumpwise-backup-${todayText()}.json`, 'application/json', backupText(settings, tracker, new Date())),
-    );
-  }
-
-  /** Saves date, weight and unit of every entry for a spreadsheet. */
-  async exportCsv(): Promise<void> {
-    await this.exportFile((settings, tracker) =>
-      saveFile(`bumpwise-${todayText()}.csv`, 'text/csv', csvText(tracker, settings[0]?.mass ?? null)),
-    );
-  }
-
-  /** Reads both tables as stored and hands them to `write`; says so when that fails. */
-  private async exportFile(write: (settings: SettingsRow[], tracker: TrackerRow[]) => void): Promise<void> {
-    const ok = await this.quietly(async () => {
-      write(await this.store.readSettings(), await this.store.readEntriesNewestFirst());
-    });
-    this.notice = ok ? '' : t('export_failed');
-  }
-
-  private async chooseBackup(input: HTMLInputElement): Promise<void> {
-    const file = input.files?.[0];
-    // Cleared, so that choosing the same file again is noticed.
-    input.value = '';
-    if (!file) return;
-    const rows = file.size <= MAX_BACKUP_BYTES ? readBackup(await file.text()) : null;
-    if (!rows) {
-      this.notice = t('import_invalid');
-      return;
-    }
-    this.notice = '';
-    this.restoring = rows;
-    await this.updateComplete;
-    this.renderRoot.querySelector<HTMLDialogElement>('dialog.confirm')?.showModal();
-  }
-
-  private closeConfirm(): void {
-    this.renderRoot.querySelector<HTMLDialogElement>('dialog.confirm')?.close();
-  }
-
-  /** Replaces both tables with the confirmed backup in one unit, then shows a new summary. */
-  restoreBackup(): void {
-    const rows = this.restoring;
-    this.closeConfirm();
-    if (!rows || this.saving) return;
+  /**
+   * A save of the settings or a restore of a backup, one at a time; once it has committed the
+   * screen shows a new summary. A failed one leaves the screen as it was, ready for another tap.
+   */
+  private readonly write: ScreenWrite = (statements) => {
+    if (this.saving) return undefined;
     this.saving = true;
-    keepStorage();
-    void this.quietly(async () => {
-      await this.store.replaceAll(rows.settings, rows.tracker);
+    return this.quietly(async () => {
+      await statements();
       this.nav.setRoot('home-page');
     }).then((done) => {
-      if (done) return;
-      this.saving = false;
-      this.notice = t('import_failed');
+      if (!done) this.saving = false;
+      return done;
     });
-  }
-
-  private renderBackup() {
-    return html`<section class="card backup" aria-labelledby="backup-title">
-      <h2 id="backup-title">${t('backup_title')}</h2>
-      <p>${t('backup_text')}</p>
-      ${
-        this.update_mode === 1
-          ? html`<button type="button" class="outline" @click=${() => this.exportBackup()}>${t('export_backup')}</button>
-              <button type="button" class="outline" @click=${() => this.exportCsv()}>${t('export_csv')}</button>`
-          : nothing
-      }
-      <label class="outline file" for="backup-file">${t('import_backup')}</label>
-      <input
-        id="backup-file"
-        class="visually-hidden"
-        type="file"
-        accept="application/json,.json"
-        @change=${(e: Event) => this.chooseBackup(e.target as HTMLInputElement)}
-      />
-      <p class="notice" role="status">${this.notice}</p>
-      <dialog class="confirm" aria-labelledby="confirm-text" @close=${() => (this.restoring = null)}>
-        <p id="confirm-text">${t('import_confirm', { entries: this.restoring?.tracker.length ?? 0 })}</p>
-        <div class="row">
-          <button type="button" class="outline" @click=${() => this.closeConfirm()}>${t('import_cancel')}</button>
-          <button type="button" class="wide danger" @click=${() => this.restoreBackup()}>${t('import_replace')}</button>
-        </div>
-      </dialog>
-    </section>`;
-  }
+  };
 
   protected render() {
     return html`<main class="content">
@@ -193,7 +108,7 @@ export class SettingsPage extends Page {
           </div>
         </div>
         <img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" />
-        ${this.renderBackup()}
+        <backup-card ?saved=${this.update_mode === 1} .write=${this.write}></backup-card>
       </main>
       <button type="button" class="fab end" aria-label=${accessibleName('save')} @click=${() => this.saveSettings()}>
         ${checkIcon}
@@ -202,6 +117,7 @@ export class SettingsPage extends Page {
 
   static styles = [
     pageStyles,
+    backupCardStyles,
     css`
       .content {
         padding-top: calc(24px + env(safe-area-inset-top));
@@ -218,87 +134,8 @@ export class SettingsPage extends Page {
       img.picture {
         border-radius: 16px;
       }
-      .backup h2 {
-        margin: 8px 0 4px;
-        font-size: 1.15rem;
-      }
-      .backup p {
-        margin: 0 0 8px;
-      }
-      .outline {
-        display: block;
-        width: 100%;
-        min-height: 48px;
-        margin: 8px 0;
-        padding: 10px 16px;
-        border: 2px solid var(--primary);
-        border-radius: 24px;
-        background: var(--card);
-        color: var(--primary);
-        font: inherit;
-        font-weight: 600;
-        text-align: center;
-        cursor: pointer;
-      }
-      .file {
-        box-sizing: border-box;
-      }
-      .card label.file {
-        margin: 8px 0;
-        color: var(--primary);
-      }
-      .visually-hidden {
-        position: absolute;
-        width: 1px;
-        height: 1px;
-        min-height: 0;
-        padding: 0;
-        overflow: hidden;
-        clip-path: inset(50%);
-        white-space: nowrap;
-        border: 0;
-      }
-      .file:has(+ #backup-file:focus-visible) {
-        outline: 3px solid var(--focus);
-        outline-offset: 2px;
-      }
-      .notice:empty {
-        display: none;
-      }
-      .notice {
-        padding: 8px 12px;
-        border-radius: 10px;
-        background: #fdecea;
-        color: #8a1c1c;
-        font-weight: 600;
-      }
-      dialog.confirm {
-        max-width: min(420px, calc(100vw - 32px));
-        border: 0;
-        border-radius: 16px;
-        padding: 20px;
-        box-shadow: 0 8px 32px rgb(0 0 0 / 0.3);
-      }
-      dialog.confirm::backdrop {
-        background: rgb(0 0 0 / 0.4);
-      }
-      dialog.confirm .row {
-        margin-top: 12px;
-      }
-      dialog.confirm .wide,
-      dialog.confirm .outline {
-        margin: 0;
-      }
-      .danger {
-        background: var(--danger);
-      }
     `,
   ];
-}
-
-/** Asks the browser never to clear the database on its own; it may say no, and nothing depends on it. */
-function keepStorage(): void {
-  void navigator.storage?.persist?.().catch(() => false);
 }
 
 customElements.define('settings-page', SettingsPage);
