@@ -4,9 +4,6 @@ import { daysBetween, isDateText } from '../../text/dates';
 import { readNumber } from '../../text/numbers';
 import { LAST_WEEK } from '../../text/term';
 
-// The log screen still takes the class type from here.
-export type { BmiClass };
-
 /** Pounds in a kilogram, for the band in "lbs". */
 export const LBS_PER_KG = 2.20462;
 

@@ -1,6 +1,6 @@
 import { css, html, svg, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { BMI_CLASSES, type BmiClass } from '../../text/bmi-class';
+import { BMI_CLASSES, type BmiClass, classKeys } from '../../text/bmi-class';
 import { formatFixed, toDisplay } from '../../text/numbers';
 import { LAST_WEEK } from '../../text/term';
 import { t } from '../../text/translator';
@@ -13,7 +13,6 @@ const MIN_LEFT = 34;
 const RIGHT = 10;
 const TOP = 10;
 const BOTTOM = 30;
-const CLASS_KEYS: Record<BmiClass, string> = { 1: 'bmi_type', 2: 'bmi_type2', 3: 'bmi_type3', 4: 'bmi_type4' };
 
 export interface GainChartState {
   points: readonly GainPoint[];
@@ -92,7 +91,7 @@ export function gainChart(state: GainChartState): TemplateResult {
       @change=${(e: Event) => state.onClass(Number((e.target as HTMLSelectElement).value) as BmiClass)}
     >
       ${BMI_CLASSES.map(
-        (cls) => html`<option value=${cls} ?selected=${cls === bmiClass}>${t(CLASS_KEYS[cls])}</option>`,
+        (cls) => html`<option value=${cls} ?selected=${cls === bmiClass}>${t(classKeys(cls, mass).name)}</option>`,
       )}
     </select>
     <svg viewBox="0 0 ${WIDTH} ${HEIGHT}" role="img" aria-label=${t('gain_chart')} aria-describedby="chart-summary">

@@ -1,10 +1,11 @@
 import { css, html, nothing } from 'lit';
 import { Page, type ScreenTag } from '../../page';
 import { pageStyles } from '../../styles';
+import type { BmiClass } from '../../text/bmi-class';
 import { startDateFor } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { t } from '../../text/translator';
-import { type BmiClass, type GainPoint, gainPoints } from './gain-band';
+import { type GainPoint, gainPoints } from './gain-band';
 import { gainChart, gainChartStyles } from './gain-chart';
 import { ListWindow } from './list-window';
 import { type LogItem, logItems, monthKey } from './log-items';
