@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expectAccessible, openWith, seed } from './app';
 import { expect, openApp, stackTags, tables, test, untilStarted } from './fixtures';
 import { screens } from './screens';
@@ -29,6 +30,34 @@ test.describe('the pregnancy week', () => {
   });
 });
 
+/**
+ * Whether the chart's shape covers each (week, gain), placed by the chart's own tick labels and
+ * grid lines, so the test reads the chart as she does rather than its drawing instructions.
+ */
+function drawnAt(chart: Locator, shape: string, spots: [number, number][]): Promise<boolean[]> {
+  return chart.locator('svg').evaluate(
+    (svg, [selector, at]) => {
+      const scale = (pairs: [number, number][]) => (value: number) => {
+        const [v0, p0] = pairs[0] ?? [0, 0];
+        const [v1, p1] = pairs.at(-1) ?? [1, 1];
+        return p0 + ((value - v0) / (v1 - v0)) * (p1 - p0);
+      };
+      const weeks = [...svg.querySelectorAll('text.tick[text-anchor="middle"]')]
+        .filter((tick) => /^\d+$/.test(tick.textContent ?? ''))
+        .map((tick): [number, number] => [Number(tick.textContent), Number(tick.getAttribute('x'))]);
+      const labels = svg.querySelectorAll('text.tick[text-anchor="end"]');
+      const gains = [...svg.querySelectorAll('line.grid')].map((line, i): [number, number] => [
+        Number(labels[i]?.textContent),
+        Number(line.getAttribute('y1')),
+      ]);
+      const [x, y] = [scale(weeks), scale(gains)];
+      const drawn = svg.querySelector(selector as string) as SVGGeometryElement;
+      return (at as [number, number][]).map(([week, gain]) => drawn.isPointInFill(new DOMPoint(x(week), y(gain))));
+    },
+    [shape, spots] as const,
+  );
+}
+
 test.describe('the gain chart', () => {
   for (const [unit, high] of [
     ['kg', '16.5'],
@@ -38,11 +67,26 @@ test.describe('the gain chart', () => {
       const { log } = screens(page);
       await openWith(page, { ...EXAMPLE, settings: ['65.3', '2017-03-01', unit] });
       await log.showAsRoot();
-      await expect(log.chartDots).toHaveAttribute(
-        'd',
-        /^(M[\d.]+ [\d.]+a2\.5 2\.5 0 1 0 5 0a2\.5 2\.5 0 1 0 -5 0){3}$/,
-      );
-      await expect(log.chartBand).toHaveAttribute('points', /^([\d.]+,[\d.]+ ){5}[\d.]+,[\d.]+$/);
+      // A dot at each entry, and none where there is no entry, read off the chart's own axes.
+      await expect(log.chartDots).toBeAttached();
+      expect(
+        await drawnAt(log.chart, 'path.dots', [
+          [0, 0],
+          [36, 3.2],
+          [291 / 7, 4.7],
+          [20, 0],
+          [36, 10],
+        ]),
+      ).toEqual([true, true, true, false, false]);
+      // The range covers its middle at week 41 and leaves the gains below it and above it open.
+      const [low, mid, top] = unit === 'kg' ? [5, 13.4, 20] : [10, 29.5, 45];
+      expect(
+        await drawnAt(log.chart, 'polygon.band', [
+          [41, low],
+          [41, mid],
+          [41, top],
+        ]),
+      ).toEqual([false, true, false]);
       await expect(log.chartClass).toHaveValue('2');
       await expect(log.chartSummary).toHaveText(
         `In week 41 you had gained 4.7 ${unit}; the recommended range for that week is ${unit === 'kg' ? '10.5' : '23.1'} to ${
@@ -146,7 +190,7 @@ test.describe('backup and restore', () => {
     await expect(home.today).toBeVisible();
     await expectAccessible(page);
     await log.showAsRoot();
-    await expect(log.chartDots).toHaveAttribute('d', /a2\.5/);
+    await expect(log.chartDots).toBeAttached();
     await expectAccessible(page);
     await settings.showAsRoot();
     await expect(settings.saveBackup).toBeVisible();
