@@ -1,5 +1,5 @@
 import { css, html, LitElement, nothing } from 'lit';
-import { MAX_BACKUP_BYTES, readBackup } from './pages/settings/backup';
+import { type readBackup, readBackupFile } from './pages/settings/backup';
 import { saveFile } from './save-file';
 import { damagedDatabase } from './store/open-database';
 import { WeightStore } from './store/weight-store';
@@ -109,9 +109,9 @@ export class StorageNotice extends LitElement {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
-    const rows = file.size <= MAX_BACKUP_BYTES ? readBackup(await file.text()) : null;
-    if (rows) this.question = { kind: 'restore', rows };
-    this.status = rows ? '' : t('import_invalid');
+    const read = await readBackupFile(file);
+    if ('rows' in read) this.question = { kind: 'restore', rows: read.rows };
+    this.status = 'rows' in read ? '' : t(read.problem);
   }
 
   /** Deletes the damaged file and puts an empty database, or the chosen backup, in its place. */

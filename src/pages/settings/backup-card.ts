@@ -3,7 +3,7 @@ import { saveFile } from '../../save-file';
 import { type SettingsRow, type TrackerRow, WeightStore } from '../../store/weight-store';
 import { todayText } from '../../text/dates';
 import { t } from '../../text/translator';
-import { backupText, csvText, MAX_BACKUP_BYTES, readBackup } from './backup';
+import { backupText, csvText, readBackupFile } from './backup';
 import { keepStorage } from './keep-storage';
 
 /**
@@ -69,25 +69,13 @@ export class BackupCard extends LitElement {
     // Cleared, so that choosing the same file again is noticed.
     input.value = '';
     if (!file) return;
-    if (file.size > MAX_BACKUP_BYTES) {
-      this.notice = t('import_invalid');
-      return;
-    }
-    let text: string;
-    try {
-      text = await file.text();
-    } catch {
-      // The phone would not hand the file over: gone since she chose it, say, or kept back by its app.
-      this.notice = t('import_unreadable');
-      return;
-    }
-    const rows = readBackup(text);
-    if (!rows) {
-      this.notice = t('import_invalid');
+    const read = await readBackupFile(file);
+    if ('problem' in read) {
+      this.notice = t(read.problem);
       return;
     }
     this.notice = '';
-    this.restoring = rows;
+    this.restoring = read.rows;
     await this.updateComplete;
     this.querySelector<HTMLDialogElement>('dialog.confirm')?.showModal();
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backupText, csvCell, csvText, readBackup } from './backup';
+import { backupText, csvCell, csvText, readBackup, readBackupFile } from './backup';
 
 const settings = [{ id: 1, labour_date: '2017-03-01', start_weight: '65.3', mass: 'kg' }];
 const tracker = [
@@ -136,5 +136,19 @@ describe('the spreadsheet export', () => {
       '2017-03-13,-0.5,kg',
       '',
     ]);
+  });
+});
+
+describe('a chosen backup file', () => {
+  const file = (text: string, fail = false) =>
+    ({ size: text.length, text: () => (fail ? Promise.reject(new Error('gone')) : Promise.resolve(text)) }) as Blob;
+  it.each([
+    ['is read into its rows', file(backupText(settings, tracker, new Date())), 'rows'],
+    ['that is not a backup says so', file('{"format": "other"}'), 'import_invalid'],
+    ['that the phone will not hand over says so', file('', true), 'import_unreadable'],
+    ['that is larger than any backup says so', { size: 65 * 1024 * 1024 } as Blob, 'import_invalid'],
+  ])('%s', async (_, chosen, outcome) => {
+    const read = await readBackupFile(chosen);
+    expect('rows' in read ? 'rows' : read.problem).toBe(outcome);
   });
 });

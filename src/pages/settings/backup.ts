@@ -95,6 +95,22 @@ export function readBackup(text: string): { settings: SettingsRow[]; tracker: Tr
   return { settings: settingsRows, tracker: trackerRows };
 }
 
+/** The rows of a chosen backup file, or the key of the text that says why there are none. */
+export async function readBackupFile(
+  file: Blob,
+): Promise<{ rows: NonNullable<ReturnType<typeof readBackup>> } | { problem: 'import_invalid' | 'import_unreadable' }> {
+  if (file.size > MAX_BACKUP_BYTES) return { problem: 'import_invalid' };
+  let text: string;
+  try {
+    text = await file.text();
+  } catch {
+    // The phone would not hand the file over: gone since she chose it, say, or kept back by its app.
+    return { problem: 'import_unreadable' };
+  }
+  const rows = readBackup(text);
+  return rows ? { rows } : { problem: 'import_invalid' };
+}
+
 // What a spreadsheet may pass over before it looks for a formula sign: white space, line breaks,
 // a no-break space, a byte-order mark and the zero-width characters.
 const FORMULA = /^[\s\u200b-\u200d\u2060\ufeff]*[=+\-@]/;
