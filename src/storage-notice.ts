@@ -119,10 +119,13 @@ export class StorageNotice extends LitElement {
     if (this.busy) return;
     this.busy = true;
     try {
-      await damagedDatabase.discard();
-      const store = new WeightStore();
-      await store.createSchema();
-      if (question.kind === 'restore') await store.replaceAll(question.rows.settings, question.rows.tracker);
+      if (question.kind === 'restore') await damagedDatabase.restore(question.rows.settings, question.rows.tracker);
+      else {
+        await damagedDatabase.discard();
+        // The tables of the new database; should this fail, the screens' reads fail quietly and
+        // the next start creates them.
+        await new WeightStore().createSchema().catch(() => undefined);
+      }
       this.question = null;
       this.dispatchEvent(new Event('database-renewed', { bubbles: true, composed: true }));
     } catch {

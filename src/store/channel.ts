@@ -1,5 +1,6 @@
 import type { OpArgs, OpName, OpResult } from './operations';
 import type { RecoveryOp, Reply, Request } from './protocol';
+import type { SettingsRow, TrackerRow } from './rows';
 
 /** Carries requests to the database in the order they are issued; each reply settles its request. */
 export interface Channel {
@@ -44,8 +45,9 @@ export class PortChannel implements Channel {
   /** A request of the damaged-database screen, which the worker answers itself. */
   recover(op: 'exportDamaged'): Promise<Uint8Array>;
   recover(op: 'discardDamaged'): Promise<void>;
-  recover(op: RecoveryOp): Promise<unknown> {
-    return this.send(op, []);
+  recover(op: 'restoreDamaged', settings: readonly SettingsRow[], tracker: readonly TrackerRow[]): Promise<void>;
+  recover(op: RecoveryOp, ...args: unknown[]): Promise<unknown> {
+    return this.send(op, args);
   }
 
   /** The far end is gone: every waiting call and every later one fails with `error`. */

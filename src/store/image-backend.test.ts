@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ImageBackend } from './image-backend';
+import { ImageBackend, openImage } from './image-backend';
 import type { ImageStore } from './image-store';
 import { initSqlite, quietModule } from './init-sqlite';
 import type { OpName } from './operations';
@@ -117,5 +117,18 @@ describe('the IndexedDB backend', () => {
     expect(states).toEqual(['open']);
     await run(backend, 'createSchema');
     expect(await rows(backend)).toEqual([]);
+  });
+
+  it('a damaged image is replaced whole by a sound one, written before it is used', async () => {
+    const junk = new TextEncoder().encode('junk'.repeat(300));
+    const disk = record(junk);
+    const backend = new ImageBackend(sqlite3, disk.images, junk, () => {});
+    const source = new ImageBackend(sqlite3, record().images, null, () => {});
+    await run(source, 'createSchema');
+    await run(source, 'insertEntry', '2017-01-02', '66.0');
+    await backend.replaceDamaged(openImage(sqlite3, source.exportDamaged()).image());
+    expect(backend.session.state).toBe('open');
+    expect(disk.writes).toHaveLength(1);
+    expect(await rows(backend)).toEqual([[1, '2017-01-02', '66.0', null]]);
   });
 });

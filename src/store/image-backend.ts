@@ -98,4 +98,11 @@ export class ImageBackend implements Backend {
     this.onDisk = null;
     if (this.session.reopen() !== 'open') throw new Error(this.session.failure.message);
   }
+
+  async replaceDamaged(image: Uint8Array): Promise<void> {
+    // One record, written whole: the damaged image stays until the new one is on disk.
+    await this.images.write(image);
+    this.onDisk = image;
+    if (this.session.reopen() !== 'open') throw new Error(this.session.failure.message);
+  }
 }

@@ -1,5 +1,6 @@
 import { PortChannel } from './channel';
 import type { ClaimAnswer, WorkerStatus } from './protocol';
+import type { SettingsRow, TrackerRow } from './rows';
 import { connectStores } from './weight-store';
 
 /** The database as the page sees it: starting, owned by another tab, ready, damaged, or unusable. */
@@ -88,6 +89,9 @@ export const damagedDatabase = {
   exportFile: (): Promise<Uint8Array> => connected().recover('exportDamaged'),
   /** Deletes the damaged file for good and opens an empty database in its place. */
   discard: (): Promise<void> => connected().recover('discardDamaged'),
+  /** Puts a database holding exactly these rows in the damaged file's place. */
+  restore: (settings: readonly SettingsRow[], tracker: readonly TrackerRow[]): Promise<void> =>
+    connected().recover('restoreDamaged', settings, tracker),
 };
 
 function connected(): PortChannel {

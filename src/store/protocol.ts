@@ -48,4 +48,4 @@ export type WorkerStatus =
 export type ClaimAnswer = { claim: 'take' | 'yield' | 'retry' };
 
 /** Requests for the damaged-database screen, answered while every store operation is refused. */
-export type RecoveryOp = 'exportDamaged' | 'discardDamaged';
+export type RecoveryOp = 'exportDamaged' | 'discardDamaged' | 'restoreDamaged';

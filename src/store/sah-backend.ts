@@ -61,12 +61,23 @@ export class PoolBackend implements Backend {
   }
 
   async discardDamaged(): Promise<void> {
-    // The damaged file and its journal go; a journal left behind would be played into the new file.
     this.session.close();
+    this.removeFiles();
+    if (this.session.reopen() !== 'open') throw new Error(this.session.failure.message);
+  }
+
+  async replaceDamaged(image: Uint8Array): Promise<void> {
+    this.session.close();
+    this.removeFiles();
+    this.pool.importDb(this.path, image);
+    if (this.session.reopen() !== 'open') throw new Error(this.session.failure.message);
+  }
+
+  private removeFiles(): void {
+    // The damaged file and its journal go; a journal left behind would be played into the new file.
     for (const name of this.pool.getFileNames()) {
       if (name === this.path || name.startsWith(`${this.path}-`)) this.pool.unlink(name);
     }
-    if (this.session.reopen() !== 'open') throw new Error(this.session.failure.message);
   }
 
   private connect(): Connection {

@@ -38,6 +38,8 @@ export interface Backend {
   exportDamaged(): Uint8Array;
   /** Deletes the damaged file (she has said so) and opens an empty database in its place. */
   discardDamaged(): Promise<void>;
+  /** Puts a whole database image in the damaged file's place (she has said so), and opens it. */
+  replaceDamaged(image: Uint8Array): Promise<void>;
 }
 
 /** SQLite's primary result codes for a file that is not a sound database. */

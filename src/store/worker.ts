@@ -2,7 +2,7 @@
 // The database lives in this one worker: SQLite in WebAssembly, on the origin-private file system
 // (the SAH pool) or, where the browser offers workers no sync access handles, in IndexedDB.
 
-import { ImageBackend } from './image-backend';
+import { ImageBackend, openImage } from './image-backend';
 import { type ImageStore, openImageStore } from './image-store';
 import { initSqlite, quietModule } from './init-sqlite';
 import { poolHoldsData, rescueDatabaseSlot } from './pool-rescue';
@@ -15,13 +15,16 @@ import {
   type Request,
   type WorkerStatus,
 } from './protocol';
+import type { SettingsRow, TrackerRow } from './rows';
 import { installPool, noSyncAccessHandles, PoolBackend, syncAccessHandles } from './sah-backend';
 import type { Backend, SessionState } from './session';
+import { runRequest } from './transaction';
 
 export const DATABASE_NAME = 'bumpwise8';
 const DATABASE_PATH = `/${DATABASE_NAME}`;
 // The database can be open in one place only, so one tab at a time owns it.
 const OWNER_LOCK = `${DATABASE_NAME}-owner`;
+const CLAIM_ANSWER_MS = 3000;
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -44,10 +47,15 @@ const post = (status: WorkerStatus) => self.postMessage(status);
 /** Asks the page whether to take the database now; it answers from what its tab knows. */
 function askPage(): Promise<ClaimAnswer['claim']> {
   return new Promise((resolve) => {
-    claimAnswer = (answer) => {
-      if (answer === 'retry') return;
+    // A page that cannot answer (its script never arrived) must not hold the lock from every tab.
+    const timer = setTimeout(() => settle('take'), CLAIM_ANSWER_MS);
+    const settle = (answer: 'take' | 'yield') => {
+      clearTimeout(timer);
       claimAnswer = null;
       resolve(answer);
+    };
+    claimAnswer = (answer) => {
+      if (answer !== 'retry') settle(answer);
     };
     post({ status: 'claim' });
   });
@@ -114,8 +122,14 @@ type Home =
  * wherever the browser offers sync access handles.
  */
 async function findHome(): Promise<Home> {
-  const existing =
-    typeof indexedDB === 'undefined' ? null : await openImageStore(DATABASE_NAME, false).catch(() => null);
+  let existing: ImageStore | null = null;
+  let unknown = false;
+  if (typeof indexedDB !== 'undefined') {
+    existing = await openImageStore(DATABASE_NAME, false).catch(() => {
+      unknown = true;
+      return null;
+    });
+  }
   if (existing) {
     // Entries in both homes would be two live copies: neither is trusted over the other.
     if (syncAccessHandles() && (await poolHoldsData().catch(() => false))) {
@@ -125,10 +139,32 @@ async function findHome(): Promise<Home> {
   }
   // Some browsers list the file system but refuse it (WebKit's private and automated sessions).
   if (!syncAccessHandles() || !(await fileSystemOpens())) return { kind: 'new-indexeddb' };
+  // IndexedDB that failed to answer may hold her entries: an empty database is never started
+  // in the file system on a guess, only where the file system already holds one.
+  if (unknown && !(await poolHoldsData().catch(() => false))) {
+    throw new Failure('broken', 'IndexedDB could not be read');
+  }
   // A database slot whose header was damaged gets its name back, so the pool's own start
-  // neither empties it nor starts an empty database beside it.
-  await rescueDatabaseSlot(DATABASE_PATH).catch(() => false);
+  // neither empties it nor starts an empty database beside it. If that cannot be done, the
+  // pool is not started at all: it would empty the slot.
+  await rescueWithRetries();
   return { kind: 'sah-pool' };
+}
+
+/** The slot rescue, tried again for a while when a tab that has just closed still holds the files. */
+async function rescueWithRetries(): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await rescueDatabaseSlot(DATABASE_PATH);
+      return;
+    } catch (error) {
+      const busy = error instanceof Error && error.name === 'NoModificationAllowedError';
+      if (!busy || attempt >= 40) {
+        throw new Failure(busy ? 'busy' : 'broken', error instanceof Error ? error.message : String(error));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 125));
+    }
+  }
 }
 
 function fileSystemOpens(): Promise<boolean> {
@@ -154,7 +190,9 @@ async function newImageHome(): Promise<{ images: ImageStore; image: null }> {
   }
 }
 
-async function openBackend(): Promise<Backend> {
+type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
+
+async function openBackend(): Promise<{ sqlite3: Sqlite; backend: Backend }> {
   const [sqlite3, home] = await Promise.all([initSqlite(quietModule), becomeOwner().then(findHome)]);
   const changed = (state: SessionState) => post(statusOf(state, backend));
   let backend: Backend;
@@ -162,7 +200,7 @@ async function openBackend(): Promise<Backend> {
   if (home.kind === 'sah-pool') {
     try {
       backend = new PoolBackend(sqlite3, await installPool(sqlite3), DATABASE_PATH, changed);
-      return backend;
+      return { sqlite3, backend };
     } catch (error) {
       // Sync access handles that are listed but refused: the pool cannot run in this browser.
       if (!noSyncAccessHandles(error)) throw error;
@@ -170,7 +208,7 @@ async function openBackend(): Promise<Backend> {
   }
   images ??= await newImageHome();
   backend = new ImageBackend(sqlite3, images.images, images.image, changed);
-  return backend;
+  return { sqlite3, backend };
 }
 
 function statusOf(state: SessionState, backend: Backend): WorkerStatus {
@@ -180,23 +218,46 @@ function statusOf(state: SessionState, backend: Backend): WorkerStatus {
 }
 
 /** Handles the damaged-database screen's requests; refuses them while the database is sound. */
-async function recover(backend: Backend, request: Request): Promise<Reply> {
+async function recover(sqlite3: Sqlite, backend: Backend, request: Request): Promise<Reply> {
   if (backend.session.state !== 'damaged') throw new Error('the database is not damaged');
-  if ((request.op as string) === 'exportDamaged') return { id: request.id, ok: true, rows: backend.exportDamaged() };
-  await backend.discardDamaged();
+  const op = request.op as string;
+  if (op === 'exportDamaged') return { id: request.id, ok: true, rows: backend.exportDamaged() };
+  if (op === 'restoreDamaged') {
+    // The backup is made into a whole database first, in memory; only a sound one takes the
+    // damaged file's place, so a backup that does not fit leaves the damaged file as it was.
+    const [settings, tracker] = request.args as unknown as [SettingsRow[], TrackerRow[]];
+    await backend.replaceDamaged(imageOf(sqlite3, settings, tracker));
+  } else await backend.discardDamaged();
   return { id: request.id, ok: true, rows: [] };
 }
 
-const RECOVERY: readonly string[] = ['exportDamaged', 'discardDamaged'] satisfies RecoveryOp[];
+/** A whole database image holding exactly these rows. */
+function imageOf(sqlite3: Sqlite, settings: SettingsRow[], tracker: TrackerRow[]): Uint8Array {
+  const memory = openImage(sqlite3, null);
+  try {
+    for (const [op, args] of [
+      ['createSchema', []],
+      ['replaceAll', [settings, tracker]],
+    ] as const) {
+      const reply = runRequest(memory, { id: 0, op, args } as Request);
+      if (!reply.ok) throw Object.assign(new Error(reply.error.message), { name: reply.error.name });
+    }
+    return memory.image();
+  } finally {
+    memory.close();
+  }
+}
+
+const RECOVERY: readonly string[] = ['exportDamaged', 'discardDamaged', 'restoreDamaged'] satisfies RecoveryOp[];
 
 async function start(): Promise<void> {
   try {
-    const backend = await openBackend();
+    const { sqlite3, backend } = await openBackend();
     // One request at a time, each answered only once what it changed is on disk.
     let queue = Promise.resolve();
     const answer = async (request: Request): Promise<Reply> => {
       try {
-        return RECOVERY.includes(request.op) ? await recover(backend, request) : await backend.run(request);
+        return RECOVERY.includes(request.op) ? await recover(sqlite3, backend, request) : await backend.run(request);
       } catch (error) {
         return { id: request.id, ok: false, error: errorInfo(error) };
       }
