@@ -1,5 +1,5 @@
 import { css, html, LitElement, nothing } from 'lit';
-import { type readBackup, readBackupFile } from './pages/settings/backup';
+import { chosenBackup, type readBackup } from './pages/settings/backup';
 import { saveFile } from './save-file';
 import { damagedDatabase } from './store/open-database';
 import { WeightStore } from './store/weight-store';
@@ -106,10 +106,8 @@ export class StorageNotice extends LitElement {
   }
 
   private async chooseBackup(input: HTMLInputElement): Promise<void> {
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file) return;
-    const read = await readBackupFile(file);
+    const read = await chosenBackup(input);
+    if (!read) return;
     if ('rows' in read) this.question = { kind: 'restore', rows: read.rows };
     this.status = 'rows' in read ? '' : t(read.problem);
   }

@@ -3,7 +3,7 @@ import { saveFile } from '../../save-file';
 import { type SettingsRow, type TrackerRow, WeightStore } from '../../store/weight-store';
 import { todayText } from '../../text/dates';
 import { t } from '../../text/translator';
-import { backupText, csvText, readBackupFile } from './backup';
+import { backupText, chosenBackup, csvText } from './backup';
 import { keepStorage } from './keep-storage';
 
 /**
@@ -65,11 +65,8 @@ export class BackupCard extends LitElement {
   }
 
   private async chooseBackup(input: HTMLInputElement): Promise<void> {
-    const file = input.files?.[0];
-    // Cleared, so that choosing the same file again is noticed.
-    input.value = '';
-    if (!file) return;
-    const read = await readBackupFile(file);
+    const read = await chosenBackup(input);
+    if (!read) return;
     if ('problem' in read) {
       this.notice = t(read.problem);
       return;

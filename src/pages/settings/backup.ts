@@ -111,6 +111,14 @@ export async function readBackupFile(
   return rows ? { rows } : { problem: 'import_invalid' };
 }
 
+/** The backup chosen in a file field, read; null when none was chosen. The field is cleared. */
+export function chosenBackup(input: HTMLInputElement): ReturnType<typeof readBackupFile> | null {
+  const file = input.files?.[0];
+  // Cleared, so that choosing the same file again is noticed.
+  input.value = '';
+  return file ? readBackupFile(file) : null;
+}
+
 // What a spreadsheet may pass over before it looks for a formula sign: white space, line breaks,
 // a no-break space, a byte-order mark and the zero-width characters.
 const FORMULA = /^[\s\u200b-\u200d\u2060\ufeff]*[=+\-@]/;
