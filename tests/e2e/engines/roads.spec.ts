@@ -190,7 +190,8 @@ test('a backup is restored in place of what is on the phone', async ({ tab }) =>
     ],
   };
   await tab.run({ do: 'chooseFile', selector: '#backup-file', name: 'backup.json', text: JSON.stringify(backup) });
-  await tab.run({ do: 'click', name: 'Replace' });
+  // The question comes once the file has been read.
+  await until(tab, { do: 'click', name: 'Replace' }, () => true, 'the question to replace');
   await expectHome(tab, '63.4', '58.0', '+5.4');
   await tab.reload();
   await expectHome(tab, '63.4', '58.0', '+5.4');
