@@ -2,10 +2,10 @@
 // The database lives in this one worker: SQLite in WebAssembly, on the origin-private file system
 // (the SAH pool) or, where the browser offers workers no sync access handles, in IndexedDB.
 
+import { Failure, findHome, newImageHome } from './home';
 import { ImageBackend, openImage } from './image-backend';
-import { type ImageStore, openImageStore } from './image-store';
+import type { ImageStore } from './image-store';
 import { initSqlite, quietModule } from './init-sqlite';
-import { poolHoldsData, rescueDatabaseSlot } from './pool-rescue';
 import {
   type ClaimAnswer,
   errorInfo,
@@ -16,7 +16,7 @@ import {
   type WorkerStatus,
 } from './protocol';
 import type { SettingsRow, TrackerRow } from './rows';
-import { installPool, noSyncAccessHandles, PoolBackend, syncAccessHandles } from './sah-backend';
+import { installPool, noSyncAccessHandles, PoolBackend } from './sah-backend';
 import type { Backend, SessionState } from './session';
 import { runRequest } from './transaction';
 
@@ -72,15 +72,6 @@ function pageSaysRetry(): Promise<void> {
   });
 }
 
-class Failure extends Error {
-  constructor(
-    readonly reason: FailureReason,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 /**
  * Resolves once this worker owns the database; tells the page while another tab holds it.
  * A tab that gets the lock after waiting asks its page first: a tab that is reloading the
@@ -110,90 +101,13 @@ function becomeOwner(): Promise<void> {
   });
 }
 
-/** Where this device keeps the database, decided before SQLite has even compiled. */
-type Home =
-  | { kind: 'sah-pool' }
-  | { kind: 'indexeddb'; images: ImageStore; image: Uint8Array | null }
-  | { kind: 'new-indexeddb' };
-
-/**
- * A device that began on IndexedDB stays there, since that is where its entries are; the choice
- * is made once, when the database is first created. Otherwise the SAH pool holds the database
- * wherever the browser offers sync access handles.
- */
-async function findHome(): Promise<Home> {
-  let existing: ImageStore | null = null;
-  let unknown = false;
-  if (typeof indexedDB !== 'undefined') {
-    existing = await openImageStore(DATABASE_NAME, false).catch(() => {
-      unknown = true;
-      return null;
-    });
-  }
-  if (existing) {
-    // Entries in both homes would be two live copies: neither is trusted over the other.
-    if (syncAccessHandles() && (await poolHoldsData().catch(() => false))) {
-      throw new Failure('broken', 'entries are kept both in IndexedDB and in the file system');
-    }
-    return { kind: 'indexeddb', images: existing, image: await existing.read() };
-  }
-  // Some browsers list the file system but refuse it (WebKit's private and automated sessions).
-  if (!syncAccessHandles() || !(await fileSystemOpens())) return { kind: 'new-indexeddb' };
-  // IndexedDB that failed to answer may hold her entries: an empty database is never started
-  // in the file system on a guess, only where the file system already holds one.
-  if (unknown && !(await poolHoldsData().catch(() => false))) {
-    throw new Failure('broken', 'IndexedDB could not be read');
-  }
-  // A database slot whose header was damaged gets its name back, so the pool's own start
-  // neither empties it nor starts an empty database beside it. If that cannot be done, the
-  // pool is not started at all: it would empty the slot.
-  await rescueWithRetries();
-  return { kind: 'sah-pool' };
-}
-
-/** The slot rescue, tried again for a while when a tab that has just closed still holds the files. */
-async function rescueWithRetries(): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await rescueDatabaseSlot(DATABASE_PATH);
-      return;
-    } catch (error) {
-      const busy = error instanceof Error && error.name === 'NoModificationAllowedError';
-      if (!busy || attempt >= 40) {
-        throw new Failure(busy ? 'busy' : 'broken', error instanceof Error ? error.message : String(error));
-      }
-      await new Promise((resolve) => setTimeout(resolve, 125));
-    }
-  }
-}
-
-function fileSystemOpens(): Promise<boolean> {
-  return navigator.storage.getDirectory().then(
-    () => true,
-    () => false,
-  );
-}
-
-/** A new IndexedDB home, unless the origin-private file system already holds her entries. */
-async function newImageHome(): Promise<{ images: ImageStore; image: null }> {
-  if (await poolHoldsData().catch(() => false)) {
-    throw new Failure('broken', 'the database file cannot be opened without sync access handles');
-  }
-  if (typeof indexedDB === 'undefined') throw new Failure('no-storage', 'no IndexedDB');
-  try {
-    const images = await openImageStore(DATABASE_NAME, true);
-    if (!images) throw new Error('IndexedDB was not created');
-    return { images, image: null };
-  } catch (error) {
-    // A window that may keep nothing (a private one, or storage refused) cannot hold her entries.
-    throw new Failure('no-storage', error instanceof Error ? error.message : String(error));
-  }
-}
-
 type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
 
 async function openBackend(): Promise<{ sqlite3: Sqlite; backend: Backend }> {
-  const [sqlite3, home] = await Promise.all([initSqlite(quietModule), becomeOwner().then(findHome)]);
+  const [sqlite3, home] = await Promise.all([
+    initSqlite(quietModule),
+    becomeOwner().then(() => findHome(DATABASE_NAME)),
+  ]);
   const changed = (state: SessionState) => post(statusOf(state, backend));
   let backend: Backend;
   let images: { images: ImageStore; image: Uint8Array | null } | null = home.kind === 'indexeddb' ? home : null;
@@ -206,7 +120,7 @@ async function openBackend(): Promise<{ sqlite3: Sqlite; backend: Backend }> {
       if (!noSyncAccessHandles(error)) throw error;
     }
   }
-  images ??= await newImageHome();
+  images ??= await newImageHome(DATABASE_NAME);
   backend = new ImageBackend(sqlite3, images.images, images.image, changed);
   return { sqlite3, backend };
 }

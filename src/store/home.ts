@@ -1,0 +1,99 @@
+/// <reference lib="webworker" />
+// Where this device keeps the database: the SAH pool on the origin-private file system, or one
+// IndexedDB record. Decided once, when the database is first created, and kept.
+
+import { type ImageStore, openImageStore } from './image-store';
+import { poolHoldsData, rescueDatabaseSlot } from './pool-rescue';
+import type { FailureReason } from './protocol';
+import { syncAccessHandles } from './sah-backend';
+
+/** A start that cannot go on, and why, as the page will tell her. */
+export class Failure extends Error {
+  constructor(
+    readonly reason: FailureReason,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Where this device keeps the database, decided before SQLite has even compiled. */
+export type Home =
+  | { kind: 'sah-pool' }
+  | { kind: 'indexeddb'; images: ImageStore; image: Uint8Array | null }
+  | { kind: 'new-indexeddb' };
+
+/**
+ * A device that began on IndexedDB stays there, since that is where its entries are; the choice
+ * is made once, when the database is first created. Otherwise the SAH pool holds the database
+ * wherever the browser offers sync access handles.
+ */
+export async function findHome(name: string): Promise<Home> {
+  const path = `/${name}`;
+  let existing: ImageStore | null = null;
+  let unknown = false;
+  if (typeof indexedDB !== 'undefined') {
+    existing = await openImageStore(name, false).catch(() => {
+      unknown = true;
+      return null;
+    });
+  }
+  if (existing) {
+    // Entries in both homes would be two live copies: neither is trusted over the other.
+    if (syncAccessHandles() && (await poolHoldsData().catch(() => false))) {
+      throw new Failure('broken', 'entries are kept both in IndexedDB and in the file system');
+    }
+    return { kind: 'indexeddb', images: existing, image: await existing.read() };
+  }
+  // Some browsers list the file system but refuse it (WebKit's private and automated sessions).
+  if (!syncAccessHandles() || !(await fileSystemOpens())) return { kind: 'new-indexeddb' };
+  // IndexedDB that failed to answer may hold her entries: an empty database is never started
+  // in the file system on a guess, only where the file system already holds one.
+  if (unknown && !(await poolHoldsData().catch(() => false))) {
+    throw new Failure('broken', 'IndexedDB could not be read');
+  }
+  // A database slot whose header was damaged gets its name back, so the pool's own start
+  // neither empties it nor starts an empty database beside it. If that cannot be done, the
+  // pool is not started at all: it would empty the slot.
+  await rescueWithRetries(path);
+  return { kind: 'sah-pool' };
+}
+
+/** The slot rescue, tried again for a while when a tab that has just closed still holds the files. */
+async function rescueWithRetries(path: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await rescueDatabaseSlot(path);
+      return;
+    } catch (error) {
+      const busy = error instanceof Error && error.name === 'NoModificationAllowedError';
+      if (!busy || attempt >= 40) {
+        throw new Failure(busy ? 'busy' : 'broken', error instanceof Error ? error.message : String(error));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 125));
+    }
+  }
+}
+
+function fileSystemOpens(): Promise<boolean> {
+  return navigator.storage.getDirectory().then(
+    () => true,
+    () => false,
+  );
+}
+
+/** A new IndexedDB home, unless the origin-private file system already holds her entries. */
+export async function newImageHome(name: string): Promise<{ images: ImageStore; image: null }> {
+  if (await poolHoldsData().catch(() => false)) {
+    throw new Failure('broken', 'the database file cannot be opened without sync access handles');
+  }
+  if (typeof indexedDB === 'undefined') throw new Failure('no-storage', 'no IndexedDB');
+  try {
+    const images = await openImageStore(name, true);
+    if (!images) throw new Error('IndexedDB was not created');
+    return { images, image: null };
+  } catch (error) {
+    // A window that may keep nothing (a private one, or storage refused) cannot hold her entries.
+    throw new Failure('no-storage', error instanceof Error ? error.message : String(error));
+  }
+}
