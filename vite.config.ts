@@ -109,24 +109,18 @@ function previewHeaders(): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use(async (req, res, next) => {
         const path = (req.url ?? '').split('?')[0] ?? '';
-        if (HIDE_SYNC_ACCESS_HANDLES && /^\/assets\/worker-[\w-]+\.js$/.test(path)) {
-          const code = await readFile(join(outDir, path)).catch(() => null);
-          if (code) {
-            res.setHeader('Content-Type', 'text/javascript');
-            res.setHeader('Cache-Control', 'no-cache');
-            res.setHeader('X-Content-Type-Options', 'nosniff');
-            res.setHeader('Content-Security-Policy', WORKER_POLICY);
-            res.end(WITHOUT_HANDLES + code.toString());
-            return;
-          }
-        }
+        const worker = /^\/assets\/worker-[\w-]+\.js$/.test(path);
         res.setHeader('X-Content-Type-Options', 'nosniff');
         // Only documents and workers heed a policy header, so one for all else does no harm and
         // also covers the paths that fall back to index.html.
-        res.setHeader(
-          'Content-Security-Policy',
-          /^\/assets\/worker-[\w-]+\.js$/.test(path) ? WORKER_POLICY : PAGE_POLICY,
-        );
+        res.setHeader('Content-Security-Policy', worker ? WORKER_POLICY : PAGE_POLICY);
+        const code = worker && HIDE_SYNC_ACCESS_HANDLES ? await readFile(join(outDir, path)).catch(() => null) : null;
+        if (code) {
+          res.setHeader('Content-Type', 'text/javascript');
+          res.setHeader('Cache-Control', 'no-cache');
+          res.end(WITHOUT_HANDLES + code.toString());
+          return;
+        }
         next();
       });
     },

@@ -5,7 +5,7 @@
 import { type ImageStore, openImageStore } from './image-store';
 import { poolHoldsData, rescueDatabaseSlot } from './pool-rescue';
 import type { FailureReason } from './protocol';
-import { syncAccessHandles } from './sah-backend';
+import { syncAccessHandles, whileFilesBusy } from './sah-backend';
 
 /** A start that cannot go on, and why, as the page will tell her. */
 export class Failure extends Error {
@@ -55,24 +55,8 @@ export async function findHome(name: string): Promise<Home> {
   // A database slot whose header was damaged gets its name back, so the pool's own start
   // neither empties it nor starts an empty database beside it. If that cannot be done, the
   // pool is not started at all: it would empty the slot.
-  await rescueWithRetries(path);
+  await whileFilesBusy(() => rescueDatabaseSlot(path));
   return { kind: 'sah-pool' };
-}
-
-/** The slot rescue, tried again for a while when a tab that has just closed still holds the files. */
-async function rescueWithRetries(path: string): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await rescueDatabaseSlot(path);
-      return;
-    } catch (error) {
-      const busy = error instanceof Error && error.name === 'NoModificationAllowedError';
-      if (!busy || attempt >= 40) {
-        throw new Failure(busy ? 'busy' : 'broken', error instanceof Error ? error.message : String(error));
-      }
-      await new Promise((resolve) => setTimeout(resolve, 125));
-    }
-  }
 }
 
 function fileSystemOpens(): Promise<boolean> {

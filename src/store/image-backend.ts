@@ -1,9 +1,7 @@
 import type { ImageStore } from './image-store';
-import type { initSqlite } from './init-sqlite';
+import type { Sqlite } from './init-sqlite';
 import { errorInfo, type Reply, type Request } from './protocol';
 import { type Backend, type Connection, connectionTo, DatabaseSession, type SessionState } from './session';
-
-type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
 
 /** A connection to a database in memory, loaded from an image, that can give its image back. */
 interface ImageConnection extends Connection {
@@ -96,13 +94,13 @@ export class ImageBackend implements Backend {
   async discardDamaged(): Promise<void> {
     await this.images.clear();
     this.onDisk = null;
-    if (this.session.reopen() !== 'open') throw new Error(this.session.failure.message);
+    this.session.reopen();
   }
 
   async replaceDamaged(image: Uint8Array): Promise<void> {
     // One record, written whole: the damaged image stays until the new one is on disk.
     await this.images.write(image);
     this.onDisk = image;
-    if (this.session.reopen() !== 'open') throw new Error(this.session.failure.message);
+    this.session.reopen();
   }
 }

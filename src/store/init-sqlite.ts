@@ -14,3 +14,6 @@ export const quietModule = { print: silent, printErr: silent };
 
 /** Initialises SQLite with its console output dropped. */
 export const initSqlite = sqlite3InitModule as (module?: object) => ReturnType<typeof sqlite3InitModule>;
+
+/** The initialised SQLite module. */
+export type Sqlite = Awaited<ReturnType<typeof initSqlite>>;

@@ -1,11 +1,8 @@
 /// <reference lib="webworker" />
-import type { initSqlite } from './init-sqlite';
+import type { Sqlite } from './init-sqlite';
 import { type Backend, type Connection, connectionTo, DatabaseSession, type SessionState } from './session';
 
-type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
 type Pool = Awaited<ReturnType<Sqlite['installOpfsSAHPoolVfs']>>;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Whether this browser offers sync access handles to workers, which the SAH pool needs. */
 export function syncAccessHandles(): boolean {
@@ -23,21 +20,30 @@ export function noSyncAccessHandles(error: unknown): boolean {
   );
 }
 
+/** Installs the pool, waiting for a tab that has just closed to let go of its files. */
+export function installPool(sqlite3: Sqlite): Promise<Pool> {
+  // Keep the pool's files even when a start fails half-way: they hold the user's data.
+  return whileFilesBusy(() => sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }));
+}
+
 /**
- * Installs the pool. A tab that has just closed may still hold its files for a moment,
- * which shows as NoModificationAllowedError, so that one is tried again for a while.
+ * Runs `step`, and again for a while when it fails because a tab that has just closed still
+ * holds the files (NoModificationAllowedError); any other failure, or the last one, is thrown.
  */
-export async function installPool(sqlite3: Sqlite): Promise<Pool> {
+export async function whileFilesBusy<T>(step: () => Promise<T>): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
-      // Keep the pool's files even when a start fails half-way: they hold the user's data.
-      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+      return await step();
     } catch (error) {
-      const busy = error instanceof Error && error.name === 'NoModificationAllowedError';
-      if (!busy || attempt >= 40) throw error;
-      await sleep(125);
+      if (!filesBusy(error) || attempt >= 40) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 125));
     }
   }
+}
+
+/** Whether a failure means another tab still holds the files. */
+export function filesBusy(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NoModificationAllowedError';
 }
 
 /** The database as a file of the SAH pool on the origin-private file system. */
@@ -63,14 +69,14 @@ export class PoolBackend implements Backend {
   async discardDamaged(): Promise<void> {
     this.session.close();
     this.removeFiles();
-    if (this.session.reopen() !== 'open') throw new Error(this.session.failure.message);
+    this.session.reopen();
   }
 
   async replaceDamaged(image: Uint8Array): Promise<void> {
     this.session.close();
     this.removeFiles();
     this.pool.importDb(this.path, image);
-    if (this.session.reopen() !== 'open') throw new Error(this.session.failure.message);
+    this.session.reopen();
   }
 
   private removeFiles(): void {

@@ -1,5 +1,5 @@
-import type { initSqlite } from './init-sqlite';
-import { type BackendKind, errorInfo, type Reply, type Request } from './protocol';
+import type { Sqlite } from './init-sqlite';
+import { type BackendKind, type ErrorInfo, errorInfo, type Reply, type Request } from './protocol';
 import type { Engine, Row, SqlValue } from './rows';
 import { runRequest } from './transaction';
 
@@ -7,8 +7,6 @@ import { runRequest } from './transaction';
 export interface Connection extends Engine {
   close(): void;
 }
-
-type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
 
 /** The session's view of an open SQLite database of the oo1 API, whichever file system it is on. */
 export function connectionTo(sqlite3: Sqlite, db: InstanceType<Sqlite['oo1']['DB']>): Connection {
@@ -62,7 +60,7 @@ export type SessionState = 'open' | 'damaged' | 'broken';
  */
 export class DatabaseSession {
   private connection: Connection | null = null;
-  private why: { name: string; message: string; code?: number } = { name: 'Error', message: 'not open' };
+  private why: ErrorInfo = { name: 'Error', message: 'not open' };
   state: SessionState = 'broken';
 
   /**
@@ -82,7 +80,7 @@ export class DatabaseSession {
   }
 
   /** Why requests are refused, while they are. */
-  get failure(): { name: string; message: string; code?: number } {
+  get failure(): ErrorInfo {
     return this.why;
   }
 
@@ -90,7 +88,7 @@ export class DatabaseSession {
     const connection = this.connection;
     if (this.state !== 'open' || !connection) return { id: request.id, ok: false, error: this.why };
     const reply = runRequest(connection, request);
-    if (!reply.ok && isDamage(reply.error)) this.fail('damaged', reply.error);
+    if (!reply.ok && isDamage(reply.error)) this.damaged(reply.error);
     else if (stillInTransaction(connection)) this.reconnect();
     return reply;
   }
@@ -105,12 +103,12 @@ export class DatabaseSession {
     this.connection = null;
   }
 
-  /** Opens the connection again (after the damaged file was replaced, say). */
-  reopen(): SessionState {
+  /** Opens the connection again (after the damaged file was replaced, say); throws when it cannot. */
+  reopen(): void {
     this.close();
     this.connect();
     this.changed(this.state);
-    return this.state;
+    if (this.state !== 'open') throw new Error(this.why.message);
   }
 
   private connect(): void {
@@ -131,11 +129,12 @@ export class DatabaseSession {
     if (this.state !== 'open') this.changed(this.state);
   }
 
-  private fail(state: 'damaged' | 'broken', why: { name: string; message: string; code?: number }): void {
+  /** The file turned out damaged: nothing more runs on it until she chooses what becomes of it. */
+  private damaged(why: ErrorInfo): void {
     this.close();
-    this.state = state;
+    this.state = 'damaged';
     this.why = why;
-    this.changed(state);
+    this.changed('damaged');
   }
 }
 

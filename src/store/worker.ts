@@ -5,7 +5,7 @@
 import { Failure, findHome, newImageHome } from './home';
 import { ImageBackend, openImage } from './image-backend';
 import type { ImageStore } from './image-store';
-import { initSqlite, quietModule } from './init-sqlite';
+import { initSqlite, quietModule, type Sqlite } from './init-sqlite';
 import {
   type ClaimAnswer,
   errorInfo,
@@ -16,7 +16,7 @@ import {
   type WorkerStatus,
 } from './protocol';
 import type { SettingsRow, TrackerRow } from './rows';
-import { installPool, noSyncAccessHandles, PoolBackend } from './sah-backend';
+import { filesBusy, installPool, noSyncAccessHandles, PoolBackend } from './sah-backend';
 import type { Backend, SessionState } from './session';
 import { runRequest } from './transaction';
 
@@ -101,8 +101,6 @@ function becomeOwner(): Promise<void> {
   });
 }
 
-type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
-
 async function openBackend(): Promise<{ sqlite3: Sqlite; backend: Backend }> {
   const [sqlite3, home] = await Promise.all([
     initSqlite(quietModule),
@@ -182,8 +180,7 @@ async function start(): Promise<void> {
     post(statusOf(backend.session.state, backend));
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    const reason: FailureReason =
-      e instanceof Failure ? e.reason : e.name === 'NoModificationAllowedError' ? 'busy' : 'broken';
+    const reason: FailureReason = e instanceof Failure ? e.reason : filesBusy(e) ? 'busy' : 'broken';
     const failure = { name: e.name, message: e.message };
     // Nothing runs on a database that is not there: every request fails, and the page says why.
     handle = (request) => self.postMessage({ id: request.id, ok: false, error: failure } satisfies Reply);

@@ -1,10 +1,9 @@
 import { PortChannel } from '../../src/store/channel';
-import { initSqlite, quietModule } from '../../src/store/init-sqlite';
+import { initSqlite, quietModule, type Sqlite } from '../../src/store/init-sqlite';
 import type { Request } from '../../src/store/protocol';
 import type { Row, SqlValue } from '../../src/store/rows';
 import { type Connection, DatabaseSession } from '../../src/store/session';
 
-type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
 let sqlite: Promise<Sqlite> | null = null;
 let opened = 0;
 
