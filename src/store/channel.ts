@@ -1,6 +1,6 @@
 import type { OpArgs, OpName, OpResult } from './operations';
 import type { RecoveryOp, Reply, Request } from './protocol';
-import type { SettingsRow, TrackerRow } from './rows';
+import type { ChartRow, SettingsRow, TrackerRow } from './rows';
 
 /** Carries requests to the database in the order they are issued; each reply settles its request. */
 export interface Channel {
@@ -45,7 +45,12 @@ export class PortChannel implements Channel {
   /** A request of the damaged-database screen, which the worker answers itself. */
   recover(op: 'exportDamaged'): Promise<Uint8Array>;
   recover(op: 'discardDamaged'): Promise<void>;
-  recover(op: 'restoreDamaged', settings: readonly SettingsRow[], tracker: readonly TrackerRow[]): Promise<void>;
+  recover(
+    op: 'restoreDamaged',
+    settings: readonly SettingsRow[],
+    tracker: readonly TrackerRow[],
+    chart: readonly ChartRow[],
+  ): Promise<void>;
   recover(op: RecoveryOp, ...args: unknown[]): Promise<unknown> {
     return this.send(op, args);
   }

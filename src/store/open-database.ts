@@ -1,6 +1,6 @@
 import { PortChannel } from './channel';
 import type { ClaimAnswer, WorkerStatus } from './protocol';
-import type { SettingsRow, TrackerRow } from './rows';
+import type { ChartRow, SettingsRow, TrackerRow } from './rows';
 import { connectStores } from './weight-store';
 
 /** The database as the page sees it: starting, owned by another tab, ready, damaged, or unusable. */
@@ -90,8 +90,11 @@ export const damagedDatabase = {
   /** Deletes the damaged file for good and opens an empty database in its place. */
   discard: (): Promise<void> => connected().recover('discardDamaged'),
   /** Puts a database holding exactly these rows in the damaged file's place. */
-  restore: (settings: readonly SettingsRow[], tracker: readonly TrackerRow[]): Promise<void> =>
-    connected().recover('restoreDamaged', settings, tracker),
+  restore: (
+    settings: readonly SettingsRow[],
+    tracker: readonly TrackerRow[],
+    chart: readonly ChartRow[],
+  ): Promise<void> => connected().recover('restoreDamaged', settings, tracker, chart),
 };
 
 function connected(): PortChannel {

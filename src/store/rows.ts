@@ -27,6 +27,11 @@ export interface TrackerRow {
   is_start: number | null;
 }
 
+/** A row of `chart`: what she chose for the gain chart. */
+export interface ChartRow {
+  bmi_class: number;
+}
+
 /** An entry id as SQLite wants it: always an integer, whatever the caller held. */
 export function entryId(id: number | string): number {
   const value = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : Number.NaN;

@@ -134,6 +134,18 @@ describe('replaceAll', () => {
     expect((await store.readNewestEntry())[0]?.id).toBe(10);
   });
 
+  it("replaces the chart's class too, clears it when the rows hold none, and refuses a class it does not know", async () => {
+    await store.saveChartClass(1);
+    await store.replaceAll([], [], [{ bmi_class: 3 }]);
+    expect(await store.readChartClass()).toEqual([3]);
+    await expect(
+      store.replaceAll([], [{ id: 1, date: '', weight: '1', is_start: null }], [{ bmi_class: 7 }]),
+    ).rejects.toThrow();
+    expect([await store.readEntriesNewestFirst(), await store.readChartClass()]).toEqual([[], [3]]);
+    await store.replaceAll([], []);
+    expect(await store.readChartClass()).toEqual([]);
+  });
+
   it.each([
     ['a weight that is a number', { id: 2, date: '2017-01-01', weight: 65, is_start: null }],
     ['a start mark of 2', { id: 2, date: '2017-01-01', weight: '65', is_start: 2 }],

@@ -1,9 +1,9 @@
 import type { Channel } from './channel';
 import type { OpArgs, OpName, OpResult } from './operations';
 import { decodeEntries } from './queries/entries';
-import type { SettingsRow, TrackerRow } from './rows';
+import type { ChartRow, SettingsRow, TrackerRow } from './rows';
 
-export type { SettingsRow, TrackerRow };
+export type { ChartRow, SettingsRow, TrackerRow };
 
 let shared: Channel | null = null;
 
@@ -79,8 +79,12 @@ export class WeightStore {
   deleteEntry(id: number | string): Promise<void> {
     return this.call('deleteEntry', id);
   }
-  replaceAll(settings: readonly SettingsRow[], entries: readonly TrackerRow[]): Promise<void> {
-    return this.call('replaceAll', settings, entries);
+  replaceAll(
+    settings: readonly SettingsRow[],
+    entries: readonly TrackerRow[],
+    chart: readonly ChartRow[] = [],
+  ): Promise<void> {
+    return this.call('replaceAll', settings, entries, chart);
   }
   readChartClass(): Promise<number[]> {
     return this.call('readChartClass');

@@ -15,7 +15,7 @@ import {
   type Request,
   type WorkerStatus,
 } from './protocol';
-import type { SettingsRow, TrackerRow } from './rows';
+import type { ChartRow, SettingsRow, TrackerRow } from './rows';
 import { filesBusy, installPool, noSyncAccessHandles, PoolBackend } from './sah-backend';
 import type { Backend, SessionState } from './session';
 import { runRequest } from './transaction';
@@ -137,19 +137,19 @@ async function recover(sqlite3: Sqlite, backend: Backend, request: Request): Pro
   if (op === 'restoreDamaged') {
     // The backup is made into a whole database first, in memory; only a sound one takes the
     // damaged file's place, so a backup that does not fit leaves the damaged file as it was.
-    const [settings, tracker] = request.args as unknown as [SettingsRow[], TrackerRow[]];
-    await backend.replaceDamaged(imageOf(sqlite3, settings, tracker));
+    const [settings, tracker, chart] = request.args as unknown as [SettingsRow[], TrackerRow[], ChartRow[]];
+    await backend.replaceDamaged(imageOf(sqlite3, settings, tracker, chart));
   } else await backend.discardDamaged();
   return { id: request.id, ok: true, rows: [] };
 }
 
 /** A whole database image holding exactly these rows. */
-function imageOf(sqlite3: Sqlite, settings: SettingsRow[], tracker: TrackerRow[]): Uint8Array {
+function imageOf(sqlite3: Sqlite, settings: SettingsRow[], tracker: TrackerRow[], chart: ChartRow[]): Uint8Array {
   const memory = openImage(sqlite3, null);
   try {
     for (const [op, args] of [
       ['createSchema', []],
-      ['replaceAll', [settings, tracker]],
+      ['replaceAll', [settings, tracker, chart]],
     ] as const) {
       const reply = runRequest(memory, { id: 0, op, args } as Request);
       if (!reply.ok) throw Object.assign(new Error(reply.error.message), { name: reply.error.name });

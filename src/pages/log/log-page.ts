@@ -5,8 +5,8 @@ import type { BmiClass } from '../../text/bmi-class';
 import { startDateFor } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { t } from '../../text/translator';
-import { type GainPoint, gainPoints } from './gain-band';
-import { gainChart, gainChartStyles } from './gain-chart';
+import { type GainPoint, gainPoints } from '../shared/gain-band';
+import { gainChart, gainChartStyles } from '../shared/gain-chart';
 import { ListWindow } from './list-window';
 import { type LogItem, logItems, monthKey } from './log-items';
 

@@ -1,9 +1,9 @@
 import { css, html, LitElement, nothing } from 'lit';
-import { saveFile } from '../../save-file';
-import { type SettingsRow, type TrackerRow, WeightStore } from '../../store/weight-store';
+import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
+import { WeightStore } from '../../store/weight-store';
 import { todayText } from '../../text/dates';
 import { t } from '../../text/translator';
-import { backupText, chosenBackup, csvText } from './backup';
+import { backupText, chosenBackup, csvText, type StoredRows } from './backup';
 import { keepStorage } from './keep-storage';
 
 /**
@@ -22,6 +22,7 @@ export class BackupCard extends LitElement {
   static properties = {
     saved: { type: Boolean },
     notice: { state: true },
+    noticeOk: { state: true },
     restoring: { state: true },
   };
 
@@ -29,49 +30,82 @@ export class BackupCard extends LitElement {
   saved = false;
   /** The screen's write; a restore goes through it, so it never runs beside a save of the settings. */
   write: ScreenWrite = () => undefined;
-  /** A message about the last backup action; empty when all went well. */
+  /** What became of the last backup action, in words; empty before any. */
   notice = '';
+  /** Whether the notice tells of success rather than of a failure. */
+  noticeOk = false;
   /** The rows of a backup file she has chosen, while she is asked to confirm. */
-  restoring: { settings: SettingsRow[]; tracker: TrackerRow[] } | null = null;
+  restoring: StoredRows | null = null;
 
   private readonly store = new WeightStore();
+  // Whether files go to the phone's share sheet; asked once, as it does not change.
+  private readonly sharing = canShareFiles();
+  // A file is being made: a second tap meanwhile makes no second file.
+  private exporting = false;
 
   protected createRenderRoot(): HTMLElement {
     return this;
   }
 
-  /** Saves both tables, exactly as stored, as a backup file. */
-  async exportBackup(): Promise<void> {
-    await this.exportFile((settings, tracker) =>
-      saveFile(`bumpwise-backup-${todayText()}.json`, 'application/json', backupText(settings, tracker, new Date())),
-    );
+  /** Saves everything she stored, exactly as stored, as a backup file, or shares it. */
+  exportBackup(share = false): Promise<void> {
+    return this.exportFile('backup_saved', share, (rows) => ({
+      name: `bumpwise-backup-${todayText()}.json`,
+      type: 'application/json',
+      text: backupText(rows, new Date()),
+    }));
   }
 
-  /** Saves date, weight and unit of every entry for a spreadsheet. */
-  async exportCsv(): Promise<void> {
-    await this.exportFile((settings, tracker) =>
-      saveFile(`bumpwise-${todayText()}.csv`, 'text/csv', csvText(tracker, settings[0]?.mass ?? null)),
-    );
+  /** Saves every entry for a spreadsheet, or shares it. */
+  exportCsv(share = false): Promise<void> {
+    return this.exportFile('csv_saved', share, (rows) => ({
+      name: `bumpwise-${todayText()}.csv`,
+      type: 'text/csv',
+      text: csvText(rows.tracker, rows.settings[0]),
+    }));
   }
 
-  /** Reads both tables as stored and hands them to `write`; says so when that fails. */
-  private async exportFile(write: (settings: SettingsRow[], tracker: TrackerRow[]) => void): Promise<void> {
+  /** Reads every table as stored, makes the file of it and hands it over; says what became of it. */
+  private async exportFile(
+    savedKey: string,
+    share: boolean,
+    make: (rows: StoredRows) => { name: string; type: string; text: string },
+  ): Promise<void> {
+    if (this.exporting) return;
+    this.exporting = true;
     try {
-      write(await this.store.readSettings(), await this.store.readEntriesNewestFirst());
-      this.notice = '';
-    } catch {
-      this.notice = t('export_failed');
+      let file: ReturnType<typeof make>;
+      try {
+        const [settings, tracker, chosen] = [
+          await this.store.readSettings(),
+          await this.store.readEntriesNewestFirst(),
+          await this.store.readChartClass(),
+        ];
+        file = make({ settings, tracker, chart: chosen.map((bmi_class) => ({ bmi_class })) });
+      } catch {
+        this.say(t('export_failed'), false);
+        return;
+      }
+      const delivery = await deliverFile(file.name, file.type, file.text, share && this.sharing);
+      this.say(deliveryText(delivery, savedKey, file.name), delivery === 'saved' || delivery === 'shared');
+    } finally {
+      this.exporting = false;
     }
+  }
+
+  private say(text: string, ok: boolean): void {
+    this.notice = text;
+    this.noticeOk = ok;
   }
 
   private async chooseBackup(input: HTMLInputElement): Promise<void> {
     const read = await chosenBackup(input);
     if (!read) return;
     if ('problem' in read) {
-      this.notice = t(read.problem);
+      this.say(t(read.problem), false);
       return;
     }
-    this.notice = '';
+    this.say('', false);
     this.restoring = read.rows;
     await this.updateComplete;
     this.querySelector<HTMLDialogElement>('dialog.confirm')?.showModal();
@@ -88,10 +122,10 @@ export class BackupCard extends LitElement {
     if (!rows) return;
     const done = this.write(() => {
       keepStorage();
-      return this.store.replaceAll(rows.settings, rows.tracker);
+      return this.store.replaceAll(rows.settings, rows.tracker, rows.chart);
     });
     void done?.then((ok) => {
-      if (!ok) this.notice = t('import_failed');
+      if (!ok) this.say(t('import_failed'), false);
     });
   }
 
@@ -102,7 +136,21 @@ export class BackupCard extends LitElement {
       ${
         this.saved
           ? html`<button type="button" class="outline" @click=${() => this.exportBackup()}>${t('export_backup')}</button>
-              <button type="button" class="outline" @click=${() => this.exportCsv()}>${t('export_csv')}</button>`
+              ${
+                this.sharing
+                  ? html`<button type="button" class="outline share" @click=${() => this.exportBackup(true)}>
+                      ${t('share_backup')}
+                    </button>`
+                  : nothing
+              }
+              <button type="button" class="outline" @click=${() => this.exportCsv()}>${t('export_csv')}</button>
+              ${
+                this.sharing
+                  ? html`<button type="button" class="outline share" @click=${() => this.exportCsv(true)}>
+                      ${t('share_csv')}
+                    </button>`
+                  : nothing
+              }`
           : nothing
       }
       <label class="outline file" for="backup-file">${t('import_backup')}</label>
@@ -113,7 +161,7 @@ export class BackupCard extends LitElement {
         accept="application/json,.json"
         @change=${(e: Event) => this.chooseBackup(e.target as HTMLInputElement)}
       />
-      <p class="notice" role="status">${this.notice}</p>
+      <p class="notice ${this.noticeOk ? 'ok' : ''}" role="status">${this.notice}</p>
       <dialog class="confirm" aria-labelledby="confirm-text" @close=${() => (this.restoring = null)}>
         <p id="confirm-text">${t('import_confirm', { entries: this.restoring?.tracker.length ?? 0 })}</p>
         <div class="row">
@@ -183,6 +231,14 @@ export const backupCardStyles = css`
     background: #fdecea;
     color: #8a1c1c;
     font-weight: 600;
+    overflow-wrap: anywhere;
+  }
+  .notice.ok {
+    background: #e3f2ee;
+    color: #004d40;
+  }
+  .outline.share {
+    border-style: dashed;
   }
   dialog.confirm {
     max-width: min(420px, calc(100vw - 32px));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { TrackerRow } from '../../store/weight-store';
 import { backupText, csvCell, csvText, readBackup, readBackupFile } from './backup';
 
 const settings = [{ id: 1, labour_date: '2017-03-01', start_weight: '65.3', mass: 'kg' }];
@@ -10,26 +11,45 @@ const tracker = [
 
 describe('a backup', () => {
   it('reads back exactly the rows it was made of, ids included', () => {
-    const text = backupText(settings, tracker, new Date('2017-03-13T10:00:00Z'));
+    const text = backupText({ settings, tracker, chart: [{ bmi_class: 3 }] }, new Date('2017-03-13T10:00:00Z'));
     expect(JSON.parse(text)).toMatchObject({
       format: 'bumpwise-backup',
-      version: 1,
+      version: 2,
       exported_at: '2017-03-13T10:00:00.000Z',
     });
     const read = readBackup(text);
     expect(read?.settings).toEqual(settings);
     expect(read?.tracker).toEqual([...tracker].sort((a, b) => a.id - b.id));
+    expect(read?.chart).toEqual([{ bmi_class: 3 }]);
   });
 
   it('of an empty phone is a backup too', () => {
-    expect(readBackup(backupText([], [], new Date()))).toEqual({ settings: [], tracker: [] });
+    expect(readBackup(backupText({ settings: [], tracker: [], chart: [] }, new Date()))).toEqual({
+      settings: [],
+      tracker: [],
+      chart: [],
+    });
   });
 
-  const valid = () => JSON.parse(backupText(settings, tracker, new Date()));
+  it('of the first version, which had no chart, still restores, the chart back to its default', () => {
+    const v1 = { format: 'bumpwise-backup', version: 1, exported_at: '2017-03-13T10:00:00.000Z', settings, tracker };
+    expect(readBackup(JSON.stringify(v1))).toEqual({ settings, tracker, chart: [] });
+  });
+
+  it('whose settings have no start entry, as after she deleted it, restores', () => {
+    const rows = { settings, tracker: [tracker[0] as TrackerRow], chart: [] };
+    expect(readBackup(backupText(rows, new Date()))).toEqual(rows);
+  });
+
+  const valid = () => JSON.parse(backupText({ settings, tracker, chart: [] }, new Date()));
   it.each([
     ['text that is no JSON', () => '{"format": "bumpwise-backup", '],
     ['a file of another app', () => JSON.stringify({ format: 'other-app', version: 1, settings: [], tracker: [] })],
-    ['a later version', () => JSON.stringify({ ...valid(), version: 2 })],
+    ['a later version', () => JSON.stringify({ ...valid(), version: 3 })],
+    ['a second version without a chart', () => JSON.stringify({ ...valid(), chart: undefined })],
+    ['a chart class of 5', () => JSON.stringify({ ...valid(), chart: [{ bmi_class: 5 }] })],
+    ['a chart class as text', () => JSON.stringify({ ...valid(), chart: [{ bmi_class: '2' }] })],
+    ['two chart rows', () => JSON.stringify({ ...valid(), chart: [{ bmi_class: 2 }, { bmi_class: 3 }] })],
     ['a JSON list', () => '[]'],
     ['two settings rows', () => JSON.stringify({ ...valid(), settings: [settings[0], { ...settings[0], id: 2 }] })],
     [
@@ -70,7 +90,7 @@ describe('a backup', () => {
     ['a weight of markup', { weight: '<img src=x onerror=alert(1)>' }],
     ['an empty weight', { weight: '' }],
   ])('is refused for an entry with %s', (_, fields) => {
-    const file = { ...JSON.parse(backupText(settings, [], new Date())), tracker: [entry(fields)] };
+    const file = { ...valid(), tracker: [entry(fields)] };
     expect(readBackup(JSON.stringify(file))).toBeNull();
   });
 
@@ -79,13 +99,18 @@ describe('a backup', () => {
     ['a due date of 31 April', { labour_date: '2017-04-31' }],
     ['an empty starting weight', { start_weight: '' }],
   ])('is refused for settings with %s', (_, fields) => {
-    const file = JSON.parse(backupText([{ ...settings[0], ...fields } as never], tracker, new Date()));
+    const file = { ...valid(), settings: [{ ...settings[0], ...fields }] };
     expect(readBackup(JSON.stringify(file))).toBeNull();
   });
 
   it('is refused for a start entry without settings, which the app never writes', () => {
     expect(
-      readBackup(backupText([], [{ id: 1, date: '2016-05-25', weight: '65.3', is_start: 1 }], new Date())),
+      readBackup(
+        backupText(
+          { settings: [], tracker: [{ id: 1, date: '2016-05-25', weight: '65.3', is_start: 1 }], chart: [] },
+          new Date(),
+        ),
+      ),
     ).toBeNull();
   });
 
@@ -98,8 +123,8 @@ describe('a backup', () => {
       is_start: i === 0 ? 1 : null,
     }));
     const due = [{ id: 1, labour_date: '20170-03-01', start_weight: '60.0', mass: 'lbs' }];
-    const text = backupText(due, rows, new Date());
-    expect(readBackup(text)).toEqual({ settings: due, tracker: rows });
+    const text = backupText({ settings: due, tracker: rows, chart: [{ bmi_class: 4 }] }, new Date());
+    expect(readBackup(text)).toEqual({ settings: due, tracker: rows, chart: [{ bmi_class: 4 }] });
   });
 });
 
@@ -121,21 +146,28 @@ describe('the spreadsheet export', () => {
     expect(csvCell(value)).toBe(cell);
   });
 
-  it('lists date, weight and unit oldest first, and never hands a spreadsheet a formula', () => {
+  it('lists every entry oldest first with its week, change and gain, and never hands a spreadsheet a formula', () => {
     const rows = [
       ...tracker,
       { id: 5, date: '2017-03-12', weight: '=HYPERLINK("x")', is_start: null },
-      { id: 6, date: '2017-03-13', weight: '-0.5', is_start: null },
+      { id: 6, date: '2017-03-13', weight: '69.96', is_start: null },
+      { id: 7, date: '2017-03-14', weight: '100.125', is_start: null },
     ];
-    expect(csvText(rows, 'kg').split('\r\n')).toEqual([
-      'date,weight,unit',
-      ',-0,kg',
-      '2016-05-25,65.3,kg',
-      '2017-03-12,70.0,kg',
-      `2017-03-12,"'=HYPERLINK(""x"")",kg`,
-      '2017-03-13,-0.5,kg',
+    expect(csvText(rows, settings[0]).split('\r\n')).toEqual([
+      'date,week,weight,unit,change,total_gain,start',
+      ',,-0,kg,,-65.3,0',
+      '2016-05-25,0+0,65.3,kg,+65.3,0.0,1',
+      '2017-03-12,41+4,70.0,kg,+4.7,+4.7,0',
+      `2017-03-12,41+4,"'=HYPERLINK(""x"")",kg,,,0`,
+      '2017-03-13,41+5,69.96,kg,,+4.7,0',
+      // Three decimals would read as a thousands group where the decimal mark is a comma.
+      '2017-03-14,41+6,100.1250,kg,+30.2,+34.8,0',
       '',
     ]);
+  });
+
+  it('without settings still lists the entries, with no gain', () => {
+    expect(csvText([tracker[0] as TrackerRow], undefined).split('\r\n')[1]).toBe('2017-03-12,,70.0,,,,0');
   });
 });
 
@@ -143,7 +175,7 @@ describe('a chosen backup file', () => {
   const file = (text: string, fail = false) =>
     ({ size: text.length, text: () => (fail ? Promise.reject(new Error('gone')) : Promise.resolve(text)) }) as Blob;
   it.each([
-    ['is read into its rows', file(backupText(settings, tracker, new Date())), 'rows'],
+    ['is read into its rows', file(backupText({ settings, tracker, chart: [] }, new Date())), 'rows'],
     ['that is not a backup says so', file('{"format": "other"}'), 'import_invalid'],
     ['that the phone will not hand over says so', file('', true), 'import_unreadable'],
     ['that is larger than any backup says so', { size: 65 * 1024 * 1024 } as Blob, 'import_invalid'],

@@ -1,28 +1,38 @@
-import type { SettingsRow, TrackerRow } from '../../store/weight-store';
+import type { ChartRow, SettingsRow, TrackerRow } from '../../store/weight-store';
+import { BMI_CLASSES, type BmiClass } from '../../text/bmi-class';
 import { dayNumber } from '../../text/dates';
+import { formatFixed, readNumber, signedText } from '../../text/numbers';
+import { pregnancyDay } from '../../text/pregnancy';
 
 export const BACKUP_FORMAT = 'bumpwise-backup';
-export const BACKUP_VERSION = 1;
+/** Version 1 held settings and entries; version 2 also holds the chart's choice. Both restore. */
+export const BACKUP_VERSION = 2;
 
-/** A backup file: both tables exactly as stored, ids included. */
-export interface Backup {
+/** Everything the app stores, table by table, exactly as stored, ids included. */
+export interface StoredRows {
+  settings: SettingsRow[];
+  tracker: TrackerRow[];
+  chart: ChartRow[];
+}
+
+/** A backup file. */
+export interface Backup extends StoredRows {
   format: typeof BACKUP_FORMAT;
   version: typeof BACKUP_VERSION;
   exported_at: string;
-  settings: SettingsRow[];
-  tracker: TrackerRow[];
 }
 
 /** The backup of the given rows, as the text of its file. */
-export function backupText(settings: readonly SettingsRow[], tracker: readonly TrackerRow[], now: Date): string {
+export function backupText(rows: Readonly<StoredRows>, now: Date): string {
   const backup: Backup = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     exported_at: now.toISOString(),
-    settings: settings.map(({ id, labour_date, start_weight, mass }) => ({ id, labour_date, start_weight, mass })),
-    tracker: [...tracker]
+    settings: rows.settings.map(({ id, labour_date, start_weight, mass }) => ({ id, labour_date, start_weight, mass })),
+    tracker: [...rows.tracker]
       .sort((a, b) => a.id - b.id)
       .map(({ id, date, weight, is_start }) => ({ id, date, weight, is_start })),
+    chart: rows.chart.map(({ bmi_class }) => ({ bmi_class })),
   };
   return `${JSON.stringify(backup, null, 2)}\n`;
 }
@@ -57,19 +67,27 @@ function calendarDay(value: string): boolean {
 }
 
 /**
- * The rows of a backup file, or null when the text is not a backup of this format and version,
- * or holds anything the app itself could not have written: such a file is refused whole.
+ * The rows of a backup file, or null when the text is not a backup of this format and a known
+ * version, or holds anything the app itself could not have written: such a file is refused whole.
  */
-export function readBackup(text: string): { settings: SettingsRow[]; tracker: TrackerRow[] } | null {
+export function readBackup(text: string): StoredRows | null {
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch {
     return null;
   }
-  if (!isRecord(data) || data.format !== BACKUP_FORMAT || data.version !== BACKUP_VERSION) return null;
+  if (!isRecord(data) || data.format !== BACKUP_FORMAT || (data.version !== 1 && data.version !== 2)) return null;
   const { settings, tracker } = data;
   if (!Array.isArray(settings) || !Array.isArray(tracker) || settings.length > 1) return null;
+  // A first-version file has no chart: the restore puts the chart back to its default.
+  const chart = data.version === 1 ? [] : data.chart;
+  if (!Array.isArray(chart) || chart.length > 1) return null;
+  const chartRows: ChartRow[] = [];
+  for (const row of chart) {
+    if (!isRecord(row) || !BMI_CLASSES.includes(row.bmi_class as BmiClass)) return null;
+    chartRows.push({ bmi_class: row.bmi_class as number });
+  }
 
   const settingsRows: SettingsRow[] = [];
   for (const row of settings) {
@@ -90,15 +108,16 @@ export function readBackup(text: string): { settings: SettingsRow[]; tracker: Tr
     if (row.is_start === 1) starts++;
     trackerRows.push({ id: row.id, date: row.date as string, weight: row.weight, is_start: row.is_start });
   }
-  // The app keeps at most one start entry, and writes it only with the settings.
+  // The app keeps at most one start entry, and writes it only with the settings. Settings without
+  // a start entry are kept: she may have deleted the start entry, and her own backup must restore.
   if (starts > 1 || (starts === 1 && settingsRows.length === 0)) return null;
-  return { settings: settingsRows, tracker: trackerRows };
+  return { settings: settingsRows, tracker: trackerRows, chart: chartRows };
 }
 
 /** The rows of a chosen backup file, or the key of the text that says why there are none. */
 export async function readBackupFile(
   file: Blob,
-): Promise<{ rows: NonNullable<ReturnType<typeof readBackup>> } | { problem: 'import_invalid' | 'import_unreadable' }> {
+): Promise<{ rows: StoredRows } | { problem: 'import_invalid' | 'import_unreadable' }> {
   if (file.size > MAX_BACKUP_BYTES) return { problem: 'import_invalid' };
   let text: string;
   try {
@@ -138,12 +157,53 @@ export function csvCell(value: string | null): string {
   return /[",;\s]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-/** Date, weight and unit of every entry, oldest first, for a spreadsheet or a midwife. */
-export function csvText(tracker: readonly TrackerRow[], mass: string | null): string {
+/** The CSV's columns, in order. */
+export const CSV_COLUMNS = ['date', 'week', 'weight', 'unit', 'change', 'total_gain', 'start'] as const;
+
+/**
+ * A stored weight as a spreadsheet cell. Three decimals after a full stop ("100.125") read as a
+ * thousands group where a comma is the decimal mark, giving 100125; a fourth decimal, which
+ * leaves the value as it is, keeps that from happening.
+ */
+export function csvWeight(weight: string): string {
+  return /^[+-]?\d+\.\d{3}$/.test(weight) ? `${weight}0` : weight;
+}
+
+/**
+ * Every entry oldest first, for a spreadsheet or her midwife: date, week of the pregnancy (24+3),
+ * weight as stored, unit, change against the entry before, total gain over the starting weight,
+ * and 1 for the start entry. Figures have a full stop; a figure that cannot be worked out is empty.
+ */
+export function csvText(tracker: readonly TrackerRow[], settings: SettingsRow | undefined): string {
   const rows = [...tracker].sort((a, b) => {
     const [x, y] = [a.date ?? '', b.date ?? ''];
     return x < y ? -1 : x > y ? 1 : a.id - b.id;
   });
-  const lines = ['date,weight,unit', ...rows.map((row) => [row.date, row.weight, mass].map(csvCell).join(','))];
+  const mass = settings?.mass ?? '';
+  const start = readNumber(settings?.start_weight);
+  const figure = (value: number, plus: boolean) =>
+    Number.isFinite(value) ? signedText(formatFixed(value, 1), plus) : '';
+  const lines = [CSV_COLUMNS.join(',')];
+  let before = Number.NaN;
+  for (const row of rows) {
+    const weight = readNumber(row.weight);
+    const day = settings?.labour_date ? pregnancyDay(settings.labour_date, row.date ?? '') : null;
+    const change = weight - before;
+    const gain = weight - start;
+    lines.push(
+      [
+        row.date,
+        day ? `${day.week}+${day.day}` : '',
+        csvWeight(row.weight ?? ''),
+        mass,
+        figure(change, change > 0),
+        figure(gain, Number(formatFixed(gain, 1)) > 0),
+        row.is_start === 1 ? '1' : '0',
+      ]
+        .map(csvCell)
+        .join(','),
+    );
+    before = weight;
+  }
   return `${lines.join('\r\n')}\r\n`;
 }

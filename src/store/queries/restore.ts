@@ -1,12 +1,19 @@
-import { type Engine, entryId, type SettingsRow, startMark, type TrackerRow, text } from '../rows';
+import { type ChartRow, type Engine, entryId, type SettingsRow, startMark, type TrackerRow, text } from '../rows';
+import { saveChartClass } from './chart';
 
 /**
- * Replaces both tables with the given rows, ids included, as one unit: a row that does not fit
- * leaves both tables as they were.
+ * Replaces every table with the given rows, ids included, as one unit: a row that does not fit
+ * leaves them all as they were. With no chart row the chart's choice goes back to its default.
  */
-export function replaceAll(db: Engine, settings: readonly SettingsRow[], entries: readonly TrackerRow[]): void {
+export function replaceAll(
+  db: Engine,
+  settings: readonly SettingsRow[],
+  entries: readonly TrackerRow[],
+  chart: readonly ChartRow[] = [],
+): void {
   db.exec('DELETE FROM settings');
   db.exec('DELETE FROM tracker');
+  db.exec('DELETE FROM chart');
   for (const row of settings) {
     db.exec('INSERT INTO settings (id, labour_date, start_weight, mass) VALUES (?, ?, ?, ?)', [
       entryId(row.id),
@@ -23,4 +30,5 @@ export function replaceAll(db: Engine, settings: readonly SettingsRow[], entries
       startMark(row.is_start),
     ]);
   }
+  for (const row of chart) saveChartClass(db, row.bmi_class);
 }
