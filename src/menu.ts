@@ -6,6 +6,7 @@ import './pages/edit/edit-page';
 import './pages/home/home-page';
 import './pages/info/info-page';
 import './pages/log/log-page';
+import './pages/report/report-page';
 import './pages/settings/settings-page';
 
 /** One side-menu entry: a letter code (never shown), the text key shown for it, and the screen it opens. */

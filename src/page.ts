@@ -8,7 +8,7 @@ export type PageParams = { id?: number | string };
 
 /** The screens, by their element names. Screens reach one another by these names alone. */
 export type ScreenTag =
-  'home-page' | 'settings-page' | 'add-page' | 'edit-page' | 'log-page' | 'info-page' | 'bmi-page';
+  'home-page' | 'settings-page' | 'add-page' | 'edit-page' | 'log-page' | 'info-page' | 'bmi-page' | 'report-page';
 
 /** What every screen may do to the navigation stack. */
 export interface Navigator {

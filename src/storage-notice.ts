@@ -117,7 +117,8 @@ export class StorageNotice extends LitElement {
     if (this.busy) return;
     this.busy = true;
     try {
-      if (question.kind === 'restore') await damagedDatabase.restore(question.rows.settings, question.rows.tracker, question.rows.chart);
+      if (question.kind === 'restore')
+        await damagedDatabase.restore(question.rows.settings, question.rows.tracker, question.rows.chart);
       else {
         await damagedDatabase.discard();
         // The tables of the new database; should this fail, the screens' reads fail quietly and

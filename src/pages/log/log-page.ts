@@ -24,6 +24,7 @@ export class LogPage extends Page {
   /** The list; absent until the entries are read. */
   logs: LogItem[] | undefined;
   editPage: ScreenTag = 'edit-page';
+  reportPage: ScreenTag = 'report-page';
 
   /** The gain chart's entries and unit; its points come with the full read. */
   chart: { points: readonly GainPoint[]; mass: string } | undefined;
@@ -116,6 +117,13 @@ export class LogPage extends Page {
             : nothing
         }
         ${
+          this.chart
+            ? html`<button type="button" class="report-link" @click=${() => this.nav.push(this.reportPage)}>
+                ${t('report')}
+              </button>`
+            : nothing
+        }
+        ${
           list
             ? this.listWindow.render(
                 list,
@@ -132,6 +140,18 @@ export class LogPage extends Page {
     gainChartStyles,
     ListWindow.styles,
     css`
+      .report-link {
+        display: block;
+        width: 100%;
+        min-height: 48px;
+        margin: -4px 0 16px;
+        padding: 10px 16px;
+        border: 2px solid var(--primary);
+        border-radius: 24px;
+        background: var(--card);
+        color: var(--primary);
+        font-weight: 600;
+      }
       .entry {
         display: grid;
         grid-template-columns: 1fr 1fr;

@@ -1,21 +1,13 @@
 import { css, html, LitElement, nothing } from 'lit';
-import { canShareFiles, type Delivery, deliverFile } from '../../save-file';
+import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
 import { todayText } from '../../text/dates';
-import { type Params, t, translator } from '../../text/translator';
+import { t, translator } from '../../text/translator';
 import { isoWeekday, reminderFileName, weeklyReminder } from './reminder';
 
 /** The hours offered: early morning to late evening, when she is likely awake and home. */
 const HOURS = Array.from({ length: 17 }, (_, index) => index + 6);
 const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7];
 const DEFAULT_HOUR = 8;
-
-/** What the status line says after each way a delivery can end. */
-const DELIVERED: Record<Delivery, string> = {
-  saved: 'calendar_saved',
-  shared: 'file_shared',
-  cancelled: 'share_cancelled',
-  failed: 'share_failed',
-};
 
 /** The name of an ISO day of the week; 2024-01-01 was a Monday. */
 function weekdayName(format: Intl.DateTimeFormat, weekday: number): string {
@@ -45,8 +37,8 @@ export class ReminderCard extends LitElement {
   weekday = isoWeekday(todayText()) ?? 1;
   /** Hour of the day, 0-23. */
   hour = DEFAULT_HOUR;
-  /** The key and values of the status line; kept as a key so it follows a change of language. */
-  status: { key: string; params?: Params } | null = null;
+  /** What became of the last file she asked for, in words. */
+  status = '';
 
   /** Whether a file is on its way, so a second tap does not open a second share sheet. */
   private delivering = false;
@@ -70,7 +62,7 @@ export class ReminderCard extends LitElement {
       stamp: new Date(),
     });
     if (text === null) {
-      this.status = { key: 'reminder_none' };
+      this.status = t('reminder_none');
       return;
     }
     const name = reminderFileName(today);
@@ -78,9 +70,9 @@ export class ReminderCard extends LitElement {
     try {
       // Nothing is awaited before this, so the share sheet still has her tap to open on.
       const delivery = await deliverFile(name, 'text/calendar', text, canShareFiles());
-      this.status = { key: DELIVERED[delivery], params: { file: name } };
+      this.status = deliveryText(delivery, 'calendar_saved', name);
     } catch {
-      this.status = { key: 'share_failed' };
+      this.status = t('share_failed');
     } finally {
       this.delivering = false;
     }
@@ -88,13 +80,13 @@ export class ReminderCard extends LitElement {
 
   private choose(field: 'weekday' | 'hour', event: Event): void {
     this[field] = Number((event.target as HTMLSelectElement).value);
-    this.status = null;
+    this.status = '';
   }
 
   protected render() {
     const lang = translator.shownLang;
     const days = new Intl.DateTimeFormat(lang, { weekday: 'long', timeZone: 'UTC' });
-    const hours = new Intl.DateTimeFormat(lang, { hour: '2-digit', minute: '2-digit', timeZone: 'UTC' });
+    const hours = new Intl.DateTimeFormat(lang, { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' });
     return html`<section class="card reminder" aria-labelledby="reminder-title">
       <h2 id="reminder-title">${t('reminder_title')}</h2>
       <p>${t('reminder_text')}</p>
@@ -115,7 +107,7 @@ export class ReminderCard extends LitElement {
                 )}
               </select>
               <button type="button" class="wide add" @click=${() => this.addReminder()}>${t('reminder_add')}</button>
-              <p class="status" role="status">${this.status ? t(this.status.key, this.status.params) : ''}</p>`
+              <p class="status" role="status">${this.status}</p>`
           : nothing
       }
     </section>`;

@@ -9,10 +9,12 @@ import { dateField, fieldText, numberField } from '../shared/field-text';
 import { checkIcon } from '../shared/icons';
 import { backupCardStyles, type ScreenWrite } from './backup-card';
 import { keepStorage } from './keep-storage';
+import { reminderCardStyles } from './reminder-card';
 
 /** Due date, starting weight and unit; the first save also writes the start entry. */
 export class SettingsPage extends Page {
   static properties = {
+    saved_due: { state: true },
     labour_date: { state: true },
     start_weight: { state: true },
     mass: { state: true },
@@ -30,6 +32,8 @@ export class SettingsPage extends Page {
    * (Named apart from `update`, which is the element's own render step.)
    */
   update_mode = 0;
+  /** The due date as stored; the weekly reminder runs up to it. */
+  saved_due = '';
 
   // A save may start only after the load, and only one at a time.
   private settingsRead = false;
@@ -43,6 +47,7 @@ export class SettingsPage extends Page {
         this.labour_date = fieldText('date', first.labour_date);
         this.mass = first.mass ?? '';
         this.update_mode = 1;
+        this.saved_due = first.labour_date ?? '';
       }
       this.settingsRead = true;
     });
@@ -108,6 +113,7 @@ export class SettingsPage extends Page {
           </div>
         </div>
         <img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" />
+        <reminder-card .due=${this.saved_due}></reminder-card>
         <backup-card ?saved=${this.update_mode === 1} .write=${this.write}></backup-card>
       </main>
       <button type="button" class="fab end" aria-label=${accessibleName('save')} @click=${() => this.saveSettings()}>
@@ -118,6 +124,7 @@ export class SettingsPage extends Page {
   static styles = [
     pageStyles,
     backupCardStyles,
+    reminderCardStyles,
     css`
       .content {
         padding-top: calc(24px + env(safe-area-inset-top));

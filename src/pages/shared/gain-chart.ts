@@ -19,7 +19,8 @@ export interface GainChartState {
   bmiClass: BmiClass;
   mass: string;
   commas: number;
-  onClass(bmiClass: BmiClass): void;
+  /** Called when she picks another class; without it the class is shown, not offered. */
+  onClass?(bmiClass: BmiClass): void;
 }
 
 /** A tidy step for the gain axis (1, 2 or 5 times a power of ten, at least 1), giving at most eight lines. */
@@ -84,16 +85,11 @@ export function gainChart(state: GainChartState): TemplateResult {
 
   return html`<section class="chart" aria-labelledby="chart-title">
     <h2 id="chart-title">${t('gain_chart')}</h2>
-    <label class="class-choice" for="chart-class">${t('chart_class')}:</label>
-    <select
-      id="chart-class"
-      .value=${live(String(bmiClass))}
-      @change=${(e: Event) => state.onClass(Number((e.target as HTMLSelectElement).value) as BmiClass)}
-    >
-      ${BMI_CLASSES.map(
-        (cls) => html`<option value=${cls} ?selected=${cls === bmiClass}>${t(classKeys(cls, mass).name)}</option>`,
-      )}
-    </select>
+    ${
+      state.onClass
+        ? classChoice(bmiClass, mass, state.onClass)
+        : html`<p class="class-choice">${t('chart_class')}: ${t(classKeys(bmiClass, mass).name)}</p>`
+    }
     <svg viewBox="0 0 ${WIDTH} ${HEIGHT}" role="img" aria-label=${t('gain_chart')} aria-describedby="chart-summary">
       <defs>
         <pattern id="hatch" width="6" height="6" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">
@@ -123,6 +119,19 @@ export function gainChart(state: GainChartState): TemplateResult {
     </ul>
     <p class="summary" id="chart-summary">${text}</p>
   </section>`;
+}
+
+function classChoice(bmiClass: BmiClass, mass: string, onClass: (bmiClass: BmiClass) => void): TemplateResult {
+  return html`<label class="class-choice" for="chart-class">${t('chart_class')}:</label>
+    <select
+      id="chart-class"
+      .value=${live(String(bmiClass))}
+      @change=${(e: Event) => onClass(Number((e.target as HTMLSelectElement).value) as BmiClass)}
+    >
+      ${BMI_CLASSES.map(
+        (cls) => html`<option value=${cls} ?selected=${cls === bmiClass}>${t(classKeys(cls, mass).name)}</option>`,
+      )}
+    </select>`;
 }
 
 export const gainChartStyles = css`

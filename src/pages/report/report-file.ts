@@ -1,0 +1,34 @@
+import type { CSSResult } from 'lit';
+
+// The colours the screens are drawn with, carried into the file so it looks as it does in the app.
+const COLOURS = ['--primary', '--on-primary', '--accent', '--bg', '--card', '--field', '--ink', '--ink-soft', '--line'];
+
+const escapeText = (text: string) =>
+  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
+
+/**
+ * The report as a page of its own, for sharing: the drawn sheet with its styles and nothing
+ * else. It fetches nothing and runs nothing, which its own content policy also says.
+ */
+export function reportFile(sheet: HTMLElement, styles: readonly CSSResult[], title: string, lang: string): string {
+  const root = getComputedStyle(document.documentElement);
+  const colours = COLOURS.map((name) => `${name}: ${root.getPropertyValue(name).trim() || 'initial'};`).join(' ');
+  // The template's markers are comments; they mean nothing outside the app.
+  const markup = sheet.outerHTML.replace(/<!--[\s\S]*?-->/g, '');
+  return `<!doctype html>
+<html lang="${escapeText(lang)}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">
+<title>${escapeText(title)}</title>
+<style>
+:root { ${colours} font-family: system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", sans-serif; line-height: 1.45; }
+body { margin: 0; background: var(--bg); color: var(--ink); }
+${styles.map((style) => style.cssText).join('\n')}
+</style>
+</head>
+<body><main class="content">${markup}</main></body>
+</html>
+`;
+}

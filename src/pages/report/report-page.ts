@@ -1,0 +1,312 @@
+import { css, html, nothing } from 'lit';
+import { Page } from '../../page';
+import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
+import { pageStyles } from '../../styles';
+import { BMI_CLASSES, type BmiClass } from '../../text/bmi-class';
+import { todayText } from '../../text/dates';
+import { commasFor, resolveLanguage } from '../../text/language';
+import { t, translator } from '../../text/translator';
+import { gainChart, gainChartStyles } from '../shared/gain-chart';
+import { buildReport, localDate, type Report } from './report-data';
+import { reportFile } from './report-file';
+
+/**
+ * A page for her midwife: the figures that matter, the chart and every entry, made to be printed
+ * or saved as a PDF by the browser's own print, or shared as a file of its own.
+ */
+export class ReportPage extends Page {
+  static properties = { report: { state: true }, notice: { state: true } };
+
+  /** 1 for a decimal comma, 0 for a full stop; set at load. */
+  commas = 1;
+  /** What the report shows; absent until the store has been read. */
+  report: Report | undefined;
+  /** What became of the last share, in words. */
+  notice = '';
+
+  private readonly sharing = canShareFiles();
+  private sharingNow = false;
+
+  checkSettings(): Promise<boolean> | undefined {
+    this.commas = commasFor(resolveLanguage());
+    return this.quietly(async () => {
+      const settings = (await this.store.readSettings())[0];
+      if (!settings) {
+        this.nav.push('settings-page');
+        return;
+      }
+      const entries = await this.store.readEntriesNewestFirst();
+      const chosen = (await this.store.readChartClass())[0];
+      const bmiClass = BMI_CLASSES.includes(chosen as BmiClass) ? (chosen as BmiClass) : 2;
+      this.report = buildReport({
+        settings,
+        entries,
+        bmiClass,
+        today: todayText(),
+        locale: dateLocale(),
+        commas: this.commas,
+      });
+    });
+  }
+
+  /** The browser's print, where she also finds "Save as PDF". */
+  printReport(): void {
+    window.print();
+  }
+
+  /** Hands the report, as a page of its own, to the phone's share sheet. */
+  async shareReport(): Promise<void> {
+    const sheet = this.renderRoot.querySelector<HTMLElement>('.sheet');
+    if (!sheet || this.sharingNow) return;
+    this.sharingNow = true;
+    try {
+      const name = `bumpwise-report-${todayText()}.html`;
+      const text = reportFile(sheet, ReportPage.styles, t('report'), translator.shownLang);
+      const delivery = await deliverFile(name, 'text/html', text, this.sharing);
+      this.notice = deliveryText(delivery, 'report_saved', name);
+    } finally {
+      this.sharingNow = false;
+    }
+  }
+
+  private renderSheet(report: Report) {
+    const unit = report.unit;
+    const fact = (label: string, value: string) => html`<div><dt>${label}</dt><dd>${value}</dd></div>`;
+    return html`<article class="sheet" aria-labelledby="report-heading">
+      <h2 id="report-heading">${t('report_heading')}</h2>
+      <p class="made">${t('report_made', { date: localDate(todayText(), dateLocale()) })}</p>
+      <dl class="facts">
+        ${fact(t('labour_on'), report.due)} ${fact(t('report_start_date'), report.start)}
+        ${fact(t('report_week_today'), report.weekToday)}
+        ${fact(t('start_weight'), `${report.startWeight} ${unit}`)}
+        ${fact(t('current_weight'), `${report.latestWeight} ${unit}`)}
+        ${fact(t('weight_gained'), `${report.totalGain} ${unit}`)}
+        ${fact(t('chart_class'), `${report.className} ${report.classRange}`)} ${fact(t('report_range'), report.advice)}
+      </dl>
+      ${gainChart(report.chart)}
+      <table class="entries">
+        <caption>${t('report_entries')}</caption>
+        <thead>
+          <tr>
+            <th scope="col">${t('date')}</th>
+            <th scope="col">${t('report_col_week')}</th>
+            <th scope="col">${t('weight')} (${unit})</th>
+            <th scope="col">${t('report_col_change')} (${unit})</th>
+            <th scope="col">${t('report_col_gain')} (${unit})</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${
+            report.rows.length === 0
+              ? html`<tr><td colspan="5">${t('report_no_entries')}</td></tr>`
+              : report.rows.map(
+                  (row) => html`<tr>
+                    <td>${row.date}</td>
+                    <td>${row.week}</td>
+                    <td>${row.weight}</td>
+                    <td>${row.start ? t('start_weight') : row.change}</td>
+                    <td>${row.gain}</td>
+                  </tr>`,
+                )
+          }
+        </tbody>
+      </table>
+    </article>`;
+  }
+
+  protected render() {
+    const report = this.report;
+    return html`${this.titleBar('report')}
+      <main class="content">
+        ${
+          report
+            ? html`<div class="actions">
+                  <button type="button" class="wide" @click=${() => this.printReport()}>${t('report_print')}</button>
+                  ${
+                    this.sharing
+                      ? html`<button type="button" class="outline" @click=${() => this.shareReport()}>
+                          ${t('share_report')}
+                        </button>`
+                      : nothing
+                  }
+                  <p class="notice" role="status">${this.notice}</p>
+                </div>
+                ${this.renderSheet(report)}`
+            : nothing
+        }
+      </main>`;
+  }
+
+  static styles = [
+    pageStyles,
+    gainChartStyles,
+    css`
+      .sheet {
+        padding: 16px;
+        border-radius: 16px;
+        background: var(--card);
+        box-shadow: 0 1px 3px rgb(0 0 0 / 0.12);
+      }
+      .sheet h2 {
+        margin: 0;
+        font-size: 1.3rem;
+      }
+      .made {
+        margin: 2px 0 12px;
+        color: var(--ink-soft);
+      }
+      .facts {
+        display: grid;
+        grid-template-columns: repeat(auto-fit, minmax(15rem, 1fr));
+        gap: 6px 16px;
+        margin: 0 0 16px;
+      }
+      .facts div {
+        display: flex;
+        flex-wrap: wrap;
+        justify-content: space-between;
+        gap: 0 8px;
+        padding: 4px 0;
+        border-bottom: 1px solid var(--line);
+      }
+      .facts dt {
+        color: var(--ink-soft);
+      }
+      .facts dd {
+        margin: 0;
+        font-weight: 700;
+        text-align: end;
+      }
+      .sheet .chart {
+        box-shadow: none;
+        border: 1px solid var(--line);
+        break-inside: avoid;
+      }
+      .entries {
+        width: 100%;
+        border-collapse: collapse;
+        font-size: 0.9rem;
+        font-variant-numeric: tabular-nums;
+      }
+      .entries caption {
+        margin-bottom: 6px;
+        font-weight: 700;
+        text-align: start;
+        font-size: 1.05rem;
+      }
+      .entries th,
+      .entries td {
+        padding: 5px 4px;
+        border-bottom: 1px solid var(--line);
+        text-align: end;
+      }
+      .entries th:first-child,
+      .entries td:first-child {
+        text-align: start;
+        white-space: nowrap;
+      }
+      .entries th {
+        vertical-align: bottom;
+        font-size: 0.8rem;
+        color: var(--ink-soft);
+      }
+      /* Every printed page starts with the column heads, and no row is cut in two. */
+      .entries thead {
+        display: table-header-group;
+      }
+      .entries tr {
+        break-inside: avoid;
+      }
+      .actions .outline {
+        display: block;
+        width: 100%;
+        min-height: 48px;
+        margin: 8px 0;
+        border: 2px solid var(--primary);
+        border-radius: 24px;
+        background: var(--card);
+        color: var(--primary);
+        font-weight: 600;
+      }
+      .notice:empty {
+        display: none;
+      }
+      .notice {
+        padding: 8px 12px;
+        border-radius: 10px;
+        background: #e3f2ee;
+        color: #004d40;
+        font-weight: 600;
+        overflow-wrap: anywhere;
+      }
+      @media print {
+        :host {
+          min-height: 0;
+          padding: 0;
+          background: #fff;
+          color: #000;
+          --ink: #000;
+          --ink-soft: #222;
+          --card: #fff;
+          --line: #888;
+          --primary: #000;
+        }
+        .bar,
+        .actions {
+          display: none;
+        }
+        .content {
+          max-width: none;
+          padding: 0;
+        }
+        .sheet {
+          padding: 0;
+          box-shadow: none;
+        }
+        .band-fill {
+          fill: #e8e8e8;
+        }
+        .band-hatch {
+          stroke: #9e9e9e;
+        }
+        .band {
+          stroke: #000;
+        }
+        .grid {
+          stroke: #cfcfcf;
+        }
+        .sheet .chart svg {
+          max-width: 130mm;
+          margin: 8px auto 0;
+        }
+        .swatch {
+          print-color-adjust: exact;
+          -webkit-print-color-adjust: exact;
+        }
+        .dot-swatch,
+        .dot-swatch::after {
+          background: #000;
+        }
+        .band-swatch {
+          border-color: #000;
+          background: repeating-linear-gradient(45deg, #e8e8e8 0 3px, #9e9e9e 3px 5px);
+        }
+      }
+    `,
+  ];
+}
+
+/** The locale dates are written in: the device's own, where it speaks the language shown. */
+function dateLocale(): string {
+  const shown = translator.shownLang;
+  const device = navigator.language;
+  return device.toLowerCase().split('-')[0] === shown ? device : shown;
+}
+
+customElements.define('report-page', ReportPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'report-page': ReportPage;
+  }
+}
