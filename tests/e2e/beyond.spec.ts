@@ -129,7 +129,13 @@ test.describe('backup and restore', () => {
     await settings.showAsRoot();
     const backup = await settings.download(settings.saveBackup);
     const csv = await settings.download(settings.exportCsv);
-    expect(csv).toBe('date,weight,unit\r\n2016-05-25,65.3,kg\r\n2017-02-01,68.5,kg\r\n2017-03-12,70.0,kg\r\n');
+    expect(csv.split('\r\n')).toEqual([
+      'date,week,weight,unit,change,total_gain,start',
+      '2016-05-25,0+0,65.3,kg,,0.0,1',
+      '2017-02-01,36+0,68.5,kg,+3.2,+3.2,0',
+      '2017-03-12,41+4,70.0,kg,+1.5,+4.7,0',
+      '',
+    ]);
     const before = await tables(page);
     await log.showAsRoot();
     const logBefore = await log.rows();

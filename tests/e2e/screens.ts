@@ -9,7 +9,7 @@ import { expect, stackTags } from './fixtures';
 
 /** The screens, by the element names the app gives them. */
 export type ScreenTag =
-  'home-page' | 'settings-page' | 'add-page' | 'edit-page' | 'log-page' | 'info-page' | 'bmi-page';
+  'home-page' | 'settings-page' | 'add-page' | 'edit-page' | 'log-page' | 'info-page' | 'bmi-page' | 'report-page';
 
 /** What every screen has: its element, and the buttons and fields inside it. */
 export class Screen {
@@ -95,6 +95,9 @@ export class SettingsScreen extends Screen {
   readonly save = this.button('Save');
   readonly saveBackup = this.button('Save a backup');
   readonly exportCsv = this.button('Export for a spreadsheet (CSV)');
+  readonly shareBackup = this.button('Share the backup…');
+  readonly shareCsv = this.button('Share the CSV…');
+  readonly addReminder = this.button('Add a weekly weigh-in to my calendar');
   /** The file field behind "Restore a backup". */
   readonly restoreFile = this.field('Restore a backup');
   /** What the last backup action came to. */
@@ -186,6 +189,7 @@ export class LogScreen extends Screen {
   readonly chartSummary = this.chart.locator('.summary');
   readonly chartDots = this.chart.locator('path.dots');
   readonly chartBand = this.chart.locator('polygon.band');
+  readonly report = this.button('Report for my midwife');
   /** The figures along the gain axis. */
   readonly chartGainTicks = this.chart.locator('text.tick[text-anchor="end"]');
 
@@ -218,6 +222,39 @@ export class LogScreen extends Screen {
         month: entry.querySelector('.month')?.textContent?.trim() ?? '',
         day: entry.querySelector('.day')?.textContent?.trim() ?? '',
       })),
+    );
+  }
+}
+
+export class ReportScreen extends Screen {
+  readonly print = this.button('Print or save as PDF');
+  readonly share = this.button('Share the report…');
+  readonly status = this.root.getByRole('status');
+  readonly facts = this.root.locator('.facts');
+  readonly table = this.root.getByRole('table');
+
+  constructor(page: Page) {
+    super(page, 'report-page');
+  }
+
+  /** The facts above the chart, label to value. */
+  async factList(): Promise<Record<string, string>> {
+    return this.facts.evaluate((list) =>
+      Object.fromEntries(
+        [...list.querySelectorAll('div')].map((fact) => [
+          fact.querySelector('dt')?.textContent?.trim() ?? '',
+          fact.querySelector('dd')?.textContent?.trim() ?? '',
+        ]),
+      ),
+    );
+  }
+
+  /** The table's rows as their cells' texts, header first. */
+  async tableRows(): Promise<string[][]> {
+    return this.table.evaluate((table) =>
+      [...table.querySelectorAll('tr')].map((row) =>
+        [...row.querySelectorAll('th, td')].map((cell) => cell.textContent?.replace(/\s+/g, ' ').trim() ?? ''),
+      ),
     );
   }
 }
@@ -326,6 +363,7 @@ export function screens(page: Page) {
     log: new LogScreen(page),
     info: new InfoScreen(page),
     bmi: new BmiScreen(page),
+    report: new ReportScreen(page),
     bar: new TitleBar(page),
     menu: new SideMenu(page),
     /** The storage message with this title, or any. */
