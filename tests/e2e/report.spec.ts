@@ -55,6 +55,7 @@ const REPORTS = [
     locale: 'en-GB',
     mass: 'kg',
     report: 'Report for my midwife',
+    advice: '11-16 kg recommended weight gain',
     facts: {
       'Pregnancy due date': '1 Mar 2017',
       'Start of pregnancy': '25 May 2016',
@@ -63,11 +64,10 @@ const REPORTS = [
       'Current weight': '70.0 kg',
       'Weight gained': '+4.7 kg',
       'BMI class before pregnancy': 'Normal (18.5 to 24.9)',
-      'Recommended gain': '11-16 kg recommended weight gain',
     },
     rows: [
       ['Date', 'Week', 'Weight (kg)', 'Change (kg)', 'Total gain (kg)'],
-      ['25 May 2016', '0+0', '65.3', 'Starting weight', '0.0'],
+      ['25 May 2016', '0+0', '65.3', 'start', '0.0'],
       ['1 Feb 2017', '36+0', '68.5', '+3.2', '+3.2'],
       ['12 Mar 2017', '41+4', '70.0', '+1.5', '+4.7'],
     ],
@@ -76,6 +76,7 @@ const REPORTS = [
     locale: 'nl-NL',
     mass: 'lbs',
     report: 'Verslag voor mijn verloskundige',
+    advice: 'Aanbevolen gewichtstoename: 25-35 lbs',
     facts: {
       'Uitgerekende datum': '1 mrt 2017',
       'Begin van de zwangerschap': '25 mei 2016',
@@ -86,7 +87,7 @@ const REPORTS = [
     },
     rows: [
       ['Datum', 'Week', 'Gewicht (lbs)', 'Verschil (lbs)', 'Totale toename (lbs)'],
-      ['25 mei 2016', '0+0', '65,3', 'Startgewicht', '0,0'],
+      ['25 mei 2016', '0+0', '65,3', 'start', '0,0'],
       ['1 feb 2017', '36+0', '68,5', '+3,2', '+3,2'],
       ['12 mrt 2017', '41+4', '70,0', '+1,5', '+4,7'],
     ],
@@ -106,6 +107,7 @@ for (const case_ of REPORTS) {
       await expect.poll(() => stackTags(page)).toEqual(['log-page', 'report-page']);
       await expect(report.table).toBeVisible();
       expect(await report.factList()).toMatchObject(case_.facts);
+      await expect(report.root.locator('.advice')).toHaveText(case_.advice);
       expect(await report.tableRows()).toEqual(case_.rows);
       await expect(report.root.locator('.chart path.dots')).toHaveAttribute('d', /M.*M.*M/);
 
@@ -200,7 +202,7 @@ test.describe('sharing', () => {
     // The shared page looks as the report does.
     const sheet = await page.context().newPage();
     await sheet.setContent(page_?.text ?? '');
-    await expect(sheet.getByRole('table')).toContainText('Starting weight');
+    await expect(sheet.getByRole('table')).toContainText('12 Mar 2017');
     await sheet.close();
   });
 

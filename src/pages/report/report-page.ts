@@ -81,11 +81,13 @@ export class ReportPage extends Page {
         ${fact(t('start_weight'), `${report.startWeight} ${unit}`)}
         ${fact(t('current_weight'), `${report.latestWeight} ${unit}`)}
         ${fact(t('weight_gained'), `${report.totalGain} ${unit}`)}
-        ${fact(t('chart_class'), `${report.className} ${report.classRange}`)} ${fact(t('report_range'), report.advice)}
+        ${fact(t('chart_class'), `${report.className} ${report.classRange}`)}
       </dl>
+      <p class="advice">${report.advice}</p>
       ${gainChart(report.chart)}
+      <div class="table-box" role="region" aria-labelledby="report-entries" tabindex="0">
       <table class="entries">
-        <caption>${t('report_entries')}</caption>
+        <caption id="report-entries">${t('report_entries')}</caption>
         <thead>
           <tr>
             <th scope="col">${t('date')}</th>
@@ -104,13 +106,14 @@ export class ReportPage extends Page {
                     <td>${row.date}</td>
                     <td>${row.week}</td>
                     <td>${row.weight}</td>
-                    <td>${row.start ? t('start_weight') : row.change}</td>
+                    <td>${row.start ? html`<span class="start-mark">${t('report_start')}</span>` : row.change}</td>
                     <td>${row.gain}</td>
                   </tr>`,
                 )
           }
         </tbody>
       </table>
+      </div>
     </article>`;
   }
 
@@ -169,6 +172,10 @@ export class ReportPage extends Page {
         padding: 4px 0;
         border-bottom: 1px solid var(--line);
       }
+      .advice {
+        margin: -8px 0 16px;
+        font-weight: 700;
+      }
       .facts dt {
         color: var(--ink-soft);
       }
@@ -199,6 +206,18 @@ export class ReportPage extends Page {
         padding: 5px 4px;
         border-bottom: 1px solid var(--line);
         text-align: end;
+        white-space: nowrap;
+      }
+      .entries th {
+        white-space: normal;
+        hyphens: auto;
+      }
+      .entries .start-mark {
+        font-size: 0.8rem;
+      }
+      /* A data table keeps its columns: on a narrow screen it scrolls in its own box, never the page. */
+      .table-box {
+        overflow-x: auto;
       }
       .entries th:first-child,
       .entries td:first-child {
@@ -239,6 +258,21 @@ export class ReportPage extends Page {
         font-weight: 600;
         overflow-wrap: anywhere;
       }
+      @media (max-width: 400px) {
+        .sheet {
+          padding: 12px;
+        }
+        .entries th,
+        .entries td {
+          padding: 5px 2px;
+        }
+        .entries {
+          font-size: 0.8rem;
+        }
+        .entries th {
+          font-size: 0.7rem;
+        }
+      }
       @media print {
         :host {
           min-height: 0;
@@ -262,6 +296,9 @@ export class ReportPage extends Page {
         .sheet {
           padding: 0;
           box-shadow: none;
+        }
+        .table-box {
+          overflow: visible;
         }
         .band-fill {
           fill: #e8e8e8;
