@@ -64,8 +64,17 @@ export class WeightStore {
   readEntry(id: number | string): Promise<TrackerRow[]> {
     return this.call('readEntry', id);
   }
-  insertEntry(date: string, weight: string): Promise<void> {
+  /** Resolves with the new entry's id. */
+  insertEntry(date: string, weight: string): Promise<number> {
     return this.call('insertEntry', date, weight);
+  }
+  /** The entry just before this one in the log (older, or added earlier the same day): zero or one row. */
+  readEntryBefore(id: number | string): Promise<TrackerRow[]> {
+    return this.call('readEntryBefore', id);
+  }
+  /** Puts a deleted entry back as it was, id and start mark included. */
+  putBackEntry(row: TrackerRow): Promise<void> {
+    return this.call('putBackEntry', row);
   }
   insertStartEntry(date: string, weight: string): Promise<void> {
     return this.call('insertStartEntry', date, weight);
@@ -76,7 +85,8 @@ export class WeightStore {
   updateStartEntry(date: string, weight: string): Promise<void> {
     return this.call('updateStartEntry', date, weight);
   }
-  deleteEntry(id: number | string): Promise<void> {
+  /** Resolves with the deleted row (none when there was no such entry). */
+  deleteEntry(id: number | string): Promise<TrackerRow[]> {
     return this.call('deleteEntry', id);
   }
   replaceAll(

@@ -58,6 +58,10 @@ export class HomeScreen extends Screen {
   readonly addLog = this.button('Add log');
   readonly viewLog = this.button('View log');
   readonly information = this.button('Information');
+  /** The line that says what her last change came to. */
+  readonly status = this.root.getByRole('status');
+  readonly undo = this.status.getByRole('button', { name: 'Undo' });
+  readonly checkIt = this.status.getByRole('button', { name: 'Check it' });
 
   constructor(page: Page) {
     super(page, 'home-page');

@@ -5,6 +5,7 @@ import { todayText } from '../../text/dates';
 import { EntryPage, entryFormStyles } from '../shared/entry-form';
 import { fieldText } from '../shared/field-text';
 import { checkIcon } from '../shared/icons';
+import { leaveNotice } from '../shared/summary-notice';
 
 /** Records a new weight entry; proposes today and the newest weight. */
 export class AddPage extends EntryPage {
@@ -33,7 +34,8 @@ export class AddPage extends EntryPage {
     this.saving = true;
     const { selected_date, weight } = this;
     void this.quietly(async () => {
-      await this.store.insertEntry(selected_date, weight);
+      const id = await this.store.insertEntry(selected_date, weight);
+      leaveNotice({ kind: 'entry-saved', id });
       this.nav.setRoot('home-page');
     }).then((saved) => {
       if (!saved) this.saving = false;

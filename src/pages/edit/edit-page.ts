@@ -1,9 +1,10 @@
-import { html } from 'lit';
+import { css, html } from 'lit';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { EntryPage, entryFormStyles } from '../shared/entry-form';
 import { fieldText } from '../shared/field-text';
 import { checkIcon, crossIcon } from '../shared/icons';
+import { leaveNotice } from '../shared/summary-notice';
 
 /** Corrects or deletes the entry named by the navigation parameter "id". */
 export class EditPage extends EntryPage {
@@ -33,14 +34,21 @@ export class EditPage extends EntryPage {
     const id = this.log_id;
     if (!this.weight || id === undefined) return;
     const { selected_date, weight } = this;
-    this.change(() => this.store.updateEntry(id, selected_date, weight));
+    this.change(async () => {
+      await this.store.updateEntry(id, selected_date, weight);
+      leaveNotice({ kind: 'entry-saved', id: Number(id) });
+    });
   }
 
   /** Deletes the entry at once, then shows a new summary. */
   deleteLog(): void {
     const id = this.log_id;
     if (id === undefined) return;
-    this.change(() => this.store.deleteEntry(id));
+    this.change(async () => {
+      const [row] = await this.store.deleteEntry(id);
+      // The summary offers to put it back, exactly as it was.
+      if (row) leaveNotice({ kind: 'entry-deleted', row });
+    });
   }
 
   private change(write: () => Promise<void>): void {
@@ -59,15 +67,35 @@ export class EditPage extends EntryPage {
       <main class="content">
         ${this.entryForm()}
       </main>
-      <button type="button" class="fab start danger" aria-label=${accessibleName('delete')} @click=${() => this.deleteLog()}>
-        ${crossIcon}
+      <button type="button" class="fab start danger labelled" @click=${() => this.deleteLog()}>
+        ${crossIcon}<span>${accessibleName('delete')}</span>
       </button>
       <button type="button" class="fab end" aria-label=${accessibleName('save')} @click=${() => this.editLog()}>
         ${checkIcon}
       </button>`;
   }
 
-  static styles = [pageStyles, entryFormStyles];
+  static styles = [
+    pageStyles,
+    entryFormStyles,
+    css`
+      /* The delete button says what it does in words, not by its cross alone. */
+      .fab.labelled {
+        width: auto;
+        min-width: 60px;
+        gap: 6px;
+        padding: 0 20px 0 14px;
+        border-radius: 30px;
+        display: inline-flex;
+        align-items: center;
+        font-weight: 700;
+      }
+      .fab.labelled svg {
+        width: 24px;
+        height: 24px;
+      }
+    `,
+  ];
 }
 
 customElements.define('edit-page', EditPage);

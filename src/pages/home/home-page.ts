@@ -1,12 +1,25 @@
-import { html, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { Page, type ScreenTag } from '../../page';
+import type { TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
 import { todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
 import { type PregnancyDay, pregnancyDay } from '../../text/pregnancy';
-import { t } from '../../text/translator';
+import { t, translator } from '../../text/translator';
+import { leaveNotice, type SummaryNotice, takeNotice } from '../shared/summary-notice';
+import { type EntryHint, entryHint } from './entry-hint';
 import { homeStyles } from './home-styles';
+
+// How long a notice stays: a short one, and one that offers Undo.
+const SHORT_MS = 4000;
+const UNDO_MS = 10_000;
+
+/** A line on the summary about what she just did, with a button where there is something to do about it. */
+interface Notice {
+  text: string;
+  action?: { label: string; run: () => void };
+}
 
 /** The summary: current weight, starting weight and the gain between them. */
 export class HomePage extends Page {
@@ -15,6 +28,7 @@ export class HomePage extends Page {
     start_weight: { state: true },
     gained: { state: true },
     today: { state: true },
+    notice: { state: true },
   };
 
   /** 1 for a decimal comma, 0 for a full stop; set at load. */
@@ -29,9 +43,32 @@ export class HomePage extends Page {
   today: PregnancyDay | null = null;
   logPage: ScreenTag = 'log-page';
   infoPage: ScreenTag = 'info-page';
+  editPage: ScreenTag = 'edit-page';
+  /** What the screen says about her last change, if anything. */
+  notice: Notice | null = null;
+
+  private noticeTimer = 0;
+  private putting = false;
+  // A notice, Undo above all, lasts only while she is on this summary: covering it ends it.
+  private readonly leaving = new MutationObserver(() => {
+    if (this.hidden) this.endNotice();
+  });
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    this.leaving.observe(this, { attributes: true, attributeFilter: ['hidden'] });
+  }
+
+  disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.leaving.disconnect();
+    this.endNotice();
+  }
 
   checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
+    // Taken at once, so that no other summary shows it too.
+    const notice = takeNotice();
     return this.quietly(async () => {
       const settings = await this.store.readSettings();
       const first = settings[0];
@@ -42,6 +79,7 @@ export class HomePage extends Page {
       const S = first.start_weight ?? '';
       this.start_weight = toDisplay(S, this.commas);
       this.today = pregnancyDay(first.labour_date ?? '', todayText());
+      if (notice) void this.showNotice(notice, first.mass ?? '');
       // Only the first row of the newest-first list is shown, so only that row is read.
       const newest = (await this.store.readNewestEntry())[0];
       if (!newest) {
@@ -54,6 +92,54 @@ export class HomePage extends Page {
       const G = formatFixed(readNumber(L) - readNumber(S), 1);
       this.gained = toDisplay(signedText(G, readNumber(G) > 0), this.commas);
       this.last_weight = toDisplay(L, this.commas);
+    });
+  }
+
+  private async showNotice(notice: SummaryNotice, mass: string): Promise<void> {
+    if (notice.kind === 'settings-saved') return this.say({ text: t('settings_saved') }, SHORT_MS);
+    if (notice.kind === 'entry-back') return this.say({ text: t('entry_back') }, SHORT_MS);
+    if (notice.kind === 'entry-deleted') {
+      const row = notice.row;
+      return this.say(
+        { text: t('entry_deleted'), action: { label: t('undo'), run: () => this.undoDelete(row) } },
+        UNDO_MS,
+      );
+    }
+    const id = notice.id;
+    const entry = (await this.store.readEntry(id))[0];
+    const before = (await this.store.readEntryBefore(id))[0];
+    const hint = entry ? entryHint(entry, before, mass, todayText()) : null;
+    if (!hint) return this.say({ text: t('entry_saved') }, SHORT_MS);
+    // A question stays until she answers it or leaves.
+    this.say({
+      text: hintText(hint, mass),
+      action: { label: t('hint_check'), run: () => this.nav.push(this.editPage, { id }) },
+    });
+  }
+
+  private say(notice: Notice, lasts?: number): void {
+    clearTimeout(this.noticeTimer);
+    this.notice = notice;
+    if (lasts) this.noticeTimer = window.setTimeout(() => this.endNotice(), lasts);
+  }
+
+  private endNotice(): void {
+    clearTimeout(this.noticeTimer);
+    this.notice = null;
+  }
+
+  /** Puts the deleted entry back as it was, then shows a new summary. */
+  undoDelete(row: TrackerRow): void {
+    if (this.putting) return;
+    this.putting = true;
+    void this.quietly(async () => {
+      await this.store.putBackEntry(row);
+      leaveNotice({ kind: 'entry-back' });
+      this.nav.setRoot('home-page');
+    }).then((done) => {
+      if (done) return;
+      this.putting = false;
+      this.say({ text: t('undo_failed') }, UNDO_MS);
     });
   }
 
@@ -85,6 +171,15 @@ export class HomePage extends Page {
   protected render() {
     return html`${this.titleBar('app_name')}
       <main class="content">
+        <div class="status-line" role="status">${
+          this.notice
+            ? html`<span>${this.notice.text}</span>${
+                this.notice.action
+                  ? html`<button type="button" @click=${this.notice.action.run}>${this.notice.action.label}</button>`
+                  : nothing
+              }`
+            : nothing
+        }</div>
         <section class="figures">
           <div class="figure current">
             <div class="circle big"><span class="value" data-figure="current">${this.last_weight}</span></div>
@@ -113,7 +208,52 @@ export class HomePage extends Page {
       </main>`;
   }
 
-  static styles = [pageStyles, homeStyles];
+  static styles = [
+    pageStyles,
+    homeStyles,
+    css`
+      .status-line:empty {
+        display: none;
+      }
+      .status-line {
+        display: flex;
+        flex-wrap: wrap;
+        align-items: center;
+        justify-content: space-between;
+        gap: 8px 12px;
+        margin: 0 0 12px;
+        padding: 10px 14px;
+        border-radius: 14px;
+        background: var(--ink);
+        color: var(--bg);
+        font-weight: 600;
+      }
+      .status-line button {
+        min-height: 44px;
+        padding: 6px 16px;
+        border: 2px solid currentColor;
+        border-radius: 22px;
+        background: transparent;
+        color: inherit;
+        font-weight: 700;
+      }
+    `,
+  ];
+}
+
+/** The plain words for what looks mistyped, and the question whether it is right. */
+function hintText(hint: EntryHint, mass: string): string {
+  const parts: string[] = [];
+  if (hint.change !== undefined) {
+    const amount = new Intl.NumberFormat(translator.shownLang, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+    const unit = mass === 'kg' ? 'kg' : 'lbs';
+    parts.push(
+      t(hint.change > 0 ? 'hint_more' : 'hint_less', { amount: `${amount.format(Math.abs(hint.change))} ${unit}` }),
+    );
+  }
+  if (hint.future) parts.push(t('hint_future'));
+  parts.push(t('hint_question'));
+  return parts.join(' ');
 }
 
 customElements.define('home-page', HomePage);

@@ -7,6 +7,7 @@ import { startDateFor } from '../../text/dates';
 import { t } from '../../text/translator';
 import { dateField, fieldText, numberField } from '../shared/field-text';
 import { checkIcon } from '../shared/icons';
+import { leaveNotice } from '../shared/summary-notice';
 import { backupCardStyles, type ScreenWrite } from './backup-card';
 import { keepStorage } from './keep-storage';
 import { reminderCardStyles } from './reminder-card';
@@ -64,9 +65,10 @@ export class SettingsPage extends Page {
       // Her first save is the moment to ask the browser never to clear the database on its own.
       if (first) keepStorage();
       // Both statements commit together, so the settings and the start entry always agree.
-      return first
+      const saved = first
         ? this.store.insertSettingsAndStart(start_weight, labour_date, mass, startDate)
         : this.store.updateSettingsAndStart(start_weight, labour_date, mass, startDate);
+      return saved.then(() => leaveNotice({ kind: 'settings-saved' }));
     });
   }
 

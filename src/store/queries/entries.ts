@@ -1,4 +1,4 @@
-import { type Engine, entryId, type TrackerRow } from '../rows';
+import { type Engine, entryId, startMark, type TrackerRow, text } from '../rows';
 
 // Entries of one day come newest-added first, so the last one saved that day is the current weight.
 const NEWEST_FIRST = 'SELECT * FROM tracker ORDER BY date DESC, id DESC';
@@ -39,8 +39,29 @@ export function readEntry(db: Engine, id: number | string): TrackerRow[] {
   return db.select('SELECT * FROM tracker WHERE id = ?', [entryId(id)]) as unknown as TrackerRow[];
 }
 
-export function insertEntry(db: Engine, date: string, weight: string): void {
-  db.exec('INSERT INTO tracker (date, weight) VALUES (?, ?)', [date, weight]);
+/** Adds an entry; resolves with its new id. */
+export function insertEntry(db: Engine, date: string, weight: string): number {
+  const rows = db.select('INSERT INTO tracker (date, weight) VALUES (?, ?) RETURNING id', [date, weight]);
+  return Number(rows[0]?.id);
+}
+
+/** The entry just before the given one in the log's order (older, or added earlier that day): zero or one row. */
+export function readEntryBefore(db: Engine, id: number | string): TrackerRow[] {
+  return db.select(
+    `SELECT b.* FROM tracker AS a JOIN tracker AS b ON b.date < a.date OR (b.date = a.date AND b.id < a.id)
+     WHERE a.id = ? ORDER BY b.date DESC, b.id DESC LIMIT 1`,
+    [entryId(id)],
+  ) as unknown as TrackerRow[];
+}
+
+/** Puts a deleted entry back exactly as it was, its id included, in one statement. */
+export function putBackEntry(db: Engine, row: TrackerRow): void {
+  db.exec('INSERT INTO tracker (id, date, weight, is_start) VALUES (?, ?, ?, ?)', [
+    entryId(row.id),
+    text(row.date),
+    text(row.weight),
+    startMark(row.is_start),
+  ]);
 }
 
 export function insertStartEntry(db: Engine, date: string, weight: string): void {
@@ -55,6 +76,7 @@ export function updateStartEntry(db: Engine, date: string, weight: string): void
   db.exec('UPDATE tracker SET date = ?, weight = ? WHERE is_start = 1', [date, weight]);
 }
 
-export function deleteEntry(db: Engine, id: number | string): void {
-  db.exec('DELETE FROM tracker WHERE id = ?', [entryId(id)]);
+/** Deletes an entry; resolves with the row as it was, so it can be put back. */
+export function deleteEntry(db: Engine, id: number | string): TrackerRow[] {
+  return db.select('DELETE FROM tracker WHERE id = ? RETURNING *', [entryId(id)]) as unknown as TrackerRow[];
 }

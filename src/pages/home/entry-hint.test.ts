@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { entryHint } from './entry-hint';
+
+const row = (date: string, weight: string) => ({ id: 2, date, weight, is_start: null });
+const before = { id: 1, date: '2017-01-01', weight: '65.0', is_start: null };
+
+describe('an entry that may be mistyped', () => {
+  it.each([
+    ['3 kg the same day', row('2017-01-01', '68.0'), 'kg', null],
+    ['3.1 kg the same day', row('2017-01-01', '68.1'), 'kg', { change: 3.1 }],
+    ['4 kg a week later', row('2017-01-08', '69.0'), 'kg', null],
+    ['4 kg six days later', row('2017-01-07', '69.0'), 'kg', { change: 4 }],
+    ['a drop of 5 kg a week later', row('2017-01-08', '60.0'), 'kg', { change: -5 }],
+    ['7 lbs the same day', row('2017-01-01', '72.0'), 'lbs', null],
+    ['11.5 lbs two weeks later', row('2017-01-15', '76.5'), 'lbs', { change: 11.5 }],
+    ['a weight with a slipped point', row('2017-01-08', '650'), 'kg', { change: 585 }],
+    ['a date after today', row('2017-06-02', '65.2'), 'kg', { future: true }],
+  ])('%s', (_, entry, mass, hint) => {
+    const found = entryHint(entry, before, mass, '2017-06-01');
+    if (hint && 'change' in hint) {
+      expect(found?.change).toBeCloseTo(hint.change ?? 0, 9);
+      expect(found?.future).toBeUndefined();
+    } else expect(found).toEqual(hint);
+  });
+
+  it('with no entry before, or no number to compare, only the date counts', () => {
+    expect(entryHint(row('2017-01-01', '650'), undefined, 'kg', '2017-01-02')).toBeNull();
+    expect(entryHint(row('2017-01-01', '650'), { ...before, weight: 'x' }, 'kg', '2017-01-02')).toBeNull();
+    expect(entryHint(row('2017-02-01', '650'), undefined, 'kg', '2017-01-02')).toEqual({ future: true });
+  });
+});

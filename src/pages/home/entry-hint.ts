@@ -1,0 +1,38 @@
+import type { TrackerRow } from '../../store/weight-store';
+import { daysBetween } from '../../text/dates';
+import { readNumber } from '../../text/numbers';
+
+/** What may be a slip of the finger in a saved entry; none when it looks right. */
+export interface EntryHint {
+  /** Weight above (positive) or below the entry before, beyond what a pregnancy gains. */
+  change?: number;
+  /** The entry is dated after today. */
+  future?: boolean;
+}
+
+// A pregnancy gains far less than this: 3 kg, and 1 kg more for each whole week between two entries.
+const ALLOWANCE = { kg: { base: 3, weekly: 1 }, lbs: { base: 7, weekly: 2 } };
+
+/**
+ * Whether a saved entry looks mistyped: a weight further from the entry before than the
+ * allowance for the weeks between them, or a date after today. It only says so; the entry stays.
+ */
+export function entryHint(
+  entry: TrackerRow,
+  before: TrackerRow | undefined,
+  mass: string,
+  today: string,
+): EntryHint | null {
+  const hint: EntryHint = {};
+  const days = daysBetween(today, entry.date ?? '');
+  if (days !== null && days > 0) hint.future = true;
+  const weight = readNumber(entry.weight);
+  const previous = readNumber(before?.weight);
+  const apart = daysBetween(before?.date ?? '', entry.date ?? '');
+  if (Number.isFinite(weight) && Number.isFinite(previous)) {
+    const { base, weekly } = ALLOWANCE[mass === 'kg' ? 'kg' : 'lbs'];
+    const allowed = base + weekly * Math.floor(Math.abs(apart ?? 0) / 7);
+    if (Math.abs(weight - previous) > allowed) hint.change = weight - previous;
+  }
+  return hint.future || hint.change !== undefined ? hint : null;
+}

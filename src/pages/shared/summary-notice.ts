@@ -1,0 +1,23 @@
+import type { TrackerRow } from '../../store/weight-store';
+
+/** What a screen that changed her data leaves for the new summary to say. */
+export type SummaryNotice =
+  | { kind: 'entry-saved'; id: number }
+  | { kind: 'settings-saved' }
+  | { kind: 'entry-deleted'; row: TrackerRow }
+  | { kind: 'entry-back' };
+
+// Only the summary made next reads it, and only once: a reload or a later summary says nothing.
+let pending: SummaryNotice | null = null;
+
+/** Leaves a notice for the summary that is shown next. */
+export function leaveNotice(notice: SummaryNotice): void {
+  pending = notice;
+}
+
+/** The notice left for this summary, taken so that no other summary shows it. */
+export function takeNotice(): SummaryNotice | null {
+  const notice = pending;
+  pending = null;
+  return notice;
+}
