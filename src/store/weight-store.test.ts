@@ -3,6 +3,7 @@ import { openTestDatabase, type TestConnection, type TestDatabase } from '../../
 import { StoreError } from './channel';
 import type { OpName } from './operations';
 import { DatabaseSession } from './session';
+import type { TrackerRow } from './weight-store';
 import { WeightStore } from './weight-store';
 
 let db: TestDatabase;
@@ -104,6 +105,28 @@ describe('the operations', () => {
     await store.insertSettings(hostile, hostile, hostile);
     expect(await store.readEntriesNewestFirst()).toEqual([{ id: 1, date: hostile, weight: hostile, is_start: null }]);
     expect((await store.readSettings())[0]?.mass).toBe(hostile);
+  });
+});
+
+describe('a delete and its undo', () => {
+  it('hand back the deleted row, put it back exactly, and find the entry before it in the log', async () => {
+    await store.insertSettingsAndStart('64.5', '2017-03-01', 'kg', '2016-05-25');
+    const a = await store.insertEntry('2017-01-01', '66.0');
+    const b = await store.insertEntry('2017-01-01', '66.4');
+    const c = await store.insertEntry('2016-12-01', '65.5');
+    expect([a, b, c]).toEqual([2, 3, 4]);
+    expect((await store.readEntryBefore(b))[0]?.id).toBe(a);
+    expect((await store.readEntryBefore(a))[0]?.id).toBe(c);
+    expect(await store.readEntryBefore(1)).toEqual([]);
+    const before = await store.readEntriesNewestFirst();
+    const [start] = await store.deleteEntry(1);
+    expect(start).toEqual({ id: 1, date: '2016-05-25', weight: '64.5', is_start: 1 });
+    expect(await store.deleteEntry(1)).toEqual([]);
+    await store.putBackEntry(start as TrackerRow);
+    expect(await store.readEntriesNewestFirst()).toEqual(before);
+    // A row whose id is taken is not put back over it.
+    await expect(store.putBackEntry({ ...(start as TrackerRow), weight: '1' })).rejects.toThrow();
+    expect(await store.readEntriesNewestFirst()).toEqual(before);
   });
 });
 
