@@ -9,6 +9,12 @@ const ROW_GAP = 10;
 const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
 const OVERSCAN = 6;
 
+/** What the list draws from: an array, or a list that makes its items as they are asked for. */
+export interface ItemList<T> {
+  readonly length: number;
+  slice(start: number, end: number): T[];
+}
+
 /**
  * A list of fixed-height rows in which only the rows in and near the viewport are drawn. It
  * follows the window's scroll and size while its host is shown, and places each drawn row itself.
@@ -85,7 +91,7 @@ export class ListWindow implements ReactiveController {
   };
 
   /** The list of `items` with the rows of the window drawn, each told its place in the whole list. */
-  render<T>(items: readonly T[], key: (item: T) => unknown, row: (item: T) => TemplateResult): TemplateResult {
+  render<T>(items: ItemList<T>, key: (item: T) => unknown, row: (item: T) => TemplateResult): TemplateResult {
     const total = items.length;
     const first = Math.min(this.first, total);
     const visible = items.slice(first, first + this.shown);

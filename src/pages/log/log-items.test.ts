@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TrackerRow } from '../../store/weight-store';
-import { logItems } from './log-items';
+import { LogItems, logItems } from './log-items';
 
 /** Entries newest first, as the store reads them: date, weight, and 1 for the start entry. */
 type Entry = [date: string, weight: string, start?: 1];
@@ -108,5 +108,22 @@ describe('logItems', () => {
     const items = logItems(rows, commas);
     expect(items.map((item) => [item.weight, item.gained, item.start, item.month, item.day])).toEqual(shown);
     expect(items.map((item) => item.id)).toEqual(rows.map((row) => row.id));
+  });
+});
+
+describe('LogItems', () => {
+  it('makes the same items as logItems, each only when asked for, and none past the ends', () => {
+    const rows = rowsOf([
+      ['2017-03-12', '70.0'],
+      ['2017-02-01', '68.5'],
+      ['2016-05-25', '65.3', 1],
+      ['2016-05-01', '64.0'],
+    ]);
+    const lazy = new LogItems(rows, 1);
+    expect(lazy.length).toBe(4);
+    expect(lazy.slice(1, 3)).toEqual(logItems(rows, 1).slice(1, 3));
+    expect(lazy.slice(-2, 99)).toEqual(logItems(rows, 1));
+    expect(lazy.at(1)).toBe(lazy.at(1));
+    expect(lazy.at(4)).toBeUndefined();
   });
 });

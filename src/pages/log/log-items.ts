@@ -37,24 +37,61 @@ export function monthKey(month: number): string | undefined {
   return Number.isInteger(month) ? MONTH_KEYS[month - 1] : undefined;
 }
 
-/** The list items for entries read newest first: each row's change is measured against the row after it. */
+/** The item of row `i` of entries read newest first: its change is measured against the row after it. */
+export function logItem(rows: readonly TrackerRow[], i: number, commas: number): LogItem {
+  const row = rows[i] as TrackerRow;
+  const older = rows[i + 1];
+  const date = dayAndMonth(row.date);
+  let gained: string | number = 0;
+  if (older) {
+    // On the stored texts; the "+" follows the unrounded change, so a rise of 0.04 shows +0.0.
+    const D = readNumber(row.weight) - readNumber(older.weight);
+    gained = toDisplay(signedText(formatFixed(D, 1), D > 0), commas);
+  }
+  return {
+    id: row.id,
+    day: date?.day ?? Number.NaN,
+    month: date?.month ?? Number.NaN,
+    weight: toDisplay(row.weight ?? '', commas),
+    gained,
+    start: row.is_start,
+  };
+}
+
+/** The list items for entries read newest first, all at once. */
 export function logItems(rows: readonly TrackerRow[], commas: number): LogItem[] {
-  return rows.map((row, i) => {
-    const older = rows[i + 1];
-    const date = dayAndMonth(row.date);
-    let gained: string | number = 0;
-    if (older) {
-      // On the stored texts; the "+" follows the unrounded change, so a rise of 0.04 shows +0.0.
-      const D = readNumber(row.weight) - readNumber(older.weight);
-      gained = toDisplay(signedText(formatFixed(D, 1), D > 0), commas);
+  return rows.map((_, i) => logItem(rows, i, commas));
+}
+
+/**
+ * The same items, each made only when it is first drawn and then kept: a log of any length
+ * costs at its start only the rows on screen.
+ */
+export class LogItems {
+  private readonly made = new Map<number, LogItem>();
+
+  constructor(
+    private readonly rows: readonly TrackerRow[],
+    private readonly commas: number,
+  ) {}
+
+  get length(): number {
+    return this.rows.length;
+  }
+
+  at(i: number): LogItem | undefined {
+    if (i < 0 || i >= this.rows.length) return undefined;
+    let item = this.made.get(i);
+    if (!item) {
+      item = logItem(this.rows, i, this.commas);
+      this.made.set(i, item);
     }
-    return {
-      id: row.id,
-      day: date?.day ?? Number.NaN,
-      month: date?.month ?? Number.NaN,
-      weight: toDisplay(row.weight ?? '', commas),
-      gained,
-      start: row.is_start,
-    };
-  });
+    return item;
+  }
+
+  slice(start: number, end: number): LogItem[] {
+    const items: LogItem[] = [];
+    for (let i = Math.max(0, start); i < Math.min(end, this.rows.length); i++) items.push(this.at(i) as LogItem);
+    return items;
+  }
 }

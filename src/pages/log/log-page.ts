@@ -8,7 +8,7 @@ import { t } from '../../text/translator';
 import { type GainPoint, gainPoints } from '../shared/gain-band';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
 import { ListWindow } from './list-window';
-import { type LogItem, logItems, monthKey } from './log-items';
+import { type LogItem, LogItems, logItems, monthKey } from './log-items';
 
 /** Every entry, newest first, with its change and a calendar leaf; a tap opens it for editing. */
 export class LogPage extends Page {
@@ -21,8 +21,8 @@ export class LogPage extends Page {
 
   /** 1 for a decimal comma, 0 for a full stop; set at load. */
   commas = 1;
-  /** The list; absent until the entries are read. */
-  logs: LogItem[] | undefined;
+  /** The list; absent until the entries are read. Its items are made as they are drawn. */
+  logs: LogItems | undefined;
   editPage: ScreenTag = 'edit-page';
   reportPage: ScreenTag = 'report-page';
 
@@ -53,7 +53,7 @@ export class LogPage extends Page {
       if (head.length > 0) this.chart = { points: [], mass };
       this.head = logItems(head, this.commas).slice(0, limit);
       const rows = await this.store.readEntriesNewestFirst();
-      this.logs = logItems(rows, this.commas);
+      this.logs = new LogItems(rows, this.commas);
       const chosen = (await this.store.readChartClass())[0];
       const stored = chosen === 1 || chosen === 2 || chosen === 3 || chosen === 4;
       if (stored && !this.classChosen) this.bmiClass = chosen;
