@@ -66,10 +66,18 @@ function earlyWorker(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const worker = Object.keys(context.bundle ?? {}).find((file) => /^assets\/worker-[\w-]+\.js$/.test(file));
-        if (!worker) throw new Error('the database worker is missing from the bundle');
+        const files = Object.keys(context.bundle ?? {});
+        const worker = files.find((file) => /^assets\/worker-[\w-]+\.js$/.test(file));
+        const wasm = files.find((file) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(file));
+        if (!worker || !wasm) throw new Error('the database worker or its wasm is missing from the bundle');
+        // On a first visit (no service worker yet) the wasm is fetched beside the worker's script
+        // rather than after it has run; the worker's own fetch then finds it in the HTTP cache.
+        // Once the service worker serves both from its cache, a second read would only cost.
         const code =
-          `(function(){try{var w=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"bumpwise-db"}),` +
+          '(function(){try{if(!(navigator.serviceWorker&&navigator.serviceWorker.controller)){' +
+          `var p=document.createElement("link");p.rel="preload";p.as="fetch";p.crossOrigin="anonymous";p.href=${JSON.stringify(`/${wasm}`)};` +
+          'document.head.appendChild(p)}' +
+          `var w=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"bumpwise-db"}),` +
           'e=[],l=function(m){e.push(m)};w.addEventListener("message",l);w.addEventListener("error",l);' +
           'window.bumpwiseEarlyWorker={worker:w,events:e,listener:l}}catch(x){}})();';
         const hash = createHash('sha256').update(code).digest('base64');
@@ -99,6 +107,8 @@ const PAGE_POLICY = "frame-ancestors 'none'";
 const HIDE_SYNC_ACCESS_HANDLES = process.env.BUMPWISE_HIDE_SYNC_ACCESS_HANDLES === '1';
 const WITHOUT_HANDLES = 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n';
 
+const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
 function previewHeaders(): Plugin {
   let outDir = 'dist';
   return {
@@ -114,6 +124,8 @@ function previewHeaders(): Plugin {
         // Only documents and workers heed a policy header, so one for all else does no harm and
         // also covers the paths that fall back to index.html.
         res.setHeader('Content-Security-Policy', worker ? WORKER_POLICY : PAGE_POLICY);
+        // A name that carries its content's hash never changes its content: kept without asking again.
+        if (HASHED.test(path)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         const code = worker && HIDE_SYNC_ACCESS_HANDLES ? await readFile(join(outDir, path)).catch(() => null) : null;
         if (code) {
           res.setHeader('Content-Type', 'text/javascript');
