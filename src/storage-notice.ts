@@ -4,7 +4,7 @@ import { saveFile } from './save-file';
 import { damagedDatabase } from './store/open-database';
 import { WeightStore } from './store/weight-store';
 import { todayText } from './text/dates';
-import { t } from './text/translator';
+import { t, tPlural } from './text/translator';
 
 /** Why the screens cannot be used right now. */
 export type Blocked = 'elsewhere' | 'no-storage' | 'no-locks' | 'broken' | 'damaged';
@@ -69,7 +69,12 @@ export class StorageNotice extends LitElement {
       const [asked, yes] =
         question.kind === 'afresh'
           ? [t('damaged_afresh_confirm'), t('damaged_afresh_yes')]
-          : [t('damaged_restore_confirm', { entries: question.rows.tracker.length }), t('import_replace')];
+          : [
+              tPlural('damaged_restore_confirm', question.rows.tracker.length, {
+                entries: question.rows.tracker.length,
+              }),
+              t('import_replace'),
+            ];
       return html`<div class="question" role="group" aria-labelledby="question-text">
         <p id="question-text">${asked}</p>
         <button type="button" class="danger" ?disabled=${this.busy} @click=${() => this.renew(question)}>${yes}</button>

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { commasFor, LANGUAGES, resolveLanguage, tableFor } from './language';
-import { type Table, Translator, translateConfig } from './translator';
+import { colon, type Table, Translator, translateConfig, translator } from './translator';
 
 const tables: Record<string, Table> = Object.fromEntries(
   LANGUAGES.map((code) => [code, JSON.parse(readFileSync(`assets/i18n/${code}.json`, 'utf8')) as Table]),
@@ -89,5 +89,59 @@ describe('a text with placeholders', () => {
     await shown.use('en');
     expect(shown.get('week', { week: 24, day: '$&3' })).toBe('Week 24 + $&3, {unknown}');
     expect(shown.get('week')).toBe('Week {week} + {day}, {unknown}');
+  });
+});
+
+describe('a text for a count', () => {
+  it.each([
+    // language, count, text
+    ['en', 1, 'Replace everything on this phone with this backup of 1 entry?'],
+    ['en', 300, 'backup of 300 entries?'],
+    ['en', 0, 'backup of 0 entries?'],
+    ['de', 1, 'Sicherung mit 1 Eintrag ersetzen?'],
+    ['de', 300, 'Sicherung mit 300 Einträgen ersetzen?'],
+    ['de', 0, 'Sicherung mit 0 Einträgen ersetzen?'],
+    ['es', 1, 'con 1 registro?'],
+    ['es', 300, 'con 300 registros?'],
+    ['es', 0, 'con 0 registros?'],
+    // French counts 0 with 1.
+    ['fr', 1, 'sauvegarde de 1 pesée\u00a0?'],
+    ['fr', 300, 'sauvegarde de 300 pesées\u00a0?'],
+    ['fr', 0, 'sauvegarde de 0 pesée\u00a0?'],
+    // A category the table has no text for ("many", for a round million in French) takes the "other" text.
+    ['fr', 1_000_000, 'sauvegarde de 1000000 pesées\u00a0?'],
+    ['nl', 1, 'back-up met 1 meting?'],
+    ['nl', 300, 'back-up met 300 metingen?'],
+    ['nl', 0, 'back-up met 0 metingen?'],
+  ])('%s, %i', async (code, count, text) => {
+    const shown = translatorFor([]);
+    await translateConfig(shown, code);
+    expect(shown.plural('import_confirm', count, { entries: count })).toContain(text);
+  });
+
+  it('falls back to English when the language has no table', async () => {
+    const shown = translatorFor([]);
+    await translateConfig(shown, 'pt-BR');
+    expect(shown.plural('damaged_restore_confirm', 1, { entries: 1 })).toMatch(/^Put this backup of 1 entry in place/);
+  });
+});
+
+describe('a label and its colon', () => {
+  // The app's own translator, reading the tables through a fetch that serves them from disk.
+  beforeAll(() => {
+    vi.stubGlobal('fetch', async (url: string) => {
+      const table = tables[/(\w+)\.json$/.exec(url)?.[1] ?? ''];
+      return table ? new Response(JSON.stringify(table)) : new Response('', { status: 404 });
+    });
+  });
+  afterAll(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['fr-FR', 'Poids\u00a0:'],
+    ['de-DE', 'Gewicht:'],
+    ['en-GB', 'Weight:'],
+  ])('%s', async (tag, text) => {
+    await translateConfig(translator, tag);
+    expect(colon(translator.get('weight'))).toBe(text);
   });
 });

@@ -43,6 +43,16 @@ export class Translator {
     );
   }
 
+  /**
+   * The text for a count: the key followed by the count's plural category in the shown language
+   * ("_one", "_few", "_other", …), or by "_other" when that table has no text for the category.
+   */
+  plural(key: string, count: number, params?: Params): string {
+    const exact = `${key}_${new Intl.PluralRules(this.shownLang).select(count)}`;
+    const shown = this.tables.get(this.shownLang);
+    return this.get(shown && Object.hasOwn(shown, exact) ? exact : `${key}_other`, params);
+  }
+
   /** The language whose texts are shown: the current one when its table is loaded. */
   get shownLang(): string {
     return this.tables.has(this.currentLang) ? this.currentLang : this.defaultLang;
@@ -78,4 +88,14 @@ export const translator = new Translator();
 /** The text of a key in the chosen language, its {placeholders} filled from `params`. */
 export function t(key: string, params?: Params): string {
   return translator.get(key, params);
+}
+
+/** The text of a key chosen by the plural category of `count` (see `Translator.plural`). */
+export function tPlural(key: string, count: number, params?: Params): string {
+  return translator.plural(key, count, params);
+}
+
+/** A label followed by its colon, which French sets off with a no-break space. */
+export function colon(label: string): string {
+  return translator.shownLang === 'fr' ? `${label}\u00a0:` : `${label}:`;
 }

@@ -100,7 +100,7 @@ test.describe('the BMI calculator', () => {
       const weight = bmi.root.getByRole('spinbutton', { name: 'Poids de départ' });
       await expect(weight).toHaveValue('');
       await weight.fill('60');
-      await bmi.root.getByRole('spinbutton', { name: 'Taille: cm' }).fill('165');
+      await bmi.root.getByRole('spinbutton', { name: 'Taille\u00a0: cm' }).fill('165');
       await bmi.button('Calculer').click();
       await expect(bmi.resultHeading).toHaveText(/ 22\.04$/);
     });

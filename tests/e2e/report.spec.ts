@@ -76,7 +76,7 @@ const REPORTS = [
     locale: 'nl-NL',
     mass: 'lbs',
     report: 'Verslag voor mijn verloskundige',
-    advice: 'Aanbevolen gewichtstoename: 25-35 lbs',
+    advice: 'Aanbevolen gewichtstoename: 25\u2060–\u206035\u00a0lbs',
     facts: {
       'Uitgerekende datum': '1 mrt 2017',
       'Begin van de zwangerschap': '25 mei 2016',

@@ -18,8 +18,8 @@ test.describe('on a Dutch device', () => {
     const entries = [
       ['Start', all.home],
       ['Instellingen', all.settings],
-      ['Meting toevoegen', all.add],
-      ['Metingen bekijken', all.log],
+      ['Nieuwe meting', all.add],
+      ['Alle metingen', all.log],
       ['Informatie', all.info],
       ['Bereken je BMI', all.bmi],
     ] as const;

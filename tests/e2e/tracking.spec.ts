@@ -25,7 +25,7 @@ const ROAD = [
     date: 'Datum',
     weight: 'Gewicht',
     save: 'Opslaan',
-    add: 'Meting toevoegen',
+    add: 'Nieuwe meting',
     plus: 'Plus 0,1',
     start: '64,5',
     zero: '0,0',

@@ -4,7 +4,7 @@ import { Page } from '../../page';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { startDateFor } from '../../text/dates';
-import { t } from '../../text/translator';
+import { colon, t } from '../../text/translator';
 import { dateField, fieldText, numberField } from '../shared/field-text';
 import { checkIcon } from '../shared/icons';
 import { leaveNotice } from '../shared/summary-notice';
@@ -93,11 +93,11 @@ export class SettingsPage extends Page {
         <h1 class="title" tabindex="-1">${t('congratulations')}</h1>
         <p class="lead">${t('hooray')}</p>
         <div class="card">
-          <label for="labour_date">${t('labour_on')}:</label>
+          <label for="labour_date">${colon(t('labour_on'))}</label>
           ${dateField('labour_date', this.labour_date, (value) => {
             this.labour_date = value;
           })}
-          <label id="start_weight_label" for="start_weight">${t('start_weight')}:</label>
+          <label id="start_weight_label" for="start_weight">${colon(t('start_weight'))}</label>
           <div class="row">
             ${numberField('start_weight', this.start_weight, (value) => {
               this.start_weight = value;

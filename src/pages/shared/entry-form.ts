@@ -2,7 +2,7 @@ import { css, html, type TemplateResult } from 'lit';
 import { Page } from '../../page';
 import { accessibleName } from '../../text/accessible-names';
 import { formatFixed, readNumber } from '../../text/numbers';
-import { t } from '../../text/translator';
+import { colon, t } from '../../text/translator';
 import { dateField, numberField } from './field-text';
 import { minusIcon, plusIcon } from './icons';
 
@@ -40,11 +40,11 @@ export abstract class EntryPage extends Page {
 
   protected entryForm(): TemplateResult {
     return html`<div class="card">
-      <label for="date">${t('date')}:</label>
+      <label for="date">${colon(t('date'))}</label>
       ${dateField('date', this.selected_date, (value) => {
         this.selected_date = value;
       })}
-      <label for="weight">${t('weight')}:</label>
+      <label for="weight">${colon(t('weight'))}</label>
       <div class="row stepper">
         ${numberField('weight', this.weight, (value) => {
           this.weight = value;

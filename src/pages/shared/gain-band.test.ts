@@ -88,10 +88,10 @@ describe('the chart summary', () => {
   });
 
   it.each([
-    [4.7, 'kg', 'In week 20 you had gained 4.7 kg; the recommended range for that week is 3.1 to 5.8 kg.'],
-    [-0.5, 'kg', 'In week 20 you had lost 0.5 kg; the recommended range for that week is 3.1 to 5.8 kg.'],
-    [-0.04, 'kg', 'In week 20 you had gained 0.0 kg; the recommended range for that week is 3.1 to 5.8 kg.'],
-    [2, 'lbs', 'In week 20 you had gained 2.0 lbs; the recommended range for that week is 6.9 to 12.7 lbs.'],
+    [4.7, 'kg', 'In week 20 you had gained 4.7 kg; the recommended gain up to then is 3.1 to 5.8 kg.'],
+    [-0.5, 'kg', 'In week 20 you had lost 0.5 kg; the recommended gain up to then is 3.1 to 5.8 kg.'],
+    [-0.04, 'kg', 'In week 20 you had gained 0.0 kg; the recommended gain up to then is 3.1 to 5.8 kg.'],
+    [2, 'lbs', 'In week 20 you had gained 2.0 lbs; the recommended gain up to then is 6.9 to 12.7 lbs.'],
   ])('a gain of %d %s reads: %s', (gain, mass, text) => {
     expect(summary(state(gain, mass))).toBe(text);
   });

@@ -3,7 +3,7 @@ import { live } from 'lit/directives/live.js';
 import { BMI_CLASSES, type BmiClass, classKeys } from '../../text/bmi-class';
 import { formatFixed, toDisplay } from '../../text/numbers';
 import { LAST_WEEK } from '../../text/term';
-import { t } from '../../text/translator';
+import { colon, t } from '../../text/translator';
 import { bandAt, type GainPoint } from './gain-band';
 
 const WIDTH = 340;
@@ -88,7 +88,7 @@ export function gainChart(state: GainChartState): TemplateResult {
     ${
       state.onClass
         ? classChoice(bmiClass, mass, state.onClass)
-        : html`<p class="class-choice">${t('chart_class')}: ${t(classKeys(bmiClass, mass).name)}</p>`
+        : html`<p class="class-choice">${colon(t('chart_class'))} ${t(classKeys(bmiClass, mass).name)}</p>`
     }
     <svg viewBox="0 0 ${WIDTH} ${HEIGHT}" role="img" aria-label=${t('gain_chart')} aria-describedby="chart-summary">
       <defs>
@@ -122,7 +122,7 @@ export function gainChart(state: GainChartState): TemplateResult {
 }
 
 function classChoice(bmiClass: BmiClass, mass: string, onClass: (bmiClass: BmiClass) => void): TemplateResult {
-  return html`<label class="class-choice" for="chart-class">${t('chart_class')}:</label>
+  return html`<label class="class-choice" for="chart-class">${colon(t('chart_class'))}</label>
     <select
       id="chart-class"
       .value=${live(String(bmiClass))}
