@@ -3,7 +3,7 @@
  * operation that runs it; nothing else in the app writes SQL.
  */
 
-import { readChartClass, saveChartClass } from './queries/chart';
+import { readChart, readChartClass, saveChart, saveChartClass } from './queries/chart';
 import {
   deleteEntry,
   insertEntry,
@@ -49,7 +49,9 @@ export const operations = {
   deleteEntry,
   replaceAll,
   readChartClass,
+  readChart,
   saveChartClass,
+  saveChart,
   checkIntegrity,
 };
 

@@ -30,6 +30,8 @@ export interface TrackerRow {
 /** A row of `chart`: what she chose for the gain chart. */
 export interface ChartRow {
   bmi_class: number;
+  /** 1 when the chart shows the range for twins; a row without it means 0. */
+  twins?: number;
 }
 
 /** An entry id as SQLite wants it: always an integer, whatever the caller held. */

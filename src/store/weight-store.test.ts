@@ -19,12 +19,14 @@ afterEach(() => db.close());
 const operationStatements = () => db.statements.filter((sql) => !/^(BEGIN|COMMIT|ROLLBACK)/.test(sql));
 
 describe('the schema', () => {
-  it('creates both tables with exactly their two statements, settings first, then the date index and the chart table, and keeps rows on a second start', async () => {
+  it('creates both tables with exactly their two statements, settings first, then the date index and the chart table with its twins column, and keeps rows on a second start', async () => {
     expect(operationStatements()).toEqual([
       'CREATE TABLE IF NOT EXISTS settings (id INTEGER PRIMARY KEY AUTOINCREMENT, labour_date TEXT, start_weight TEXT, mass TEXT)',
       'CREATE TABLE IF NOT EXISTS tracker (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, weight TEXT, is_start NUMBER)',
       'CREATE INDEX IF NOT EXISTS tracker_date ON tracker (date)',
       'CREATE TABLE IF NOT EXISTS chart (id INTEGER PRIMARY KEY, bmi_class INTEGER)',
+      'PRAGMA table_info(chart)',
+      'ALTER TABLE chart ADD COLUMN twins INTEGER NOT NULL DEFAULT 0',
     ]);
     await store.insertSettings('64.5', '2017-03-01', 'kg');
     await store.insertStartEntry('2016-05-25', '64.5');
@@ -36,6 +38,33 @@ describe('the schema', () => {
     expect(await store.checkIntegrity()).toEqual(['ok']);
     const tables = db.engine.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
     expect(tables.map((row) => row.name)).toEqual(['settings', 'tracker', 'chart']);
+  });
+
+  it('gives a database made before the twins choice its column once, keeping the class she chose', async () => {
+    const old = await openTestDatabase();
+    try {
+      const oldStore = new WeightStore(old.channel);
+      // A first call opens the connection; the tables are then made as the earlier app made them.
+      await oldStore.checkIntegrity();
+      old.engine.exec(
+        'CREATE TABLE settings (id INTEGER PRIMARY KEY AUTOINCREMENT, labour_date TEXT, start_weight TEXT, mass TEXT)',
+      );
+      old.engine.exec(
+        'CREATE TABLE tracker (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, weight TEXT, is_start NUMBER)',
+      );
+      old.engine.exec('CREATE TABLE chart (id INTEGER PRIMARY KEY, bmi_class INTEGER)');
+      old.engine.exec('INSERT INTO chart (id, bmi_class) VALUES (1, 4)');
+      await oldStore.createSchema();
+      expect(await oldStore.readChart()).toEqual([{ bmi_class: 4, twins: 0 }]);
+      const statements = old.statements.length;
+      await oldStore.createSchema();
+      expect(old.statements.slice(statements).filter((sql) => sql.startsWith('ALTER'))).toEqual([]);
+      await oldStore.saveChart(4, 1);
+      expect(await oldStore.readChart()).toEqual([{ bmi_class: 4, twins: 1 }]);
+      expect(await oldStore.checkIntegrity()).toEqual(['ok']);
+    } finally {
+      old.close();
+    }
   });
 });
 
@@ -139,6 +168,20 @@ describe('the chart class', () => {
     await expect(store.saveChartClass(5)).rejects.toThrow(/BMI class/);
     expect(await store.readChartClass()).toEqual([1]);
   });
+
+  it('keeps twins with the class: both saved together, a class alone leaves twins, and only 0 or 1', async () => {
+    expect(await store.readChart()).toEqual([]);
+    await store.saveChartClass(2);
+    expect(await store.readChart()).toEqual([{ bmi_class: 2, twins: 0 }]);
+    await store.saveChart(3, 1);
+    expect(await store.readChart()).toEqual([{ bmi_class: 3, twins: 1 }]);
+    await store.saveChartClass(4);
+    expect(await store.readChart()).toEqual([{ bmi_class: 4, twins: 1 }]);
+    expect(await store.readChartClass()).toEqual([4]);
+    await expect(store.saveChart(4, 2)).rejects.toThrow(/twins/);
+    await expect(store.saveChart(0, 0)).rejects.toThrow(/BMI class/);
+    expect(await store.readChart()).toEqual([{ bmi_class: 4, twins: 1 }]);
+  });
 });
 
 describe('replaceAll', () => {
@@ -158,9 +201,13 @@ describe('replaceAll', () => {
   });
 
   it("replaces the chart's class too, clears it when the rows hold none, and refuses a class it does not know", async () => {
-    await store.saveChartClass(1);
+    await store.saveChart(1, 1);
     await store.replaceAll([], [], [{ bmi_class: 3 }]);
-    expect(await store.readChartClass()).toEqual([3]);
+    expect(await store.readChart()).toEqual([{ bmi_class: 3, twins: 0 }]);
+    await store.replaceAll([], [], [{ bmi_class: 4, twins: 1 }]);
+    expect(await store.readChart()).toEqual([{ bmi_class: 4, twins: 1 }]);
+    await expect(store.replaceAll([], [], [{ bmi_class: 2, twins: 2 }])).rejects.toThrow(/twins/);
+    await store.replaceAll([], [], [{ bmi_class: 3 }]);
     await expect(
       store.replaceAll([], [{ id: 1, date: '', weight: '1', is_start: null }], [{ bmi_class: 7 }]),
     ).rejects.toThrow();

@@ -99,8 +99,17 @@ export class WeightStore {
   readChartClass(): Promise<number[]> {
     return this.call('readChartClass');
   }
+  /** The chart's class and twins choice: one row, or none while she has not chosen. */
+  readChart(): Promise<ChartRow[]> {
+    return this.call('readChart');
+  }
+  /** Stores the chart's class and keeps its twins choice. */
   saveChartClass(bmiClass: number): Promise<void> {
     return this.call('saveChartClass', bmiClass);
+  }
+  /** Stores the chart's class and whether it is for twins (0 or 1). */
+  saveChart(bmiClass: number, twins: number): Promise<void> {
+    return this.call('saveChart', bmiClass, twins);
   }
   checkIntegrity(): Promise<string[]> {
     return this.call('checkIntegrity');

@@ -17,11 +17,11 @@ test.describe('the pregnancy week', () => {
     const { home } = screens(page);
     await page.clock.setFixedTime(new Date('2016-11-12T08:00:00'));
     await openWith(page, EXAMPLE);
-    await expect(home.today).toHaveText(/24\+3 weeks\s+109 days to go/);
+    await expect(home.today).toHaveText(/Week 24 \+ 3\s+109 days to go/);
 
     await page.clock.setFixedTime(new Date('2017-02-28T23:30:00'));
     await home.showAsRoot();
-    await expect(home.today).toHaveText(/39\+6 weeks\s+1 day to go/);
+    await expect(home.today).toHaveText(/Week 39 \+ 6\s+1 day to go/);
 
     await page.clock.setFixedTime(new Date('2017-03-16T09:00:00'));
     await home.showAsRoot();
@@ -89,8 +89,8 @@ test.describe('the gain chart', () => {
       ).toEqual([false, true, false]);
       await expect(log.chartClass).toHaveValue('2');
       await expect(log.chartSummary).toHaveText(
-        `In week 41 you had gained 4.7 ${unit}; the recommended gain up to then is ${unit === 'kg' ? '10.5' : '23.1'} to ${
-          unit === 'kg' ? '16.3' : '35.9'
+        `In week 41 you had gained 4.7 ${unit}; the recommended gain up to then is ${unit === 'kg' ? '12.1' : '26.8'} to ${
+          unit === 'kg' ? '16.8' : '37.1'
         } ${unit}.`,
       );
       // The gain axis runs from 0 up past the range's high edge at 42 weeks.
@@ -99,12 +99,12 @@ test.describe('the gain chart', () => {
       expect(Math.max(...ticks)).toBeGreaterThanOrEqual(Number(high));
 
       await log.chartClass.selectOption('4');
-      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.4 to 9.7 kg' : '11.8 to 21.4 lbs');
+      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.7 lbs');
       await page.reload();
       await untilStarted(page);
       await log.showAsRoot();
       await expect(log.chartClass).toHaveValue('4');
-      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.4 to 9.7 kg' : '11.8 to 21.4 lbs');
+      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.7 lbs');
       // The list below is unchanged by the chart.
       expect((await log.rows()).map((row) => row.weight)).toEqual(['70.0', '68.5', '65.3']);
     });

@@ -35,7 +35,7 @@ async function holdClassRead(page: Page): Promise<void> {
     const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
       const request = message as { id?: number; op?: string } | null;
-      if (state.holding && request?.op === 'readChartClass' && typeof request.id === 'number') {
+      if (state.holding && request?.op === 'readChart' && typeof request.id === 'number') {
         state.holding = false;
         state.asked = true;
         state.id = request.id;

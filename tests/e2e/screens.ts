@@ -190,6 +190,8 @@ export class LogScreen extends Screen {
   readonly entries = this.list.getByRole('button');
   readonly chart = this.root.getByRole('region', { name: 'Your weight gain by week' });
   readonly chartClass = this.chart.getByLabel('BMI class before pregnancy');
+  readonly chartTwins = this.chart.getByRole('checkbox', { name: 'Twins' });
+  readonly chartLegend = this.chart.locator('.legend');
   readonly chartSummary = this.chart.locator('.summary');
   readonly chartDots = this.chart.locator('path.dots');
   readonly chartBand = this.chart.locator('polygon.band');
@@ -290,7 +292,10 @@ export class BmiScreen extends Screen {
   readonly result = this.root.locator('.result');
   readonly resultHeading = this.result.getByRole('heading');
   /** The paragraph of the class the figure falls in. */
-  readonly resultClass = this.result.locator('p');
+  readonly resultClass = this.result.locator('p.bmi-class');
+  readonly useForChart = this.button('Use for my chart');
+  /** What became of "Use for my chart". */
+  readonly chartStatus = this.result.getByRole('status');
 
   constructor(page: Page) {
     super(page, 'bmi-page');

@@ -1,7 +1,8 @@
 import { css, html, nothing } from 'lit';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
-import { colon, t } from '../../text/translator';
+import { type BmiClass, classKeys } from '../../text/bmi-class';
+import { t } from '../../text/translator';
 import { classParagraph, classParagraphStyles } from '../shared/class-paragraph';
 import { fieldText, numberField } from '../shared/field-text';
 import { bmiClass, calculateBmi } from './bmi';
@@ -15,6 +16,7 @@ export class BmiPage extends Page {
     ft: { state: true },
     inch: { state: true },
     bmi: { state: true },
+    chartNotice: { state: true },
   };
 
   /** The unit: "kg" is metric, anything else imperial. */
@@ -28,6 +30,12 @@ export class BmiPage extends Page {
   inch = '';
   /** The result of the last calculation, two decimals with a full stop. */
   bmi: string | undefined;
+  /** What became of "Use for my chart" for the result shown; empty until she taps it. */
+  chartNotice = '';
+
+  // The class stored for the chart from the result shown, so a second tap stores nothing more.
+  private usedFor: BmiClass | null = null;
+  private using = false;
 
   checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {
@@ -45,6 +53,23 @@ export class BmiPage extends Page {
     if (outcome.inch !== undefined) this.inch = outcome.inch;
     if (outcome.trace !== undefined) console.log(outcome.trace);
     this.bmi = outcome.bmi;
+    this.usedFor = null;
+    this.chartNotice = '';
+  }
+
+  /** Stores the class shown for the gain chart, keeping its twins choice, and says so. */
+  async useForChart(cls: BmiClass): Promise<void> {
+    if (this.using || this.usedFor === cls) return;
+    this.using = true;
+    try {
+      await this.store.saveChartClass(cls);
+      this.usedFor = cls;
+      this.chartNotice = t('chart_class_used', { class: t(classKeys(cls, this.mass).name) });
+    } catch {
+      this.chartNotice = t('chart_class_failed');
+    } finally {
+      this.using = false;
+    }
   }
 
   private field(name: 'start_weight' | 'height' | 'ft' | 'inch', labelledBy: string) {
@@ -65,9 +90,9 @@ export class BmiPage extends Page {
         <p class="intro"><b>${t('use_tool')}</b></p>
         <br />
         <div class="card">
-          <label id="start_weight_label" for="start_weight">${colon(t('start_weight'))}</label>
+          <label id="start_weight_label" for="start_weight">${t('start_weight')}:</label>
           ${this.field('start_weight', 'start_weight_label')}
-          <div class="header" id="height_label">${colon(t('height'))}</div>
+          <div class="header" id="height_label">${t('height')}:</div>
           ${
             this.mass === 'kg'
               ? html`<div class="row unit-row">${this.field('height', 'height_label height_unit')}<span id="height_unit" class="unit">cm</span></div>`
@@ -82,6 +107,10 @@ export class BmiPage extends Page {
             : html`<section class="result" aria-live="polite">
                 <h2>${t('your_bmi_is').trimEnd()} ${this.bmi}</h2>
                 ${classParagraph(cls, this.mass)}
+                <button type="button" class="use-chart" @click=${() => this.useForChart(cls)}>
+                  ${t('use_for_chart')}
+                </button>
+                <p class="chart-notice" role="status">${this.chartNotice}</p>
               </section>`
         }
       </main>`;
@@ -108,6 +137,21 @@ export class BmiPage extends Page {
       }
       .card .wide {
         margin-top: 16px;
+      }
+      .use-chart {
+        display: block;
+        width: 100%;
+        min-height: 48px;
+        padding: 10px 16px;
+        border: 2px solid var(--primary);
+        border-radius: 24px;
+        background: var(--card);
+        color: var(--primary);
+        font-weight: 600;
+      }
+      .chart-notice {
+        margin: 8px 0 0;
+        font-weight: 600;
       }
       .result h2 {
         margin: 8px 0 12px;

@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { Page, type ScreenTag } from '../../page';
 import { pageStyles } from '../../styles';
-import type { BmiClass } from '../../text/bmi-class';
+import { BMI_CLASSES, type BmiClass } from '../../text/bmi-class';
 import { startDateFor } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { t } from '../../text/translator';
@@ -17,6 +17,7 @@ export class LogPage extends Page {
     head: { state: true },
     chart: { state: true },
     bmiClass: { state: true },
+    twins: { state: true },
   };
 
   /** 1 for a decimal comma, 0 for a full stop; set at load. */
@@ -30,11 +31,13 @@ export class LogPage extends Page {
   chart: { points: readonly GainPoint[]; mass: string } | undefined;
   /** The class whose recommended range the chart shows; normal until she chooses. */
   bmiClass: BmiClass = 2;
+  /** Whether the chart shows the range for twins; one baby until she chooses. */
+  twins = false;
 
   // The first screenful, drawn while the rest of the log is read.
   private head: LogItem[] | undefined;
   private readonly listWindow = new ListWindow(this);
-  // Set once she picks a class: the stored one, read later, must not take her choice back.
+  // Set once she picks a class or twins: the stored choice, read later, must not take hers back.
   private classChosen = false;
 
   checkSettings(): Promise<boolean> | undefined {
@@ -54,9 +57,12 @@ export class LogPage extends Page {
       this.head = logItems(head, this.commas).slice(0, limit);
       const rows = await this.store.readEntriesNewestFirst();
       this.logs = new LogItems(rows, this.commas);
-      const chosen = (await this.store.readChartClass())[0];
-      const stored = chosen === 1 || chosen === 2 || chosen === 3 || chosen === 4;
-      if (stored && !this.classChosen) this.bmiClass = chosen;
+      const chosen = (await this.store.readChart())[0];
+      const stored = BMI_CLASSES.includes(chosen?.bmi_class as BmiClass);
+      if (chosen && stored && !this.classChosen) {
+        this.bmiClass = chosen.bmi_class as BmiClass;
+        this.twins = chosen.twins === 1;
+      }
       if (rows.length > 0) {
         // The list first, then the chart in a frame of its own; its cost is kept as a user-timing
         // measure, where the benchmark reads it.
@@ -73,7 +79,13 @@ export class LogPage extends Page {
   private chooseClass(bmiClass: BmiClass): void {
     this.classChosen = true;
     this.bmiClass = bmiClass;
-    void this.quietly(() => this.store.saveChartClass(bmiClass));
+    void this.quietly(() => this.store.saveChart(bmiClass, this.twins ? 1 : 0));
+  }
+
+  private chooseTwins(twins: boolean): void {
+    this.classChosen = true;
+    this.twins = twins;
+    void this.quietly(() => this.store.saveChart(this.bmiClass, twins ? 1 : 0));
   }
 
   private open(item: LogItem): void {
@@ -111,8 +123,10 @@ export class LogPage extends Page {
                 points: this.chart.points,
                 mass: this.chart.mass,
                 bmiClass: this.bmiClass,
+                twins: this.twins,
                 commas: this.commas,
                 onClass: (bmiClass) => this.chooseClass(bmiClass),
+                onTwins: (twins) => this.chooseTwins(twins),
               })
             : nothing
         }

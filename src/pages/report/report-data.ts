@@ -4,7 +4,7 @@ import { type DateText, isDateText, startDateFor } from '../../text/dates';
 import { formatFixed, NO_FIGURE, readNumber, signedText, toDisplay } from '../../text/numbers';
 import { pregnancyDay } from '../../text/pregnancy';
 import { t } from '../../text/translator';
-import { gainPoints } from '../shared/gain-band';
+import { gainPoints, LBS_PER_KG, totalGain } from '../shared/gain-band';
 import { type GainChartState, summary } from '../shared/gain-chart';
 
 /** One row of the report's table, every figure already a text. */
@@ -30,9 +30,11 @@ export interface Report {
   totalGain: string;
   className: string;
   classRange: string;
+  /** Whether the chart and the advice are for twins. */
+  twins: boolean;
   advice: string;
   rows: ReportRow[];
-  chart: Omit<GainChartState, 'onClass'>;
+  chart: Omit<GainChartState, 'onClass' | 'onTwins'>;
   summary: string;
 }
 
@@ -59,11 +61,12 @@ export function buildReport(options: {
   settings: SettingsRow;
   entries: readonly TrackerRow[];
   bmiClass: BmiClass;
+  twins: boolean;
   today: DateText;
   locale: string;
   commas: number;
 }): Report {
-  const { settings, bmiClass, today, locale, commas } = options;
+  const { settings, bmiClass, twins, today, locale, commas } = options;
   const due = settings.labour_date ?? '';
   const mass = settings.mass ?? '';
   const unit = mass === 'kg' ? 'kg' : 'lbs';
@@ -95,6 +98,7 @@ export function buildReport(options: {
     bmiClass,
     mass,
     commas,
+    twins,
   };
   return {
     unit,
@@ -106,11 +110,26 @@ export function buildReport(options: {
     totalGain: newest ? signedGain(readNumber(newest.weight) - start, commas) : show('0.0'),
     className: t(keys.name),
     classRange: t(keys.range),
-    advice: t(keys.advice),
+    twins,
+    advice: twins ? twinAdvice(bmiClass, mass, commas) : t(keys.advice),
     rows,
     chart,
-    summary: summary({ ...chart, onClass: () => undefined }),
+    summary: summary(chart),
   };
+}
+
+/** The recommended total for twins in her unit, or that there is none. */
+function twinAdvice(bmiClass: BmiClass, mass: string, commas: number): string {
+  const total = totalGain(bmiClass, true);
+  if (!total) return t('chart_no_twin_range');
+  const factor = mass === 'kg' ? 1 : LBS_PER_KG;
+  // Whole figures stay whole (17 kg), converted ones keep a decimal (37.5 lbs).
+  const figure = (kg: number) => toDisplay(String(Number((kg * factor).toFixed(1))), commas);
+  return t('chart_twin_advice', {
+    low: figure(total.low),
+    high: figure(total.high),
+    unit: mass === 'kg' ? 'kg' : 'lbs',
+  });
 }
 
 // A gain carries "+" when its rounded figure is above zero, as on the summary screen.

@@ -36,12 +36,14 @@ export class ReportPage extends Page {
         return;
       }
       const entries = await this.store.readEntriesNewestFirst();
-      const chosen = (await this.store.readChartClass())[0];
-      const bmiClass = BMI_CLASSES.includes(chosen as BmiClass) ? (chosen as BmiClass) : 2;
+      const chosen = (await this.store.readChart())[0];
+      const stored = BMI_CLASSES.includes(chosen?.bmi_class as BmiClass);
+      const bmiClass = stored ? (chosen?.bmi_class as BmiClass) : 2;
       this.report = buildReport({
         settings,
         entries,
         bmiClass,
+        twins: stored && chosen?.twins === 1,
         today: todayText(),
         locale: dateLocale(),
         commas: this.commas,
@@ -81,7 +83,7 @@ export class ReportPage extends Page {
         ${fact(t('start_weight'), `${report.startWeight} ${unit}`)}
         ${fact(t('current_weight'), `${report.latestWeight} ${unit}`)}
         ${fact(t('weight_gained'), `${report.totalGain} ${unit}`)}
-        ${fact(t('chart_class'), `${report.className} ${report.classRange}`)}
+        ${fact(t('chart_class'), `${report.className} ${report.classRange}${report.twins ? ` · ${t('chart_twins')}` : ''}`)}
       </dl>
       <p class="advice">${report.advice}</p>
       ${gainChart(report.chart)}

@@ -11,16 +11,28 @@ const tracker = [
 
 describe('a backup', () => {
   it('reads back exactly the rows it was made of, ids included', () => {
-    const text = backupText({ settings, tracker, chart: [{ bmi_class: 3 }] }, new Date('2017-03-13T10:00:00Z'));
+    const text = backupText(
+      { settings, tracker, chart: [{ bmi_class: 3, twins: 1 }] },
+      new Date('2017-03-13T10:00:00Z'),
+    );
     expect(JSON.parse(text)).toMatchObject({
       format: 'bumpwise-backup',
       version: 2,
       exported_at: '2017-03-13T10:00:00.000Z',
+      chart: [{ bmi_class: 3, twins: 1 }],
     });
     const read = readBackup(text);
     expect(read?.settings).toEqual(settings);
     expect(read?.tracker).toEqual([...tracker].sort((a, b) => a.id - b.id));
-    expect(read?.chart).toEqual([{ bmi_class: 3 }]);
+    expect(read?.chart).toEqual([{ bmi_class: 3, twins: 1 }]);
+  });
+
+  it('of the second version made before the twins choice restores as one baby', () => {
+    const before = {
+      ...JSON.parse(backupText({ settings, tracker, chart: [] }, new Date())),
+      chart: [{ bmi_class: 4 }],
+    };
+    expect(readBackup(JSON.stringify(before))?.chart).toEqual([{ bmi_class: 4, twins: 0 }]);
   });
 
   it('of an empty phone is a backup too', () => {
@@ -50,6 +62,10 @@ describe('a backup', () => {
     ['a chart class of 5', () => JSON.stringify({ ...valid(), chart: [{ bmi_class: 5 }] })],
     ['a chart class as text', () => JSON.stringify({ ...valid(), chart: [{ bmi_class: '2' }] })],
     ['two chart rows', () => JSON.stringify({ ...valid(), chart: [{ bmi_class: 2 }, { bmi_class: 3 }] })],
+    ...[2, true, '1', null].map((twins): [string, () => string] => [
+      `a twins mark of ${JSON.stringify(twins)}`,
+      () => JSON.stringify({ ...valid(), chart: [{ bmi_class: 2, twins }] }),
+    ]),
     ['a JSON list', () => '[]'],
     ['two settings rows', () => JSON.stringify({ ...valid(), settings: [settings[0], { ...settings[0], id: 2 }] })],
     [
@@ -124,7 +140,7 @@ describe('a backup', () => {
     }));
     const due = [{ id: 1, labour_date: '20170-03-01', start_weight: '60.0', mass: 'lbs' }];
     const text = backupText({ settings: due, tracker: rows, chart: [{ bmi_class: 4 }] }, new Date());
-    expect(readBackup(text)).toEqual({ settings: due, tracker: rows, chart: [{ bmi_class: 4 }] });
+    expect(readBackup(text)).toEqual({ settings: due, tracker: rows, chart: [{ bmi_class: 4, twins: 0 }] });
   });
 });
 

@@ -5,7 +5,7 @@ import { formatFixed, readNumber, signedText } from '../../text/numbers';
 import { pregnancyDay } from '../../text/pregnancy';
 
 export const BACKUP_FORMAT = 'bumpwise-backup';
-/** Version 1 held settings and entries; version 2 also holds the chart's choice. Both restore. */
+/** Version 1 held settings and entries; version 2 also holds the chart's class and twins choice. Both restore. */
 export const BACKUP_VERSION = 2;
 
 /** Everything the app stores, table by table, exactly as stored, ids included. */
@@ -32,7 +32,7 @@ export function backupText(rows: Readonly<StoredRows>, now: Date): string {
     tracker: [...rows.tracker]
       .sort((a, b) => a.id - b.id)
       .map(({ id, date, weight, is_start }) => ({ id, date, weight, is_start })),
-    chart: rows.chart.map(({ bmi_class }) => ({ bmi_class })),
+    chart: rows.chart.map(({ bmi_class, twins }) => ({ bmi_class, twins: twins ?? 0 })),
   };
   return `${JSON.stringify(backup, null, 2)}\n`;
 }
@@ -86,7 +86,10 @@ export function readBackup(text: string): StoredRows | null {
   const chartRows: ChartRow[] = [];
   for (const row of chart) {
     if (!isRecord(row) || !BMI_CLASSES.includes(row.bmi_class as BmiClass)) return null;
-    chartRows.push({ bmi_class: row.bmi_class as number });
+    // Files from before the twins choice have none: one baby.
+    const twins = 'twins' in row ? row.twins : 0;
+    if (twins !== 0 && twins !== 1) return null;
+    chartRows.push({ bmi_class: row.bmi_class as number, twins });
   }
 
   const settingsRows: SettingsRow[] = [];

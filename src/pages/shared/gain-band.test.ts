@@ -5,27 +5,47 @@ import { bandAt, gainPoints, LBS_PER_KG } from './gain-band';
 import { stepFor, summary } from './gain-chart';
 
 describe('bandAt', () => {
+  // The totals at term (Institute of Medicine, 2009), in kg: one baby, then twins.
+  const totals = [
+    [1, false, 12.5, 18],
+    [2, false, 11.5, 16],
+    [3, false, 7, 11.5],
+    [4, false, 5, 9],
+    [2, true, 17, 25],
+    [3, true, 14, 23],
+    [4, true, 11, 19],
+  ] as const;
+  const cases = totals.flatMap(([cls, twins, low, high]) =>
+    (['kg', 'lbs'] as const).flatMap((mass) => {
+      const f = mass === 'kg' ? 1 : 2.20462;
+      return [
+        [0, cls, twins, mass, 0, 0],
+        [13, cls, twins, mass, 0.5 * f, 2 * f],
+        [40, cls, twins, mass, low * f, high * f],
+      ] as const;
+    }),
+  );
+
+  it.each(cases)('week %d, class %d, twins %s, in %s: %d to %d', (week, cls, twins, mass, low, high) => {
+    const band = bandAt(week, cls, mass, twins);
+    expect(band?.low).toBeCloseTo(low, 10);
+    expect(band?.high).toBeCloseTo(high, 10);
+  });
+
   it.each([
-    // week, class, low, high (kg)
-    [0, 2, 0, 0],
-    [6.5, 2, 0.25, 1],
-    [13, 1, 0.5, 2],
-    [13, 4, 0.5, 2],
-    [14, 1, 0.94, 2.58],
-    [40, 1, 12.38, 17.66],
-    [40, 2, 9.95, 15.5],
-    [40, 3, 6.71, 10.91],
-    [40, 4, 5.09, 9.29],
-    [42, 2, 10.65, 16.5],
-  ] as const)('week %d, class %d: %d to %d kg', (week, cls, low, high) => {
+    // Halfway from week 13 to 40, and on past 40 at the same weekly rate.
+    [26.5, 2, 6, 9],
+    [42, 2, 11.5 + (11 / 27) * 2, 16 + (14 / 27) * 2],
+    [42, 4, 5 + (4.5 / 27) * 2, 9 + (7 / 27) * 2],
+  ] as const)('runs straight: week %d, class %d, %d to %d kg', (week, cls, low, high) => {
     const band = bandAt(week, cls, 'kg');
     expect(band.low).toBeCloseTo(low, 10);
     expect(band.high).toBeCloseTo(high, 10);
   });
 
-  it('converts the same band to pounds for any unit but kg', () => {
-    expect(bandAt(40, 2, 'lbs').low).toBeCloseTo(9.95 * LBS_PER_KG, 10);
-    expect(bandAt(40, 2, 'stone').high).toBeCloseTo(15.5 * LBS_PER_KG, 10);
+  it('gives no band for twins with an underweight BMI, and any unit but kg is pounds', () => {
+    expect(bandAt(20, 1, 'kg', true)).toBeNull();
+    expect(bandAt(40, 2, 'stone').high).toBeCloseTo(16 * LBS_PER_KG, 10);
   });
 });
 
@@ -72,12 +92,12 @@ describe('stepFor', () => {
 
 describe('the chart summary', () => {
   const english = JSON.parse(readFileSync('assets/i18n/en.json', 'utf8'));
-  const state = (gain: number, mass = 'kg') => ({
+  const state = (gain: number, mass = 'kg', twins = false, bmiClass: 1 | 2 = 2) => ({
     points: [{ week: 20.5, gain, date: '2016-10-12' }],
-    bmiClass: 2 as const,
+    bmiClass,
     mass,
     commas: 0,
-    onClass: () => {},
+    twins,
   });
 
   beforeAll(async () => {
@@ -87,12 +107,20 @@ describe('the chart summary', () => {
     vi.unstubAllGlobals();
   });
 
+  // The figures, not the wording around them, are what this checks.
   it.each([
-    [4.7, 'kg', 'In week 20 you had gained 4.7 kg; the recommended gain up to then is 3.1 to 5.8 kg.'],
-    [-0.5, 'kg', 'In week 20 you had lost 0.5 kg; the recommended gain up to then is 3.1 to 5.8 kg.'],
-    [-0.04, 'kg', 'In week 20 you had gained 0.0 kg; the recommended gain up to then is 3.1 to 5.8 kg.'],
-    [2, 'lbs', 'In week 20 you had gained 2.0 lbs; the recommended gain up to then is 6.9 to 12.7 lbs.'],
+    [4.7, 'kg', /^In week 20 you had gained 4\.7 kg; .* 3\.6 to 5\.9 kg\.$/],
+    [-0.5, 'kg', /^In week 20 you had lost 0\.5 kg; .* 3\.6 to 5\.9 kg\.$/],
+    [-0.04, 'kg', /^In week 20 you had gained 0\.0 kg; .* 3\.6 to 5\.9 kg\.$/],
+    [2, 'lbs', /^In week 20 you had gained 2\.0 lbs; .* 7\.8 to 13\.0 lbs\.$/],
   ])('a gain of %d %s reads: %s', (gain, mass, text) => {
-    expect(summary(state(gain, mass))).toBe(text);
+    expect(summary(state(gain, mass))).toMatch(text);
+  });
+
+  it('uses the twin range, and says there is none for twins with an underweight BMI', () => {
+    expect(summary(state(4.7, 'kg', true))).toMatch(/gained 4\.7 kg; .* 5\.1 to 8\.4 kg\.$/);
+    const none = 'For twins with a BMI under 18.5 there is no recommended range; ask your midwife.';
+    expect(summary(state(4.7, 'kg', true, 1))).toBe(none);
+    expect(summary({ ...state(0, 'kg', true, 1), points: [] })).toBe(none);
   });
 });

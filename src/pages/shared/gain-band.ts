@@ -7,23 +7,54 @@ import { LAST_WEEK } from '../../text/term';
 /** Pounds in a kilogram, for the band in "lbs". */
 export const LBS_PER_KG = 2.20462;
 
-// Recommended gain for one baby (Institute of Medicine, 2009): 0.5 to 2 kg over the first
-// 13 weeks, then a weekly rate per class of pre-pregnancy BMI, low and high, in kg.
+/** A recommended gain, low and high edge. */
+export interface Band {
+  low: number;
+  high: number;
+}
+
+// Recommended gain (Institute of Medicine, 2009): 0.5 to 2 kg over the first 13 weeks, then
+// evenly on to the class's total range at 40 weeks, in kg. The twin ranges are the provisional
+// ones for a normal, overweight or obese BMI; for underweight the guidelines give none. Twins
+// take the single first trimester, as the guidelines give only totals for them.
 const FIRST_TRIMESTER = { weeks: 13, low: 0.5, high: 2 };
-const WEEKLY: Record<BmiClass, { low: number; high: number }> = {
-  1: { low: 0.44, high: 0.58 },
-  2: { low: 0.35, high: 0.5 },
-  3: { low: 0.23, high: 0.33 },
-  4: { low: 0.17, high: 0.27 },
+const TERM_WEEK = 40;
+const TOTAL: Record<BmiClass, Band> = {
+  1: { low: 12.5, high: 18 },
+  2: { low: 11.5, high: 16 },
+  3: { low: 7, high: 11.5 },
+  4: { low: 5, high: 9 },
+};
+const TWIN_TOTAL: Record<BmiClass, Band | null> = {
+  1: null,
+  2: { low: 17, high: 25 },
+  3: { low: 14, high: 23 },
+  4: { low: 11, high: 19 },
 };
 
-/** The recommended gain at a week of the pregnancy, low and high edge, in the user's unit. */
-export function bandAt(week: number, bmiClass: BmiClass, mass: string): { low: number; high: number } {
+/** The recommended total gain at term, in kg; null for twins with an underweight BMI, which have none. */
+export function totalGain(bmiClass: BmiClass, twins = false): Band | null {
+  return twins ? TWIN_TOTAL[bmiClass] : TOTAL[bmiClass];
+}
+
+/**
+ * The recommended gain at a week of the pregnancy, low and high edge, in the user's unit. Past
+ * week 40 it goes on at the weekly rate of weeks 13 to 40. With twins it is null where the
+ * guidelines give no range.
+ */
+export function bandAt(week: number, bmiClass: BmiClass, mass: string): Band;
+export function bandAt(week: number, bmiClass: BmiClass, mass: string, twins: boolean): Band | null;
+export function bandAt(week: number, bmiClass: BmiClass, mass: string, twins = false): Band | null {
+  const total = totalGain(bmiClass, twins);
+  if (!total) return null;
   const factor = mass === 'kg' ? 1 : LBS_PER_KG;
   const { weeks, low, high } = FIRST_TRIMESTER;
   if (week <= weeks) return { low: (low * week * factor) / weeks, high: (high * week * factor) / weeks };
-  const rate = WEEKLY[bmiClass];
-  return { low: (low + rate.low * (week - weeks)) * factor, high: (high + rate.high * (week - weeks)) * factor };
+  const share = (week - weeks) / (TERM_WEEK - weeks);
+  return {
+    low: (low + (total.low - low) * share) * factor,
+    high: (high + (total.high - high) * share) * factor,
+  };
 }
 
 /** One entry on the chart: its week of the pregnancy and its gain over the starting weight. */

@@ -1,5 +1,5 @@
 import { type ChartRow, type Engine, entryId, type SettingsRow, startMark, type TrackerRow, text } from '../rows';
-import { saveChartClass } from './chart';
+import { saveChart } from './chart';
 
 /**
  * Replaces every table with the given rows, ids included, as one unit: a row that does not fit
@@ -30,5 +30,5 @@ export function replaceAll(
       startMark(row.is_start),
     ]);
   }
-  for (const row of chart) saveChartClass(db, row.bmi_class);
+  for (const row of chart) saveChart(db, row.bmi_class, row.twins ?? 0);
 }

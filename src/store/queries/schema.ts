@@ -12,6 +12,9 @@ export function createSchema(db: Engine): void {
   db.exec('CREATE INDEX IF NOT EXISTS tracker_date ON tracker (date)');
   // The BMI class chosen for the gain chart, in a row of its own.
   db.exec('CREATE TABLE IF NOT EXISTS chart (id INTEGER PRIMARY KEY, bmi_class INTEGER)');
+  // Whether the chart shows the range for twins; a file made before it gets the column here.
+  const columns = db.select('PRAGMA table_info(chart)').map((row) => row.name);
+  if (!columns.includes('twins')) db.exec('ALTER TABLE chart ADD COLUMN twins INTEGER NOT NULL DEFAULT 0');
 }
 
 /** SQLite's own check of the database file: ["ok"] when it is sound. */

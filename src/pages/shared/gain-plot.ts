@@ -1,0 +1,157 @@
+import { html, LitElement, svg, type TemplateResult } from 'lit';
+import type { BmiClass } from '../../text/bmi-class';
+import { LAST_WEEK } from '../../text/term';
+import { t } from '../../text/translator';
+import { bandAt, type GainPoint } from './gain-band';
+
+/** What the plot draws. */
+export interface Plot {
+  points: readonly GainPoint[];
+  bmiClass: BmiClass;
+  mass: string;
+  twins: boolean;
+}
+
+// The plot is drawn in CSS pixels at the width it is given, so its texts keep their size (set in
+// the styles) on any screen. Before the first measurement, and when printed, it scales from this.
+const DEFAULT_WIDTH = 340;
+const MIN_HEIGHT = 220;
+const MAX_HEIGHT = 320;
+// The room left of the plot grows with its longest gain label, so an odd figure is never cut off.
+const MIN_LEFT = 36;
+const DIGIT = 7.5;
+const RIGHT = 12;
+const TOP = 14;
+// Week labels, then the axis title with room for its descenders.
+const BOTTOM = 40;
+const DOT = 3.5;
+/** The weeks labelled along the bottom: the start, each trimester's end, and term. */
+const WEEK_TICKS = [0, 13, 27, 40];
+/** The weeks where the band bends or ends. */
+const BAND_WEEKS = [0, 13, 40, LAST_WEEK];
+
+/** A tidy step for the gain axis (1, 2 or 5 times a power of ten, at least 1), giving at most eight lines. */
+export function stepFor(span: number): number {
+  if (!Number.isFinite(span) || span <= 0) return 1;
+  const rough = span / 6;
+  const power = 10 ** Math.floor(Math.log10(rough));
+  const step = ([1, 2, 5, 10].find((m) => m * power >= rough) ?? 10) * power;
+  return Math.max(1, step);
+}
+
+const fixed = (value: number) => value.toFixed(1);
+
+/** The plot's height for a width: wide screens get a taller plot, within bounds. */
+export function heightFor(width: number): number {
+  return Math.round(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, width * 0.55)));
+}
+
+/** The chart's drawing at a width in CSS pixels: grid, axes, the band (when there is one), the line and dots. */
+export function plotSvg(plot: Plot, width: number): TemplateResult {
+  const { points, bmiClass, mass, twins } = plot;
+  const height = heightFor(width);
+  const edge = BAND_WEEKS.flatMap((week) => {
+    const band = bandAt(week, bmiClass, mass, twins);
+    return band ? [{ week, ...band }] : [];
+  });
+  const top = edge.at(-1)?.high ?? 0;
+  const highest = Math.max(top, ...points.map((p) => p.gain));
+  const lowest = Math.min(0, ...points.map((p) => p.gain));
+  const step = stepFor(highest - lowest);
+  const yMin = Math.floor(lowest / step) * step;
+  const yMax = Math.ceil(highest / step) * step;
+  const gridLines: number[] = [];
+  const count = Math.round((yMax - yMin) / step);
+  for (let i = 0; i <= count && i <= 12; i++) gridLines.push(yMin + i * step);
+  const left = Math.max(MIN_LEFT, 12 + DIGIT * Math.max(...gridLines.map((value) => String(value).length)));
+  const x = (week: number) => left + (week / LAST_WEEK) * (width - left - RIGHT);
+  const y = (gain: number) => TOP + ((yMax - gain) / (yMax - yMin || 1)) * (height - TOP - BOTTOM);
+
+  const band = [
+    ...edge.map((p) => `${fixed(x(p.week))},${fixed(y(p.high))}`),
+    ...[...edge].reverse().map((p) => `${fixed(x(p.week))},${fixed(y(p.low))}`),
+  ].join(' ');
+  const line = points.map((p, i) => `${i ? 'L' : 'M'}${fixed(x(p.week))} ${fixed(y(p.gain))}`).join('');
+  // All dots in one path: a long log stays one element.
+  const dots = points
+    .map(
+      (p) =>
+        `M${fixed(x(p.week) - DOT)} ${fixed(y(p.gain))}a${DOT} ${DOT} 0 1 0 ${2 * DOT} 0a${DOT} ${DOT} 0 1 0 -${2 * DOT} 0`,
+    )
+    .join('');
+  const plotBottom = height - BOTTOM;
+
+  return html`<svg
+    width=${width}
+    height=${height}
+    viewBox="0 0 ${width} ${height}"
+    role="img"
+    aria-label=${t('gain_chart')}
+    aria-describedby="chart-summary"
+  >
+    <defs>
+      <pattern id="hatch" width="6" height="6" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">
+        <rect width="6" height="6" class="band-fill"></rect>
+        <line x1="0" y1="0" x2="0" y2="6" class="band-hatch"></line>
+      </pattern>
+    </defs>
+    ${gridLines.map(
+      (value) =>
+        svg`<line class="grid" x1=${left} x2=${width - RIGHT} y1=${fixed(y(value))} y2=${fixed(y(value))}></line>
+          <text class="tick" x=${left - 5} y=${fixed(y(value) + 4)} text-anchor="end">${value}</text>`,
+    )}
+    ${WEEK_TICKS.map(
+      (week) => svg`<text class="tick" x=${fixed(x(week))} y=${plotBottom + 17} text-anchor="middle">${week}</text>`,
+    )}
+    <text class="tick" x=${fixed(x(LAST_WEEK / 2))} y=${height - 6} text-anchor="middle">${t('chart_week')}</text>
+    <text class="tick unit" x=${left + 5} y=${TOP + 14}>${mass === 'kg' ? 'kg' : 'lbs'}</text>
+    ${edge.length > 0 ? svg`<polygon class="band" points=${band}></polygon>` : ''}
+    <path class="line" d=${line}></path>
+    <path class="dots" d=${dots}></path>
+  </svg>`;
+}
+
+/**
+ * The plot, drawn at the width its box has: it measures itself and draws again when that
+ * changes. It renders into itself rather than a shadow root, so the screen's styles reach it
+ * and a saved copy of the screen keeps it.
+ */
+export class GainPlot extends LitElement {
+  static properties = { plot: { attribute: false }, width: { state: true } };
+
+  plot: Plot | undefined;
+  /** The drawn width in CSS pixels. */
+  width = DEFAULT_WIDTH;
+  private observer: ResizeObserver | undefined;
+
+  protected createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    this.observer = new ResizeObserver((entries) => {
+      const measured = Math.floor(entries[0]?.contentRect.width ?? 0);
+      if (measured > 0) this.width = measured;
+    });
+    this.observer.observe(this);
+  }
+
+  disconnectedCallback(): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    super.disconnectedCallback();
+  }
+
+  protected render() {
+    return this.plot ? plotSvg(this.plot, this.width) : '';
+  }
+}
+
+customElements.define('gain-plot', GainPlot);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'gain-plot': GainPlot;
+  }
+}
