@@ -72,11 +72,11 @@ function earlyWorker(): Plugin {
         if (!worker || !wasm) throw new Error('the database worker or its wasm is missing from the bundle');
         // On a first visit (no service worker yet) the wasm is fetched beside the worker's script
         // rather than after it has run; the worker's own fetch then finds it in the HTTP cache.
+        // (A preload link would not do: a worker's fetch does not take the page's preloads.)
         // Once the service worker serves both from its cache, a second read would only cost.
         const code =
-          '(function(){try{if(!(navigator.serviceWorker&&navigator.serviceWorker.controller)){' +
-          `var p=document.createElement("link");p.rel="preload";p.as="fetch";p.crossOrigin="anonymous";p.href=${JSON.stringify(`/${wasm}`)};` +
-          'document.head.appendChild(p)}' +
+          '(function(){try{if(!(navigator.serviceWorker&&navigator.serviceWorker.controller))' +
+          `fetch(${JSON.stringify(`/${wasm}`)},{credentials:"same-origin"}).then(function(r){return r.blob()}).catch(function(){});` +
           `var w=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"bumpwise-db"}),` +
           'e=[],l=function(m){e.push(m)};w.addEventListener("message",l);w.addEventListener("error",l);' +
           'window.bumpwiseEarlyWorker={worker:w,events:e,listener:l}}catch(x){}})();';
