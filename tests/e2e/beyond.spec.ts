@@ -17,11 +17,11 @@ test.describe('the pregnancy week', () => {
     const { home } = screens(page);
     await page.clock.setFixedTime(new Date('2016-11-12T08:00:00'));
     await openWith(page, EXAMPLE);
-    await expect(home.today).toHaveText(/Week 24 \+ 3\s+109 days to go/);
+    await expect(home.today).toHaveText(/24\+3 weeks\s+109 days to go/);
 
     await page.clock.setFixedTime(new Date('2017-02-28T23:30:00'));
     await home.showAsRoot();
-    await expect(home.today).toHaveText(/Week 39 \+ 6\s+1 day to go/);
+    await expect(home.today).toHaveText(/39\+6 weeks\s+1 day to go/);
 
     await page.clock.setFixedTime(new Date('2017-03-16T09:00:00'));
     await home.showAsRoot();

@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { Page } from '../../page';
 import { pageStyles } from '../../styles';
 import { type BmiClass, classKeys } from '../../text/bmi-class';
-import { t } from '../../text/translator';
+import { colon, t } from '../../text/translator';
 import { classParagraph, classParagraphStyles } from '../shared/class-paragraph';
 import { fieldText, numberField } from '../shared/field-text';
 import { bmiClass, calculateBmi } from './bmi';
@@ -90,9 +90,9 @@ export class BmiPage extends Page {
         <p class="intro"><b>${t('use_tool')}</b></p>
         <br />
         <div class="card">
-          <label id="start_weight_label" for="start_weight">${t('start_weight')}:</label>
+          <label id="start_weight_label" for="start_weight">${colon(t('start_weight'))}</label>
           ${this.field('start_weight', 'start_weight_label')}
-          <div class="header" id="height_label">${t('height')}:</div>
+          <div class="header" id="height_label">${colon(t('height'))}</div>
           ${
             this.mass === 'kg'
               ? html`<div class="row unit-row">${this.field('height', 'height_label height_unit')}<span id="height_unit" class="unit">cm</span></div>`

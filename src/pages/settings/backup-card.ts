@@ -2,7 +2,7 @@ import { css, html, LitElement, nothing } from 'lit';
 import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
 import { WeightStore } from '../../store/weight-store';
 import { todayText } from '../../text/dates';
-import { t } from '../../text/translator';
+import { t, tPlural } from '../../text/translator';
 import { backupText, chosenBackup, csvText, type StoredRows } from './backup';
 import { keepStorage } from './keep-storage';
 
@@ -163,7 +163,7 @@ export class BackupCard extends LitElement {
       />
       <p class="notice ${this.noticeOk ? 'ok' : ''}" role="status">${this.notice}</p>
       <dialog class="confirm" aria-labelledby="confirm-text" @close=${() => (this.restoring = null)}>
-        <p id="confirm-text">${t('import_confirm', { entries: this.restoring?.tracker.length ?? 0 })}</p>
+        <p id="confirm-text">${tPlural('import_confirm', this.restoring?.tracker.length ?? 0, { entries: this.restoring?.tracker.length ?? 0 })}</p>
         <div class="row">
           <button type="button" class="outline" @click=${() => this.closeConfirm()}>${t('import_cancel')}</button>
           <button type="button" class="wide danger" @click=${() => this.restoreBackup()}>${t('import_replace')}</button>

@@ -2,7 +2,7 @@ import { css, html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { BMI_CLASSES, type BmiClass, classKeys } from '../../text/bmi-class';
 import { formatFixed, toDisplay } from '../../text/numbers';
-import { t } from '../../text/translator';
+import { colon, t } from '../../text/translator';
 import { bandAt, type GainPoint } from './gain-band';
 import './gain-plot';
 
@@ -56,7 +56,7 @@ export function gainChart(state: GainChartState): TemplateResult {
     ${
       state.onClass
         ? classChoice(bmiClass, mass, state.onClass, state.onTwins ? twinsChoice(twins, state.onTwins) : nothing)
-        : html`<p class="class-choice">${t('chart_class')}: ${shown}</p>`
+        : html`<p class="class-choice">${colon(t('chart_class'))} ${shown}</p>`
     }
     <gain-plot .plot=${{ points, bmiClass, mass, twins }}></gain-plot>
     <ul class="legend" aria-hidden="true">
@@ -77,7 +77,7 @@ function classChoice(
   onClass: (bmiClass: BmiClass) => void,
   beside: TemplateResult | typeof nothing,
 ): TemplateResult {
-  return html`<label class="class-choice" for="chart-class">${t('chart_class')}:</label>
+  return html`<label class="class-choice" for="chart-class">${colon(t('chart_class'))}</label>
     <div class="choices">
       <select
         id="chart-class"
