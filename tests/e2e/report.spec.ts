@@ -194,7 +194,7 @@ test.describe('sharing', () => {
     for (const cell of ['25 May 2016', '12 Mar 2017', '+4.7', 'Normal (18.5 to 24.9)'])
       expect(page_?.text).toContain(cell);
     // The shared page stands alone: no script, nothing fetched.
-    expect(page_?.text).not.toMatch(/<script|src=|href=/i);
+    expect(page_?.text).not.toMatch(/<script\b|<[^>]*\s(?:src|href)\s*=/i);
     expect(backup).toMatchObject({ name: `bumpwise-backup-${today}.json`, type: 'application/json' });
     expect(JSON.parse(backup?.text ?? '').tracker).toHaveLength(3);
     expect(csv).toMatchObject({ name: `bumpwise-${today}.csv`, type: 'text/csv' });

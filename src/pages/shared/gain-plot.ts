@@ -41,6 +41,53 @@ export function stepFor(span: number): number {
 
 const fixed = (value: number) => value.toFixed(1);
 
+/** The lowest and highest gain of the points, and 0; a loop, as a spread of a long log overflows the stack. */
+function gainRange(points: readonly GainPoint[], top: number): { lowest: number; highest: number } {
+  let lowest = 0;
+  let highest = top;
+  for (const point of points) {
+    if (point.gain < lowest) lowest = point.gain;
+    if (point.gain > highest) highest = point.gain;
+  }
+  return { lowest, highest };
+}
+
+/**
+ * The points as drawn at a width: where several fall in one pixel column, the line passes through
+ * the first, the lowest, the highest and the last of them, in their order, and dots mark the lowest
+ * and highest. A log of any length is drawn with at most a few points per column, and no peak is lost.
+ */
+export function thinned(
+  points: readonly GainPoint[],
+  x: (week: number) => number,
+  y: (gain: number) => number,
+): { line: [number, number][]; dots: [number, number][] } {
+  const line: [number, number][] = [];
+  const dots: [number, number][] = [];
+  let start = 0;
+  while (start < points.length) {
+    const column = Math.round(x((points[start] as GainPoint).week));
+    let end = start + 1;
+    while (end < points.length && Math.round(x((points[end] as GainPoint).week)) === column) end++;
+    let low = start;
+    let high = start;
+    for (let i = start + 1; i < end; i++) {
+      if ((points[i] as GainPoint).gain < (points[low] as GainPoint).gain) low = i;
+      if ((points[i] as GainPoint).gain > (points[high] as GainPoint).gain) high = i;
+    }
+    const kept = [...new Set([start, Math.min(low, high), Math.max(low, high), end - 1])];
+    const at = (i: number): [number, number] => {
+      const point = points[i] as GainPoint;
+      return [x(point.week), y(point.gain)];
+    };
+    for (const i of kept) line.push(at(i));
+    dots.push(at(low));
+    if (high !== low) dots.push(at(high));
+    start = end;
+  }
+  return { line, dots };
+}
+
 /** The plot's height for a width: wide screens get a taller plot, within bounds. */
 export function heightFor(width: number): number {
   return Math.round(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, width * 0.55)));
@@ -55,8 +102,7 @@ export function plotSvg(plot: Plot, width: number): TemplateResult {
     return band ? [{ week, ...band }] : [];
   });
   const top = edge.at(-1)?.high ?? 0;
-  const highest = Math.max(top, ...points.map((p) => p.gain));
-  const lowest = Math.min(0, ...points.map((p) => p.gain));
+  const { lowest, highest } = gainRange(points, top);
   const step = stepFor(highest - lowest);
   const yMin = Math.floor(lowest / step) * step;
   const yMax = Math.ceil(highest / step) * step;
@@ -71,12 +117,13 @@ export function plotSvg(plot: Plot, width: number): TemplateResult {
     ...edge.map((p) => `${fixed(x(p.week))},${fixed(y(p.high))}`),
     ...[...edge].reverse().map((p) => `${fixed(x(p.week))},${fixed(y(p.low))}`),
   ].join(' ');
-  const line = points.map((p, i) => `${i ? 'L' : 'M'}${fixed(x(p.week))} ${fixed(y(p.gain))}`).join('');
+  const drawn = thinned(points, x, y);
+  const line = drawn.line.map(([px, py], i) => `${i ? 'L' : 'M'}${fixed(px)} ${fixed(py)}`).join('');
   // All dots in one path: a long log stays one element.
-  const dots = points
+  const dots = drawn.dots
     .map(
-      (p) =>
-        `M${fixed(x(p.week) - DOT)} ${fixed(y(p.gain))}a${DOT} ${DOT} 0 1 0 ${2 * DOT} 0a${DOT} ${DOT} 0 1 0 -${2 * DOT} 0`,
+      ([px, py]) =>
+        `M${fixed(px - DOT)} ${fixed(py)}a${DOT} ${DOT} 0 1 0 ${2 * DOT} 0a${DOT} ${DOT} 0 1 0 -${2 * DOT} 0`,
     )
     .join('');
   const plotBottom = height - BOTTOM;
@@ -111,13 +158,24 @@ export function plotSvg(plot: Plot, width: number): TemplateResult {
   </svg>`;
 }
 
+/** Whether a new plot shows anything else than the one drawn. */
+function plotChanged(next: Plot | undefined, drawn: Plot | undefined): boolean {
+  return (
+    next?.points !== drawn?.points ||
+    next?.bmiClass !== drawn?.bmiClass ||
+    next?.mass !== drawn?.mass ||
+    next?.twins !== drawn?.twins
+  );
+}
+
 /**
  * The plot, drawn at the width its box has: it measures itself and draws again when that
  * changes. It renders into itself rather than a shadow root, so the screen's styles reach it
  * and a saved copy of the screen keeps it.
  */
 export class GainPlot extends LitElement {
-  static properties = { plot: { attribute: false }, width: { state: true } };
+  // Drawn again only when what it shows or its width changes, not whenever its screen renders.
+  static properties = { plot: { attribute: false, hasChanged: plotChanged }, width: { state: true } };
 
   plot: Plot | undefined;
   /** The drawn width in CSS pixels. */
