@@ -17,7 +17,7 @@ import {
   updateEntry,
   updateStartEntry,
 } from './queries/entries';
-import { replaceAll } from './queries/restore';
+import { checkBackup, replaceAll, restoreCheckedBackup } from './queries/restore';
 import { checkIntegrity, createSchema } from './queries/schema';
 import {
   insertSettings,
@@ -48,6 +48,8 @@ export const operations = {
   updateStartEntry,
   deleteEntry,
   replaceAll,
+  checkBackup,
+  restoreCheckedBackup,
   readChartClass,
   readChart,
   saveChartClass,

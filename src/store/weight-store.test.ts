@@ -137,6 +137,28 @@ describe('the operations', () => {
   });
 });
 
+describe('a backup checked in the database', () => {
+  it('says how many entries it holds, keeps its rows for the restore, and is restored once', async () => {
+    const file = JSON.stringify({
+      format: 'bumpwise-backup',
+      version: 2,
+      exported_at: '',
+      settings: [{ id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' }],
+      tracker: [{ id: 7, date: '2016-05-25', weight: '64.5', is_start: 1 }],
+      chart: [{ bmi_class: 3, twins: 1 }],
+    });
+    await expect(store.restoreCheckedBackup()).rejects.toThrow(/checked/);
+    expect(await store.checkBackup('{"format": "other"}')).toEqual({ problem: 'import_invalid' });
+    await expect(store.restoreCheckedBackup()).rejects.toThrow(/checked/);
+    expect(await store.checkBackup(file)).toEqual({ entries: 1 });
+    await store.insertEntry('2017-01-01', '70');
+    await store.restoreCheckedBackup();
+    expect(await store.readEntriesNewestFirst()).toEqual([{ id: 7, date: '2016-05-25', weight: '64.5', is_start: 1 }]);
+    expect(await store.readChartClass()).toEqual([3]);
+    await expect(store.restoreCheckedBackup()).rejects.toThrow(/checked/);
+  });
+});
+
 describe('a delete and its undo', () => {
   it('hand back the deleted row, put it back exactly, and find the entry before it in the log', async () => {
     await store.insertSettingsAndStart('64.5', '2017-03-01', 'kg', '2016-05-25');

@@ -1,6 +1,7 @@
 import type { Channel } from './channel';
 import type { OpArgs, OpName, OpResult } from './operations';
 import { decodeEntries } from './queries/entries';
+import type { BackupCheck } from './queries/restore';
 import type { ChartRow, SettingsRow, TrackerRow } from './rows';
 
 export type { ChartRow, SettingsRow, TrackerRow };
@@ -95,6 +96,14 @@ export class WeightStore {
     chart: readonly ChartRow[] = [],
   ): Promise<void> {
     return this.call('replaceAll', settings, entries, chart);
+  }
+  /** Reads and checks a chosen backup file in the database's thread; the rows stay there. */
+  checkBackup(file: Blob | string): Promise<BackupCheck> {
+    return this.call('checkBackup', file);
+  }
+  /** Replaces everything with the backup checked last, in one unit. */
+  restoreCheckedBackup(): Promise<void> {
+    return this.call('restoreCheckedBackup');
   }
   readChartClass(): Promise<number[]> {
     return this.call('readChartClass');

@@ -3,7 +3,7 @@ import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
 import { WeightStore } from '../../store/weight-store';
 import { todayText } from '../../text/dates';
 import { t, tPlural } from '../../text/translator';
-import { backupText, chosenBackup, csvText, type StoredRows } from './backup';
+import { backupText, csvText, type StoredRows } from './backup';
 import { keepStorage } from './keep-storage';
 
 /**
@@ -35,7 +35,7 @@ export class BackupCard extends LitElement {
   /** Whether the notice tells of success rather than of a failure. */
   noticeOk = false;
   /** The rows of a backup file she has chosen, while she is asked to confirm. */
-  restoring: StoredRows | null = null;
+  restoring: { entries: number } | null = null;
 
   private readonly store = new WeightStore();
   // Whether files go to the phone's share sheet; asked once, as it does not change.
@@ -99,14 +99,18 @@ export class BackupCard extends LitElement {
   }
 
   private async chooseBackup(input: HTMLInputElement): Promise<void> {
-    const read = await chosenBackup(input);
-    if (!read) return;
+    const file = input.files?.[0];
+    // Cleared, so that choosing the same file again is noticed.
+    input.value = '';
+    if (!file) return;
+    // Read and checked in the database's own thread, so a long backup never holds up the screen.
+    const read = await this.store.checkBackup(file).catch(() => ({ problem: 'import_unreadable' as const }));
     if ('problem' in read) {
       this.say(t(read.problem), false);
       return;
     }
     this.say('', false);
-    this.restoring = read.rows;
+    this.restoring = read;
     await this.updateComplete;
     this.querySelector<HTMLDialogElement>('dialog.confirm')?.showModal();
   }
@@ -117,12 +121,12 @@ export class BackupCard extends LitElement {
 
   /** Replaces both tables with the confirmed backup in one unit; the screen then shows a new summary. */
   restoreBackup(): void {
-    const rows = this.restoring;
+    const chosen = this.restoring;
     this.closeConfirm();
-    if (!rows) return;
+    if (!chosen) return;
     const done = this.write(() => {
       keepStorage();
-      return this.store.replaceAll(rows.settings, rows.tracker, rows.chart);
+      return this.store.restoreCheckedBackup();
     });
     void done?.then((ok) => {
       if (!ok) this.say(t('import_failed'), false);
@@ -163,7 +167,7 @@ export class BackupCard extends LitElement {
       />
       <p class="notice ${this.noticeOk ? 'ok' : ''}" role="status">${this.notice}</p>
       <dialog class="confirm" aria-labelledby="confirm-text" @close=${() => (this.restoring = null)}>
-        <p id="confirm-text">${tPlural('import_confirm', this.restoring?.tracker.length ?? 0, { entries: this.restoring?.tracker.length ?? 0 })}</p>
+        <p id="confirm-text">${tPlural('import_confirm', this.restoring?.entries ?? 0, { entries: this.restoring?.entries ?? 0 })}</p>
         <div class="row">
           <button type="button" class="outline" @click=${() => this.closeConfirm()}>${t('import_cancel')}</button>
           <button type="button" class="wide danger" @click=${() => this.restoreBackup()}>${t('import_replace')}</button>

@@ -1,121 +1,17 @@
-import type { ChartRow, SettingsRow, TrackerRow } from '../../store/weight-store';
-import { BMI_CLASSES, type BmiClass } from '../../text/bmi-class';
-import { dayNumber } from '../../text/dates';
+import { MAX_BACKUP_BYTES, readBackup, type StoredRows } from '../../store/backup-format';
+import type { SettingsRow, TrackerRow } from '../../store/weight-store';
 import { formatFixed, readNumber, signedText } from '../../text/numbers';
 import { pregnancyDay } from '../../text/pregnancy';
 
-export const BACKUP_FORMAT = 'bumpwise-backup';
-/** Version 1 held settings and entries; version 2 also holds the chart's class and twins choice. Both restore. */
-export const BACKUP_VERSION = 2;
-
-/** Everything the app stores, table by table, exactly as stored, ids included. */
-export interface StoredRows {
-  settings: SettingsRow[];
-  tracker: TrackerRow[];
-  chart: ChartRow[];
-}
-
-/** A backup file. */
-export interface Backup extends StoredRows {
-  format: typeof BACKUP_FORMAT;
-  version: typeof BACKUP_VERSION;
-  exported_at: string;
-}
-
-/** The backup of the given rows, as the text of its file. */
-export function backupText(rows: Readonly<StoredRows>, now: Date): string {
-  const backup: Backup = {
-    format: BACKUP_FORMAT,
-    version: BACKUP_VERSION,
-    exported_at: now.toISOString(),
-    settings: rows.settings.map(({ id, labour_date, start_weight, mass }) => ({ id, labour_date, start_weight, mass })),
-    tracker: [...rows.tracker]
-      .sort((a, b) => a.id - b.id)
-      .map(({ id, date, weight, is_start }) => ({ id, date, weight, is_start })),
-    chart: rows.chart.map(({ bmi_class, twins }) => ({ bmi_class, twins: twins ?? 0 })),
-  };
-  return `${JSON.stringify(backup, null, 2)}\n`;
-}
-
-/**
- * The largest backup read. The app's own backup takes about 100 bytes an entry, so this is
- * far above any pregnancy's log (some 650,000 entries); a larger file is not one of its backups.
- */
-export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
-
-// A restore takes only what the app itself could have written, so nothing restored can break it.
-const MAX_ID = 2 ** 31;
-// A number field's value: what every weight the app stores looks like.
-const NUMBER_TEXT = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-const isId = (value: unknown): value is number =>
-  Number.isSafeInteger(value) && (value as number) >= 1 && (value as number) <= MAX_ID;
-/** A date that a date field could have held: a real calendar day. */
-const isDate = (value: unknown): value is string => typeof value === 'string' && calendarDay(value);
-const isWeight = (value: unknown): value is string =>
-  typeof value === 'string' && NUMBER_TEXT.test(value) && Number.isFinite(Number(value));
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Whether a text is a date text naming a day that exists (not 2017-02-30 or 2017-13-01). */
-function calendarDay(value: string): boolean {
-  const day = dayNumber(value);
-  if (day === null) return false;
-  const [, month, date] = /-(\d{2})-(\d{2})$/.exec(value) ?? [];
-  const back = new Date(day * 86_400_000);
-  return back.getUTCMonth() + 1 === Number(month) && back.getUTCDate() === Number(date);
-}
-
-/**
- * The rows of a backup file, or null when the text is not a backup of this format and a known
- * version, or holds anything the app itself could not have written: such a file is refused whole.
- */
-export function readBackup(text: string): StoredRows | null {
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(data) || data.format !== BACKUP_FORMAT || (data.version !== 1 && data.version !== 2)) return null;
-  const { settings, tracker } = data;
-  if (!Array.isArray(settings) || !Array.isArray(tracker) || settings.length > 1) return null;
-  // A first-version file has no chart: the restore puts the chart back to its default.
-  const chart = data.version === 1 ? [] : data.chart;
-  if (!Array.isArray(chart) || chart.length > 1) return null;
-  const chartRows: ChartRow[] = [];
-  for (const row of chart) {
-    if (!isRecord(row) || !BMI_CLASSES.includes(row.bmi_class as BmiClass)) return null;
-    // Files from before the twins choice have none: one baby.
-    const twins = 'twins' in row ? row.twins : 0;
-    if (twins !== 0 && twins !== 1) return null;
-    chartRows.push({ bmi_class: row.bmi_class as number, twins });
-  }
-
-  const settingsRows: SettingsRow[] = [];
-  for (const row of settings) {
-    if (!isRecord(row) || !isId(row.id) || !isDate(row.labour_date) || !isWeight(row.start_weight)) return null;
-    if (row.mass !== 'kg' && row.mass !== 'lbs') return null;
-    settingsRows.push({ id: row.id, labour_date: row.labour_date, start_weight: row.start_weight, mass: row.mass });
-  }
-
-  const ids = new Set<number>();
-  let starts = 0;
-  const trackerRows: TrackerRow[] = [];
-  for (const row of tracker) {
-    if (!isRecord(row) || !isId(row.id) || ids.has(row.id) || !isWeight(row.weight)) return null;
-    // An emptied date field saves an empty date.
-    if (row.date !== '' && !isDate(row.date)) return null;
-    if (row.is_start !== null && row.is_start !== 1) return null;
-    ids.add(row.id);
-    if (row.is_start === 1) starts++;
-    trackerRows.push({ id: row.id, date: row.date as string, weight: row.weight, is_start: row.is_start });
-  }
-  // The app keeps at most one start entry, and writes it only with the settings. Settings without
-  // a start entry are kept: she may have deleted the start entry, and her own backup must restore.
-  if (starts > 1 || (starts === 1 && settingsRows.length === 0)) return null;
-  return { settings: settingsRows, tracker: trackerRows, chart: chartRows };
-}
+export {
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  type Backup,
+  backupText,
+  MAX_BACKUP_BYTES,
+  readBackup,
+  type StoredRows,
+} from '../../store/backup-format';
 
 /** The rows of a chosen backup file, or the key of the text that says why there are none. */
 export async function readBackupFile(
