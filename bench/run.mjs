@@ -1,56 +1,110 @@
 // The benchmark: builds the app, serves the built folder on 127.0.0.1, drives headless Chromium
-// and prints one table. Every figure is the median of several runs from one browser and one
-// server; paired figures alternate A, B, A, B so that drift on a shared machine cancels out.
-// A second server hides sync access handles from the database worker, so that the IndexedDB home
-// is measured beside the SAH pool in the same run.
+// on a profile on disk and prints one table. Every figure is the median of several runs from one
+// browser; figures that are compared alternate A, B, A, B so that drift on a shared machine
+// cancels out. Each database lives at an origin of its own (a port of the bench's own proxy), so
+// one profile holds them all, as one phone would.
+//
+// BENCH_RUNS sets the runs per figure (default 8); BENCH_QUICK=1 is a short trial with 3 runs,
+// logs up to 10,000 entries and a restore of 10,000.
 import { execFileSync, spawn } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { rolldown } from 'rolldown';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { startProxy } from './proxy.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench-results');
 const SITE = join(OUT, 'site');
-const RUNS = Number(process.env.BENCH_RUNS ?? 12);
+const QUICK = process.env.BENCH_QUICK === '1';
+const RUNS = Number(process.env.BENCH_RUNS ?? (QUICK ? 3 : 8));
 const VITE = join(ROOT, 'node_modules', '.bin', 'vite');
+// Entries in the growth series (warm start and the log); the first is the baseline of its ratios.
+const SIZES = QUICK ? [10, 1_000, 10_000] : [10, 300, 1_000, 10_000, 100_000];
+const RESTORE_SIZE = QUICK ? 10_000 : 100_000;
+// Slowdowns of every renderer thread, as on a mid-range phone.
+const RATES = [4, 6];
+// Chrome's "Slow 4G" preset, applied at the bench's own server.
+const SLOW_4G = { latencyMs: 562.5, downBytesPerSecond: 180_000, upBytesPerSecond: 84_375 };
+const VIEWPORT = { width: 390, height: 844 };
 
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const finite = values.filter(Number.isFinite);
+  if (finite.length === 0) return Number.NaN;
+  const sorted = [...finite].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
-const round = (value, places = 1) => Number(value.toFixed(places));
+const round = (value, places = 1) => (Number.isFinite(value) ? Number(value.toFixed(places)) : null);
+const count = (n) => n.toLocaleString('en-GB');
 
-// Watches every shadow root and records, in the page's own clock, when each awaited state first holds.
+// Watches every shadow root and records, in the page's own clock, when each awaited state first
+// holds in the DOM and when the frame after it has been painted (a frame, then a task after it).
 const WATCH = () => {
-  const bench = { marks: {}, expectCurrent: null, clickAt: null };
+  const bench = { marks: {}, dom: {}, expectCurrent: null, expectCount: null, clickAt: null, longtasks: [] };
   window.__bench = bench;
-  const text = (host, selector) => host?.shadowRoot?.querySelector(selector)?.textContent ?? '';
+  try {
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) bench.longtasks.push([task.startTime, task.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  const painted = (name) => {
+    if (bench.dom[name]) return;
+    bench.dom[name] = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.marks[name] = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  };
+  const root = (selector) => document.querySelector(selector)?.shadowRoot ?? null;
+  const text = (shadow, selector) => shadow?.querySelector(selector)?.textContent ?? '';
   const check = () => {
-    const now = performance.now();
-    const home = document.querySelector('home-page:not([hidden])');
-    const splashGone =
-      !document.getElementById('splash') || document.getElementById('splash').classList.contains('gone');
+    const splash = document.getElementById('splash');
+    const splashGone = !splash || splash.classList.contains('gone');
+    const home = root('home-page:not([hidden])');
     const current = text(home, '[data-figure="current"]');
     if (
-      !bench.marks.home &&
+      !bench.dom.home &&
       splashGone &&
       current &&
       text(home, '[data-figure="start"]') &&
       text(home, '[data-figure="gained"]') &&
       (bench.expectCurrent === null || current === bench.expectCurrent)
     ) {
-      bench.marks.home = now;
+      painted('home');
     }
-    if (!bench.marks.settings && document.querySelector('settings-page')) bench.marks.settings = now;
-    if (!bench.marks.log && document.querySelector('log-page')?.shadowRoot?.querySelector('.entry'))
-      bench.marks.log = now;
-    if (!bench.marks.floor && document.getElementById('out')?.textContent) bench.marks.floor = now;
+    // The settings screen is usable once it is shown with its fields and the database is open.
+    const settings = root('settings-page:not([hidden])');
+    if (!bench.dom.settings && splashGone && settings?.querySelector('input') && document.documentElement.dataset.store)
+      painted('settings');
+    if (!bench.dom.asked && settings?.querySelector('dialog[open]')) painted('asked');
+    const log = root('log-page:not([hidden])');
+    if (log) {
+      // The whole list: its rows say how long it is; without that, any row.
+      const row = log.querySelector('.log > li, .entry');
+      const size = row?.getAttribute('aria-setsize');
+      if (
+        !bench.dom.log &&
+        row &&
+        (bench.expectCount === null || size === null || Number(size) === bench.expectCount)
+      ) {
+        painted('log');
+      }
+      // The chart with its entries drawn: a path of its plot with something in it.
+      const plotted = [...log.querySelectorAll('.chart svg path')].some((p) => (p.getAttribute('d') ?? '').length > 0);
+      if (!bench.dom.chart && (plotted || log.querySelector('.chart canvas'))) painted('chart');
+    }
+    if (!bench.dom.floor && document.getElementById('out')?.textContent) painted('floor');
   };
   const observe = (node) =>
     new MutationObserver(check).observe(node, {
@@ -69,14 +123,38 @@ const WATCH = () => {
   document.addEventListener('click', () => (bench.clickAt = performance.now()), true);
 };
 
-function build() {
+let wasmPath;
+let floorWorker;
+
+/** The app's build, with the bench's own pages beside it; the engine floor gets SQLite's package as it ships. */
+async function build() {
   execFileSync(VITE, ['build', '--logLevel', 'warn'], {
     cwd: ROOT,
     env: { ...process.env, BUILD_DIR: SITE },
     stdio: 'inherit',
   });
+  const here = join(ROOT, 'bench');
+  const sqlite = join(ROOT, 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist');
   mkdirSync(join(SITE, 'bench-floor'), { recursive: true });
-  copyFileSync(join(ROOT, 'bench', 'floor.html'), join(SITE, 'bench-floor', 'index.html'));
+  cpSync(join(here, 'floor.html'), join(SITE, 'bench-floor', 'index.html'));
+  // The floor's worker as one minified file under a hashed name, so the server lets the browser
+  // keep it as it keeps the app's worker.
+  const bundle = await rolldown({ input: join(here, 'floor-worker.js'), platform: 'browser', logLevel: 'silent' });
+  const { output } = await bundle.generate({ format: 'es', minify: true });
+  await bundle.close();
+  const code = output[0].code;
+  const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
+  floorWorker = `/assets/bench-floor-${hash}.js`;
+  writeFileSync(join(SITE, floorWorker), code);
+  mkdirSync(join(SITE, 'bench-browser'), { recursive: true });
+  cpSync(join(here, 'browser-floor.html'), join(SITE, 'bench-browser', 'index.html'));
+  cpSync(join(here, 'spin-worker.js'), join(SITE, 'bench-browser', 'spin.js'));
+  // The floor loads the very WebAssembly file the app's build emits.
+  const wasm = readdirSync(join(SITE, 'assets')).find((f) => /^sqlite3.*\.wasm$/.test(f));
+  if (!wasm) throw new Error('the build emits no SQLite .wasm for the engine floor to load');
+  wasmPath = `/assets/${wasm}`;
+  const same = readFileSync(join(SITE, 'assets', wasm)).equals(readFileSync(join(sqlite, 'sqlite3.wasm')));
+  return { wasm, same };
 }
 
 function freePort() {
@@ -124,8 +202,42 @@ async function serve(setting, hideSyncAccessHandles) {
   throw new Error('the preview server did not start');
 }
 
-/** Pages of one origin in one browser context, whose database must live in `home`. */
-const profileOf = (context, origin, home) => ({ context, origin, home });
+const proxies = [];
+async function originOf(upstream, shape) {
+  const proxy = await startProxy(upstream, shape);
+  proxies.push(proxy);
+  return proxy;
+}
+
+/** A browser of its own on a profile on disk: the origin-private file system is then on disk too. */
+async function launch(dir) {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    viewport: VIEWPORT,
+    locale: 'en-GB',
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript(WATCH);
+  return context;
+}
+
+/** The pid of the browser process that runs the profile in `dir`. */
+function browserPid(dir) {
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
+      if (args.includes(`--user-data-dir=${dir}`) && !args.some((a) => a.startsWith('--type='))) return Number(name);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  throw new Error(`no browser process for ${dir}`);
+}
+
+/** Pages of one origin in the profile, whose database must live in `home`. */
+const profileOf = (context, origin, home, size) => ({ context, origin, home, size });
 
 /** Fails the run unless the page's database is in the home the profile is meant to measure. */
 async function expectHome(page, profile) {
@@ -135,26 +247,13 @@ async function expectHome(page, profile) {
   }
 }
 
-const newContext = async (browser) => {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-GB',
-    serviceWorkers: 'allow',
-  });
-  await context.addInitScript(WATCH);
-  return context;
-};
+const until = (page, test, arg, timeout = 120_000) => page.waitForFunction(test, arg, { timeout, polling: 50 });
 
-/** A profile of its own, in memory, holding `count` entries in the SAH pool. */
-async function profileWith(browser, count) {
-  return seed(profileOf(await newContext(browser), SAH.origin, 'sah-pool'), count);
-}
-
-/** Gives the profile's origin a settings row and `count` entries, seeded through the app's own store, with the service worker in control. */
-async function seed(profile, count) {
+/** Gives the profile's origin a settings row and `size` entries, seeded through the app's own store, with the service worker in control. */
+async function seed(profile) {
   const page = await profile.context.newPage();
   await page.goto(`${profile.origin}/`);
-  await page.waitForFunction(() => window.__bench.marks.settings);
+  await until(page, () => window.__bench.marks.settings);
   await expectHome(page, profile);
   await page.evaluate(async (n) => {
     const day = (i) => new Date(Date.UTC(2016, 4, 25) + i * 3_600_000 * 6).toISOString().slice(0, 10);
@@ -166,7 +265,7 @@ async function seed(profile, count) {
     }));
     const settings = [{ id: 1, labour_date: '2017-03-01', start_weight: '60.0', mass: 'kg' }];
     await document.querySelector('my-app').store.replaceAll(settings, entries);
-  }, count);
+  }, profile.size);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -177,67 +276,120 @@ async function seed(profile, count) {
   return profile;
 }
 
+/** Fills the engine floor's own database at the profile's origin with the same rows. */
+async function seedFloor(profile) {
+  const page = await profile.context.newPage();
+  await page.goto(`${profile.origin}/bench-floor/?${floorQuery()}&seed=${profile.size}`);
+  await until(page, () => window.__bench.marks.floor || document.getElementById('error')?.textContent);
+  const error = await page.evaluate(() => document.getElementById('error').textContent);
+  if (error) throw new Error(`the engine floor could not seed its database: ${error}`);
+  await page.close();
+}
+
 /**
  * Opens a page, waits for a mark, checks the database's home, and gives the marks. The database
  * is exclusive, so the page is closed and let go of before the next run.
  */
-async function timed(profile, path, mark, before) {
+async function timed(profile, path, mark, before, home = profile.home) {
   const page = await profile.context.newPage();
   await page.goto(`${profile.origin}${path}`);
   if (before) await before(page);
-  await page.waitForFunction((name) => window.__bench.marks[name], mark, { timeout: 60_000 });
+  await until(page, (name) => window.__bench.marks[name], mark);
   const marks = await page.evaluate(() => ({ ...window.__bench.marks, clickAt: window.__bench.clickAt }));
-  await expectHome(page, profile);
+  if (home) await expectHome(page, { ...profile, home });
   await page.close();
   await sleep(250);
   return marks;
 }
 
-// The two servers, once started.
-let SAH;
-let IDB;
-let floorPath;
+const floorQuery = () => new URLSearchParams({ worker: floorWorker, wasm: wasmPath }).toString();
+const warmStart = async (profile) => (await timed(profile, '/', 'home')).home;
+const engineFloor = async (profile) =>
+  (await timed(profile, `/bench-floor/?${floorQuery()}`, 'floor', null, 'sah-pool')).floor;
+const browserFloor = async (profile) => (await timed(profile, '/bench-browser/', 'floor', null, null)).floor;
 
-async function warmStart(profile) {
-  return (await timed(profile, '/', 'home')).home;
-}
+/** The longest long task (50 ms or more) that began between `from` and `to`; 0 when there was none. */
+const longestTask = (tasks, from, to) =>
+  Math.max(0, ...tasks.filter(([start]) => start >= from && start <= to).map(([, duration]) => duration));
 
-async function engineFloor(profile) {
-  return (await timed(profile, floorPath, 'floor')).floor;
-}
-
-let chartCosts = { 10: [], 300: [], 10000: [] };
-
-async function logShown(profile, size) {
+/**
+ * Taps "View log" on the home screen and follows the log: the whole list painted, the chart
+ * painted, the longest main-thread task meanwhile, then a fast scroll of a screen per frame for
+ * 3 s. Whatever the page throws is kept.
+ */
+async function logShown(profile) {
   const page = await profile.context.newPage();
-  await page.goto(`${profile.origin}/`);
-  await page.waitForFunction(() => window.__bench.marks.home);
-  await expectHome(page, profile);
-  await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
-  await page.waitForFunction(() => window.__bench.marks.log);
-  // The chart is drawn after the list, in a frame of its own, and measures itself.
-  await page.waitForFunction(() => performance.getEntriesByName('bumpwise:gain-chart').length > 0, null, {
-    timeout: 60_000,
-  });
-  const { shown, chart } = await page.evaluate(() => ({
-    shown: window.__bench.marks.log - window.__bench.clickAt,
-    chart: performance.getEntriesByName('bumpwise:gain-chart')[0].duration,
-  }));
-  chartCosts[size].push(chart);
-  await page.close();
-  await sleep(250);
-  return shown;
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const result = { errors };
+  try {
+    await page.goto(`${profile.origin}/`);
+    await until(page, () => window.__bench.marks.home);
+    await expectHome(page, profile);
+    await page.evaluate((n) => (window.__bench.expectCount = n), profile.size);
+    await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
+    await until(page, () => window.__bench.marks.log && window.__bench.marks.chart);
+    // The user-timing measure the log keeps of its chart, where the app still records it.
+    await sleep(50);
+    Object.assign(
+      result,
+      await page.evaluate(() => {
+        const b = window.__bench;
+        const measure = performance.getEntriesByName('bumpwise:gain-chart')[0];
+        const tasks = b.longtasks.filter(([start]) => start >= b.clickAt && start <= b.marks.chart);
+        return {
+          list: b.marks.log - b.clickAt,
+          chart: b.marks.chart - b.clickAt,
+          measure: measure ? measure.duration : Number.NaN,
+          longest: Math.max(0, ...tasks.map(([, d]) => d)),
+        };
+      }),
+    );
+    const scroll = await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const frames = [];
+          const began = performance.now();
+          const step = (now) => {
+            frames.push(now);
+            if (now - began >= 3000) {
+              const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+              const tasks = window.__bench.longtasks.filter(([start]) => start >= began);
+              done({
+                slow: gaps.filter((gap) => gap > 34).length,
+                frames: gaps.length,
+                worst: Math.max(0, ...gaps),
+                longest: Math.max(0, ...tasks.map(([, d]) => d)),
+                scrolled: window.scrollY,
+              });
+              return;
+            }
+            window.scrollBy(0, window.innerHeight);
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    result.scroll = scroll;
+  } catch (error) {
+    result.failed = error.message.split('\n')[0];
+  } finally {
+    await page.close();
+    await sleep(250);
+  }
+  return result;
 }
 
 async function saveRoundTrip(profile, i) {
   const weight = (70 + i / 10).toFixed(1);
   const marks = await timed(profile, '/', 'home', async (page) => {
-    await page.waitForFunction(() => window.__bench.marks.home);
+    await until(page, () => window.__bench.marks.home);
     await page.locator('home-page').getByRole('button', { name: 'Add log' }).click();
     const add = page.locator('add-page');
     await add.getByLabel('Weight').fill(weight);
     await page.evaluate((value) => {
       window.__bench.marks.home = 0;
+      window.__bench.dom.home = 0;
       window.__bench.expectCurrent = value;
     }, weight);
     await add.getByRole('button', { name: 'Save' }).click();
@@ -245,224 +397,527 @@ async function saveRoundTrip(profile, i) {
   return marks.home - marks.clickAt;
 }
 
-async function firstVisit(browser) {
-  const context = await newContext(browser);
-  const fetched = new Set();
-  context.on('request', (request) => fetched.add(new URL(request.url()).pathname));
-  const marks = await timed(profileOf(context, SAH.origin, 'sah-pool'), '/', 'settings');
-  await context.close();
-  return { ms: marks.settings, fetched };
+async function openSettings(page) {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Menu', exact: true })
+    .getByRole('button', { name: 'Settings', exact: true })
+    .click();
+  await until(page, () => window.__bench.marks.settings);
 }
 
-function bytesOfFirstVisit(fetched) {
-  // What a first visit downloads: what the page asks for, and what the service worker caches for later.
-  const precache = [...readFileSync(join(SITE, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => `/${m[1]}`);
-  const files = new Set([
-    ...fetched,
-    ...precache,
-    '/sw.js',
-    `/${readdirSync(SITE).find((f) => f.startsWith('workbox-'))}`,
-  ]);
-  const split = { app: 0, sqlite: 0, rest: 0, lit: 0 };
-  const detail = [];
-  for (const file of files) {
-    const path = file === '/' ? '/index.html' : file;
-    let body;
-    try {
-      body = readFileSync(join(SITE, path));
-    } catch {
-      continue;
-    }
-    const size = gzipSync(body, { level: 9 }).length;
-    const part = /\/assets\/(worker-|sqlite3)/.test(path)
-      ? 'sqlite'
-      : /\/assets\/index-.*\.(js|css)$/.test(path) || path === '/index.html'
-        ? 'app'
-        : 'rest';
-    split[part] += size;
-    if (/\/assets\/lit-/.test(path)) split.lit += size;
-    detail.push({ path, gzip: size, part });
-  }
-  return { split, detail: detail.sort((a, b) => b.gzip - a.gzip) };
-}
-
-/** Runs each measure in turn, round after round, and gives the medians. */
-async function alternate(measures) {
-  const samples = measures.map(() => []);
-  for (let run = 0; run < RUNS; run++) {
-    for (const [i, measure] of measures.entries()) samples[i].push(await measure(run));
-  }
-  return samples.map(median);
-}
-
-/** A browser of its own on a profile on disk, where a save's flush reaches the file system. */
-async function onDisk(dir) {
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-    viewport: { width: 390, height: 844 },
-    locale: 'en-GB',
-    serviceWorkers: 'allow',
-  });
-  await context.addInitScript(WATCH);
-  return context;
+/** A backup of the profile's entries, made by the app's own "Save a backup". */
+async function backupOf(profile) {
+  const page = await profile.context.newPage();
+  await page.goto(`${profile.origin}/`);
+  await until(page, () => window.__bench.marks.home);
+  await openSettings(page);
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  await page.locator('settings-page').getByRole('button', { name: 'Save a backup' }).click();
+  const file = readFileSync(await (await download).path());
+  await page.close();
+  await sleep(250);
+  return file;
 }
 
 /**
- * The IndexedDB home beside the SAH pool, at 10 and at 10,000 entries. Each size is one profile
- * on disk holding both origins, so both homes of a pair run in the same browser; the four are
- * alternated, and the saves come after the starts, so every start reads exactly the seeded entries.
+ * Restores `backup` through the settings screen's file field and its question: the time until
+ * she is asked, from her confirming to the home screen painted, and the longest main-thread task
+ * from the choice of file to the home screen.
  */
-async function homes() {
-  const disk = mkdtempSync(join(tmpdir(), 'bumpwise-bench-'));
-  const contexts = [];
+async function restore(profile, backup) {
+  const page = await profile.context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   try {
-    const profiles = [];
-    for (const count of [10, 10_000]) {
-      const context = await onDisk(join(disk, String(count)));
-      contexts.push(context);
-      profiles.push(await seed(profileOf(context, SAH.origin, 'sah-pool'), count));
-      profiles.push(await seed(profileOf(context, IDB.origin, 'indexeddb'), count));
-    }
-    for (const profile of profiles) await warmStart(profile);
-    const warm = await alternate(profiles.map((profile) => () => warmStart(profile)));
-    // One save each before the measured ones, with a weight none of them uses.
-    for (const profile of profiles) await saveRoundTrip(profile, RUNS);
-    const save = await alternate(profiles.map((profile) => (run) => saveRoundTrip(profile, run)));
-    return { warm, save };
+    await page.goto(`${profile.origin}/`);
+    await until(page, () => window.__bench.marks.home);
+    await openSettings(page);
+    const chosen = await page.evaluate(() => performance.now());
+    await page
+      .locator('settings-page')
+      .getByLabel('Restore a backup')
+      .setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: backup });
+    await until(page, () => window.__bench.marks.asked);
+    await page.evaluate(() => {
+      window.__bench.marks.home = 0;
+      window.__bench.dom.home = 0;
+    });
+    await page
+      .locator('settings-page')
+      .getByRole('dialog')
+      .getByRole('button', { name: 'Replace', exact: true })
+      .click();
+    await until(page, () => window.__bench.marks.home);
+    const b = await page.evaluate(() => ({ ...window.__bench, longtasks: window.__bench.longtasks }));
+    return {
+      asked: b.marks.asked - chosen,
+      replaced: b.marks.home - b.clickAt,
+      longest: longestTask(b.longtasks, chosen, b.marks.home),
+      errors,
+    };
+  } catch (error) {
+    return { failed: error.message.split('\n')[0], errors };
   } finally {
-    for (const context of contexts) await context.close();
-    rmSync(disk, { recursive: true, force: true });
+    await page.close();
+    await sleep(250);
   }
 }
 
-const missedBy = (ratio, target) => `missed by ${Math.round((ratio / target - 1) * 100)}%`;
+/** Runs each measure in turn, round after round, and gives every measure's samples. */
+async function alternateSamples(measures, runs = RUNS) {
+  const samples = measures.map(() => []);
+  for (let run = 0; run < runs; run++) {
+    for (const [i, measure] of measures.entries()) samples[i].push(await measure(run));
+  }
+  return samples;
+}
+const alternate = async (measures, runs) => (await alternateSamples(measures, runs)).map(median);
+
+/** Slows every renderer of the browser `pid` N times over until the returned stop is called. */
+async function throttle(pid, rate) {
+  const child = spawn(process.execPath, [join(ROOT, 'bench', 'throttle.mjs'), String(pid), String(rate), '20'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const ready = await new Promise((done, fail) => {
+    child.stdout.once('data', (data) => done(String(data)));
+    child.once('exit', (code) => fail(new Error(`the throttle stopped (${code})`)));
+  });
+  const renderers = Number(ready.split(' ')[1]);
+  return {
+    renderers,
+    stop: () =>
+      new Promise((done) => {
+        child.once('exit', done);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** A fixed busy loop in the page and in a worker, timed by the page's and the worker's own clocks. */
+async function spin(profile) {
+  const page = await profile.context.newPage();
+  await page.goto(`${profile.origin}/bench-browser/`);
+  const loops = 60_000_000;
+  const result = await page.evaluate(async (n) => {
+    const worker = new Worker('/bench-browser/spin.js');
+    const inWorker = (loopCount) =>
+      new Promise((done) => {
+        worker.onmessage = ({ data }) => done(data.ms);
+        worker.postMessage({ loops: loopCount });
+      });
+    await inWorker(1000);
+    const began = performance.now();
+    let x = 0;
+    for (let i = 0; i < n; i++) x = (x * 31 + i) % 1_000_003;
+    const pageMs = performance.now() - began;
+    const workerMs = await inWorker(n);
+    worker.terminate();
+    return { page: pageMs, worker: workerMs, x };
+  }, loops);
+  await page.close();
+  await sleep(250);
+  return result;
+}
+
+/**
+ * A first visit on a fresh profile on disk: the time until the settings screen is usable, and
+ * what the server sent meanwhile. `settle` also waits for the service worker to finish caching.
+ */
+async function firstVisit(proxy, settle = false) {
+  const dir = mkdtempSync(join(tmpdir(), 'bumpwise-first-'));
+  const context = await launch(dir);
+  try {
+    proxy.reset();
+    const page = await context.newPage();
+    await page.goto(`${proxy.origin}/`, { timeout: 120_000 });
+    await until(page, () => window.__bench.marks.settings);
+    const usable = await page.evaluate(() => window.__bench.marks.settings);
+    const navigated = proxy.log.find((entry) => entry.path === '/')?.arrived ?? 0;
+    const usableAt = navigated + usable;
+    if (settle) {
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      // Until nothing has been asked for or sent for a second.
+      for (let quiet = 0; quiet < 10; ) {
+        await sleep(100);
+        const busy = proxy.log.some((entry) => !entry.end);
+        quiet = busy ? 0 : quiet + 1;
+      }
+    }
+    const log = proxy.log.map((entry) => ({ ...entry, beforeUsable: entry.arrived <= usableAt }));
+    const at = (pattern) => log.find((entry) => pattern.test(entry.path.split('?')[0]));
+    const worker = at(/^\/assets\/worker-[\w-]+\.js$/);
+    // The page may ask for the .wasm ahead of the worker; the worker's own request is the last before she can start.
+    const wasms = log.filter((entry) => entry.beforeUsable && /^\/assets\/sqlite3[\w-]*\.wasm$/.test(entry.path));
+    const wasm = wasms[0];
+    const lastWasm = wasms.at(-1);
+    return {
+      usable,
+      worker: worker ? worker.arrived - navigated : Number.NaN,
+      wasm: wasm ? wasm.arrived - navigated : Number.NaN,
+      wasmAfterWorker: worker && wasm ? wasm.arrived - worker.arrived : Number.NaN,
+      wasmRequests: wasms.length,
+      lastWasmAfterWorker: worker && lastWasm ? lastWasm.arrived - worker.arrived : Number.NaN,
+      log,
+    };
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function part(path) {
+  if (/\/assets\/(worker-|sqlite3)/.test(path)) return 'sqlite';
+  if (/\/assets\/index-.*\.(js|css)$/.test(path) || path === '/' || path === '/index.html') return 'app';
+  return 'rest';
+}
 
 async function main() {
-  build();
-  const worker = readdirSync(join(SITE, 'assets')).find((file) => /^worker-.*\.js$/.test(file));
-  floorPath = `/bench-floor/?worker=${encodeURIComponent(`/assets/${worker}`)}`;
-  let browser;
+  const started = performance.now();
+  const { wasm, same } = await build();
+  let SAH;
+  let IDB;
+  let context;
+  const disk = mkdtempSync(join(tmpdir(), 'bumpwise-bench-'));
+  const notes = [];
+  if (!same) notes.push(`the build's ${wasm} differs from the package's sqlite3.wasm`);
   try {
     SAH = await serve('BENCH_PORT', false);
     IDB = await serve('BENCH_IDB_PORT', true);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
-    });
-    const [p10, p300, p10k, pSave] = [
-      await profileWith(browser, 10),
-      await profileWith(browser, 300),
-      await profileWith(browser, 10_000),
-      await profileWith(browser, 10),
-    ];
-    // Warm every profile once, so the first measured run is not the one that fills caches.
-    for (const profile of [p10, p300, p10k]) {
-      await warmStart(profile);
-      await engineFloor(profile);
+    const profileDir = join(disk, 'profile');
+    context = await launch(profileDir);
+    const version = context.browser()?.version() ?? 'unknown';
+    const pid = browserPid(profileDir);
+    const at = async (upstream, home, size) => profileOf(context, (await originOf(upstream.origin)).origin, home, size);
+
+    // Every database in its own origin of the one profile, seeded through the app.
+    const bySize = new Map();
+    for (const size of SIZES) bySize.set(size, await seed(await at(SAH, 'sah-pool', size)));
+    const p10 = bySize.get(10);
+    const p10k = bySize.get(10_000);
+    const idb10 = await seed(await at(IDB, 'indexeddb', 10));
+    const idb10k = await seed(await at(IDB, 'indexeddb', 10_000));
+    const sah10k = p10k ?? (await seed(await at(SAH, 'sah-pool', 10_000)));
+    const target = await seed(await at(SAH, 'sah-pool', 10));
+    await seedFloor(p10);
+    // Warm every origin once, so the first measured run is not the one that fills caches.
+    for (let i = 0; i < 2; i++) {
+      for (const profile of [...bySize.values(), idb10, idb10k, target]) await warmStart(profile);
+      await engineFloor(p10);
+      await browserFloor(p10);
+    }
+    console.log(`seeded and warmed in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+
+    // Warm starts of the app and the two floors, unthrottled and throttled, alternated run by run.
+    const check = { 1: [], 4: [], 6: [] };
+    const starts = Object.fromEntries([1, ...RATES].map((rate) => [rate, { app: [], engine: [], browser: [] }]));
+    let renderers = 0;
+    for (let run = 0; run < RUNS; run++) {
+      for (const rate of [1, ...RATES]) {
+        const slow = rate > 1 ? await throttle(pid, rate) : null;
+        renderers = Math.max(renderers, slow?.renderers ?? 0);
+        try {
+          if (run < Math.min(RUNS, 3)) check[rate].push(await spin(p10));
+          starts[rate].app.push(await warmStart(p10));
+          starts[rate].engine.push(await engineFloor(p10));
+          starts[rate].browser.push(await browserFloor(p10));
+        } finally {
+          await slow?.stop();
+        }
+      }
+    }
+    const med = (rate, key) => median(starts[rate][key]);
+    const spinOf = (rate, where) => median(check[rate].map((r) => r[where]));
+    console.log(`warm starts done in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+
+    const warmBySize = await alternate(SIZES.map((size) => () => warmStart(bySize.get(size))));
+    const logs = await alternateSamples(SIZES.map((size) => () => logShown(bySize.get(size))));
+    console.log(`logs done in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+
+    // A restore of a backup the app itself made of RESTORE_SIZE entries.
+    const source = bySize.get(RESTORE_SIZE) ?? (await seed(await at(SAH, 'sah-pool', RESTORE_SIZE)));
+    const backup = await backupOf(source);
+    await restore(target, backup);
+    const restores = (await alternateSamples([() => restore(target, backup)], Math.max(3, Math.ceil(RUNS / 2))))[0];
+    console.log(`restores done in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+
+    // IndexedDB beside the SAH pool, both on this profile on disk; the saves come last, as they add entries.
+    const [warmSah10, warmIdb10, warmSah10k, warmIdb10k] = await alternate(
+      [p10, idb10, sah10k, idb10k].map((profile) => () => warmStart(profile)),
+    );
+    for (const profile of [p10, idb10, sah10k, idb10k]) await saveRoundTrip(profile, RUNS);
+    const [saveSah10, saveIdb10, saveSah10k, saveIdb10k] = await alternate(
+      [p10, idb10, sah10k, idb10k].map((profile) => (run) => saveRoundTrip(profile, run)),
+    );
+    await context.close();
+    context = null;
+
+    // First visits on fresh profiles, on this machine's loopback and on a Slow 4G link.
+    const plain = await originOf(SAH.origin, { latencyMs: 0, downBytesPerSecond: 1e12, upBytesPerSecond: 1e12 });
+    const shaped = await originOf(SAH.origin, SLOW_4G);
+    const visitRuns = QUICK ? 2 : Math.max(3, Math.ceil(RUNS / 2));
+    const [fast, slow] = await alternateSamples(
+      [() => firstVisit(plain), (run) => firstVisit(shaped, run === visitRuns - 1)],
+      visitRuns,
+    );
+    console.log(`first visits done in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    const lastSlow = slow.at(-1);
+    const files = lastSlow.log.map((e) => ({
+      path: e.path,
+      gzip_bytes: e.bytes,
+      status: e.status,
+      requested_ms: round(e.arrived - lastSlow.log[0].arrived, 0),
+      done_ms: round(e.end - lastSlow.log[0].arrived, 0),
+      before_usable: e.beforeUsable,
+      part: part(e.path.split('?')[0]),
+    }));
+    const split = { app: 0, sqlite: 0, rest: 0 };
+    const splitBefore = { app: 0, sqlite: 0, rest: 0 };
+    for (const file of files) {
+      split[file.part] += file.gzip_bytes;
+      if (file.before_usable) splitBefore[file.part] += file.gzip_bytes;
     }
 
-    const [floor, warm] = await alternate([() => engineFloor(p10), () => warmStart(p10)]);
-    const [warm10, warm300, warm10k] = await alternate([
-      () => warmStart(p10),
-      () => warmStart(p300),
-      () => warmStart(p10k),
-    ]);
-    chartCosts = { 10: [], 300: [], 10000: [] };
-    const [log10, log300, log10k] = await alternate([
-      () => logShown(p10, 10),
-      () => logShown(p300, 300),
-      () => logShown(p10k, 10_000),
-    ]);
-    const [chart10, chart300, chart10k] = [median(chartCosts[10]), median(chartCosts[300]), median(chartCosts[10_000])];
-    const saves = [];
-    for (let i = 0; i < RUNS; i++) saves.push(await saveRoundTrip(pSave, i));
-    const save = median(saves);
-    const {
-      warm: [warmSah10, warmIdb10, warmSah10k, warmIdb10k],
-      save: [saveSah10, saveIdb10, saveSah10k, saveIdb10k],
-    } = await homes();
-    const visits = [];
-    let fetched = new Set();
-    for (let i = 0; i < RUNS; i++) {
-      const visit = await firstVisit(browser);
-      visits.push(visit.ms);
-      fetched = visit.fetched;
+    // [name, median ms, ratio, what the ratio is to, what it measures]
+    const rows = [];
+    const row = (name, ms, ratio, note) => rows.push([name, ms, ratio, note]);
+    const sizeName = (n) => `${count(n)} entries`;
+    row('Browser floor (a page painting two numbers)', med(1, 'browser'), 1);
+    row(
+      'Engine floor (bare worker: SQLite, SAH pool, two home reads painted)',
+      med(1, 'engine'),
+      med(1, 'engine') / med(1, 'browser'),
+      'x browser floor',
+    );
+    row(
+      'Warm start, 10 entries (home figures painted)',
+      med(1, 'app'),
+      med(1, 'app') / med(1, 'engine'),
+      'x engine floor',
+    );
+    row(
+      'Warm start, 10 entries, vs browser floor',
+      med(1, 'app'),
+      med(1, 'app') / med(1, 'browser'),
+      'x browser floor',
+    );
+    for (const rate of RATES) {
+      row(
+        `${rate}x slower: browser floor`,
+        med(rate, 'browser'),
+        med(rate, 'browser') / med(1, 'browser'),
+        'x unthrottled',
+      );
+      row(
+        `${rate}x slower: engine floor`,
+        med(rate, 'engine'),
+        med(rate, 'engine') / med(1, 'engine'),
+        'x unthrottled',
+      );
+      row(
+        `${rate}x slower: warm start, 10 entries`,
+        med(rate, 'app'),
+        med(rate, 'app') / med(1, 'app'),
+        'x unthrottled',
+      );
+      row(
+        `${rate}x slower: warm start vs engine floor`,
+        med(rate, 'app'),
+        med(rate, 'app') / med(rate, 'engine'),
+        'x engine floor',
+      );
+      row(
+        `${rate}x slower: warm start vs browser floor`,
+        med(rate, 'app'),
+        med(rate, 'app') / med(rate, 'browser'),
+        'x browser floor',
+      );
     }
-    const bytes = bytesOfFirstVisit(fetched);
+    for (const [i, size] of SIZES.entries()) {
+      row(`Warm start, ${sizeName(size)}`, warmBySize[i], warmBySize[i] / warmBySize[0], `x ${sizeName(SIZES[0])}`);
+    }
+    const logMedian = (i, pick) => median(logs[i].map((r) => (r.failed ? Number.NaN : pick(r))));
+    const logFailures = [];
+    for (const [i, size] of SIZES.entries()) {
+      const failed = logs[i].filter((r) => r.failed);
+      const errors = [...new Set(logs[i].flatMap((r) => r.errors))];
+      if (failed.length || errors.length) {
+        logFailures.push({ size, failed: failed.length, first: failed[0]?.failed, errors });
+      }
+    }
+    for (const [i, size] of SIZES.entries()) {
+      const list = logMedian(i, (r) => r.list);
+      row(
+        `Log: tap to whole list painted, ${sizeName(size)}`,
+        list,
+        list / logMedian(0, (r) => r.list),
+        `x ${sizeName(SIZES[0])}`,
+      );
+    }
+    for (const [i, size] of SIZES.entries()) {
+      const chart = logMedian(i, (r) => r.chart);
+      row(
+        `Log: tap to chart painted, ${sizeName(size)}`,
+        chart,
+        chart / logMedian(0, (r) => r.chart),
+        `x ${sizeName(SIZES[0])}`,
+      );
+    }
+    for (const [i, size] of SIZES.entries()) {
+      row(
+        `Log: chart's own measure (bumpwise:gain-chart), ${sizeName(size)}`,
+        logMedian(i, (r) => r.measure),
+      );
+    }
+    for (const [i, size] of SIZES.entries()) {
+      rows.push([
+        `Log: longest main-thread task, tap to chart, ${sizeName(size)}`,
+        logMedian(i, (r) => r.longest),
+        undefined,
+        undefined,
+        'task',
+      ]);
+    }
+    const scrollRows = SIZES.map((size, i) => ({
+      size,
+      slow: logMedian(i, (r) => r.scroll.slow),
+      frames: logMedian(i, (r) => r.scroll.frames),
+      worst: logMedian(i, (r) => r.scroll.worst),
+      longest: logMedian(i, (r) => r.scroll.longest),
+      scrolled_px: logMedian(i, (r) => r.scroll.scrolled),
+    }));
+    for (const s of scrollRows) {
+      rows.push([
+        `Log: fast scroll 3 s, frames over 34 ms, ${sizeName(s.size)}`,
+        s.slow,
+        undefined,
+        undefined,
+        'count',
+      ]);
+    }
+    for (const s of scrollRows) row(`Log: fast scroll 3 s, longest frame, ${sizeName(s.size)}`, s.worst);
+    const ok = restores.filter((r) => !r.failed);
+    row(`Restore ${sizeName(RESTORE_SIZE)}: file chosen to question shown`, median(ok.map((r) => r.asked)));
+    row(`Restore ${sizeName(RESTORE_SIZE)}: Replace to home painted`, median(ok.map((r) => r.replaced)));
+    rows.push([
+      `Restore ${sizeName(RESTORE_SIZE)}: longest main-thread task`,
+      median(ok.map((r) => r.longest)),
+      undefined,
+      undefined,
+      'task',
+    ]);
+    row('Warm start, 10 entries, SAH pool', warmSah10, 1);
+    row('Warm start, 10 entries, IndexedDB', warmIdb10, warmIdb10 / warmSah10, 'x SAH pool');
+    row('Warm start, 10,000 entries, SAH pool', warmSah10k, 1);
+    row('Warm start, 10,000 entries, IndexedDB', warmIdb10k, warmIdb10k / warmSah10k, 'x SAH pool');
+    row('Save round trip, 10 entries, SAH pool (tap to new home figures)', saveSah10, 1);
+    row('Save round trip, 10 entries, IndexedDB', saveIdb10, saveIdb10 / saveSah10, 'x SAH pool');
+    row('Save round trip, 10,000 entries, SAH pool', saveSah10k, 1);
+    row('Save round trip, 10,000 entries, IndexedDB', saveIdb10k, saveIdb10k / saveSah10k, 'x SAH pool');
+    const fastUsable = median(fast.map((v) => v.usable));
+    const slowUsable = median(slow.map((v) => v.usable));
+    row('First visit until settings usable, loopback', fastUsable, 1);
+    row('First visit until settings usable, Slow 4G', slowUsable, slowUsable / fastUsable, 'x loopback');
+    row('  Slow 4G: worker script requested (after the page)', median(slow.map((v) => v.worker)));
+    row('  Slow 4G: .wasm requested (after the page)', median(slow.map((v) => v.wasm)));
+    row('  Slow 4G: first .wasm request after the worker script', median(slow.map((v) => v.wasmAfterWorker)));
+    row('  Slow 4G: last .wasm request after the worker script', median(slow.map((v) => v.lastWasmAfterWorker)));
+    row('  Slow 4G: .wasm requests before usable', median(slow.map((v) => v.wasmRequests)), undefined, undefined, 'n');
 
-    // [name, median ms, ratio, what the ratio is to, target for the ratio]
-    const rows = [
-      ['Engine floor (two home reads painted)', floor, 1],
-      ['Warm start, 10 entries', warm, warm / floor, 'x engine floor', 1.15],
-      ['First visit until settings are asked for', median(visits)],
-      ['Save round trip (tap to new home figures)', save],
-      ['Warm start, 10 entries (growth series)', warm10, 1],
-      ['Warm start, 300 entries', warm300, warm300 / warm10, 'x 10 entries'],
-      ['Warm start, 10,000 entries', warm10k, warm10k / warm10, 'x 10 entries', 1.1],
-      ['Log shown after tap, 10 entries', log10, 1],
-      ['Log shown after tap, 300 entries', log300, log300 / log10, 'x 10 entries'],
-      ['Log shown after tap, 10,000 entries', log10k, log10k / log10, 'x 10 entries', 2],
-      ['Gain chart drawn after the list, 10 entries', chart10],
-      ['Gain chart drawn after the list, 300 entries', chart300],
-      ['Gain chart drawn after the list, 10,000 entries', chart10k],
-      ['Warm start, 10 entries, SAH pool (on disk)', warmSah10, 1],
-      ['Warm start, 10 entries, IndexedDB (on disk)', warmIdb10, warmIdb10 / warmSah10, 'x SAH pool', 1.3],
-      ['Warm start, 10,000 entries, SAH pool (on disk)', warmSah10k, 1],
-      ['Warm start, 10,000 entries, IndexedDB (on disk)', warmIdb10k, warmIdb10k / warmSah10k, 'x SAH pool'],
-      ['Save round trip, 10 entries, SAH pool (on disk)', saveSah10, 1],
-      ['Save round trip, 10 entries, IndexedDB (on disk)', saveIdb10, saveIdb10 / saveSah10, 'x SAH pool'],
-      ['Save round trip, 10,000 entries, SAH pool (on disk)', saveSah10k, 1],
-      ['Save round trip, 10,000 entries, IndexedDB (on disk)', saveIdb10k, saveIdb10k / saveSah10k, 'x SAH pool', 2],
-    ];
-    const withTarget = (note, target) => (target === undefined ? note : `${note} (target <= ${target})`);
+    const spinRows = [1, ...RATES].map((rate) => ({
+      rate,
+      page: spinOf(rate, 'page'),
+      worker: spinOf(rate, 'worker'),
+    }));
     const result = {
       date: new Date().toISOString(),
       runs: RUNS,
-      chromium: browser.version(),
-      medians_ms: Object.fromEntries(rows.map(([name, ms]) => [name, round(ms, 2)])),
+      quick: QUICK,
+      chromium: version,
+      profile: 'persistent, on disk',
+      medians_ms: Object.fromEntries(rows.map(([name, ms]) => [name.trim(), round(ms, 2)])),
       ratios: Object.fromEntries(
-        rows
-          .filter((row) => row[3])
-          .map(([name, , ratio, note, target]) => [name, `${round(ratio, 3)} ${withTarget(note, target)}`]),
+        rows.filter((r) => r[3]).map(([name, , ratio, note]) => [name.trim(), `${round(ratio, 3)} ${note}`]),
       ),
-      targets: Object.fromEntries(
-        rows
-          .filter((row) => row[4] !== undefined)
-          .map(([name, , ratio, , target]) => [name, { ratio: round(ratio, 3), target, met: ratio <= target }]),
-      ),
-      first_visit_gzip_bytes: bytes.split,
-      first_visit_files: bytes.detail,
+      throttle_check: spinRows.map((s) => ({
+        rate: s.rate,
+        page_loop_ms: round(s.page),
+        worker_loop_ms: round(s.worker),
+        page_slowdown: round(s.page / spinRows[0].page, 2),
+        worker_slowdown: round(s.worker / spinRows[0].worker, 2),
+      })),
+      renderers_throttled: renderers,
+      log_scroll: scrollRows,
+      log_failures: logFailures,
+      restore_failures: restores.filter((r) => r.failed).map((r) => r.failed),
+      restore_errors: [...new Set(restores.flatMap((r) => r.errors))],
+      first_visit_slow_4g: {
+        shape: SLOW_4G,
+        gzip_bytes_all: split,
+        gzip_bytes_until_usable: splitBefore,
+        files,
+      },
+      notes,
     };
 
     const width = Math.max(...rows.map(([name]) => name.length));
-    console.log(`\nBumpwise benchmark: medians of ${RUNS} runs, Chromium ${browser.version()}\n`);
+    console.log(
+      `\nBumpwise benchmark: medians of ${RUNS} runs, Chromium ${version}, profile on disk${QUICK ? ' (quick)' : ''}\n`,
+    );
     console.log(`${'measure'.padEnd(width)} ${'median ms'.padStart(10)}  ratio`);
-    for (const [name, ms, ratio, note, target] of rows) {
-      const verdict = target === undefined || ratio <= target ? '' : `, ${missedBy(ratio, target)}`;
-      const shown = note ? ` ${note}${target === undefined ? '' : ` (target <= ${target}${verdict})`}` : '';
+    for (const [name, ms, ratio, note, unit] of rows) {
+      // Long tasks are reported from 50 ms up; 0 means none was that long.
+      const figure = !Number.isFinite(ms)
+        ? 'n/a'
+        : unit === 'count'
+          ? `${ms.toFixed(1)} fr`
+          : unit === 'n'
+            ? ms.toFixed(0)
+            : unit === 'task' && ms === 0
+              ? '< 50'
+              : ms.toFixed(1);
+      const shown =
+        ratio === undefined || !Number.isFinite(ratio) ? '' : `${ratio.toFixed(2)}${note ? ` ${note}` : ''}`;
+      console.log(`${name.padEnd(width)} ${figure.padStart(10)}  ${shown}`);
+    }
+    console.log(`\nThe slowdown, checked with a fixed busy loop (renderers stopped and resumed: ${renderers}):`);
+    for (const s of spinRows) {
       console.log(
-        `${name.padEnd(width)} ${ms.toFixed(1).padStart(10)}  ${ratio === undefined ? '' : `${ratio.toFixed(2)}${shown}`}`,
+        `  ${String(s.rate).padStart(2)}x: page ${s.page.toFixed(0).padStart(5)} ms (${(s.page / spinRows[0].page).toFixed(2)}x), worker ${s.worker.toFixed(0).padStart(5)} ms (${(s.worker / spinRows[0].worker).toFixed(2)}x)`,
       );
     }
-    console.log('\nFirst visit download, gzip:');
-    for (const [part, size] of Object.entries(bytes.split)) {
-      const label = {
-        app: "the app's own code (html, js, css)",
-        sqlite: 'SQLite (worker and wasm)',
-        rest: 'the rest (Lit, tables, pictures, icons, service worker)',
-        lit: '  of which the Lit library',
-      }[part];
-      console.log(`  ${label.padEnd(52)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
+    for (const f of logFailures) {
+      console.log(`\nLog at ${count(f.size)}: ${f.failed} of ${RUNS} runs failed${f.first ? ` (${f.first})` : ''}`);
+      for (const error of f.errors) console.log(`  the page threw: ${error}`);
     }
+    if (result.restore_failures.length) console.log(`\nRestore failures: ${result.restore_failures.join('; ')}`);
+    for (const error of result.restore_errors) console.log(`Restore: the page threw: ${error}`);
+    console.log("\nFirst visit on Slow 4G, gzip bytes (until usable / with the service worker's caching):");
+    for (const key of Object.keys(split)) {
+      const label = { app: "the app's own code (html, js, css)", sqlite: 'SQLite (worker and wasm)', rest: 'the rest' }[
+        key
+      ];
+      console.log(
+        `  ${label.padEnd(40)} ${(splitBefore[key] / 1024).toFixed(1).padStart(7)} KB ${(split[key] / 1024).toFixed(1).padStart(7)} KB`,
+      );
+    }
+    console.log('  per file (requested and done, ms after the first request):');
+    for (const f of files) {
+      console.log(
+        `    ${f.path.padEnd(44)} ${f.status} ${(f.gzip_bytes / 1024).toFixed(1).padStart(7)} KB ${String(f.requested_ms).padStart(6)} ${String(f.done_ms).padStart(6)}${f.before_usable ? '' : '  (after usable)'}`,
+      );
+    }
+    for (const note of notes) console.log(`Note: ${note}`);
     mkdirSync(OUT, { recursive: true });
     const file = join(OUT, 'bench.json');
     writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
-    console.log(`\nFigures as JSON: ${file}`);
+    console.log(`\nFigures as JSON: ${file} (${((performance.now() - started) / 1000).toFixed(0)} s in all)`);
   } finally {
-    await browser?.close();
+    await context?.close().catch(() => {});
+    for (const proxy of proxies) await proxy.close();
     SAH?.server.kill();
     IDB?.server.kill();
+    rmSync(disk, { recursive: true, force: true });
   }
 }
 
