@@ -33,6 +33,31 @@ async function svgFile(name) {
   return readFile(join(pictures, name), 'utf8');
 }
 
+// The dark theme's pictures: the same drawings, with the light scenery (sky, halo, clouds,
+// shadows on the ground) in the dark page's colours. Each colour must be found, so a redrawn
+// picture cannot silently lose its dark variant.
+const DARK = {
+  'bird2.svg': [
+    ['<g fill="#ffffff" stroke="#ffd9cc" stroke-width="3">', '<g fill="#3a2830" stroke="#5e4450" stroke-width="3">'],
+  ],
+  'bird.svg': [['fill="#ffccbc" opacity="0.7"', 'fill="#4a2a35" opacity="0.9"']],
+  'zwanger.svg': [
+    ['stop-color="#ffe4dc"', 'stop-color="#3a2129"'],
+    ['stop-color="#fff7f5"', 'stop-color="#1b1216"'],
+    ['fill="#ffd3c4" opacity="0.75"', 'fill="#5a2c3b" opacity="0.75"'],
+    ['fill="#f8c4b4"', 'fill="#4a2a33"'],
+  ],
+};
+
+async function darkSvgFile(name) {
+  let svg = await svgFile(name);
+  for (const [light, dark] of DARK[name]) {
+    if (!svg.includes(light)) throw new Error(`${name} has no ${light}`);
+    svg = svg.replaceAll(light, dark);
+  }
+  return svg;
+}
+
 // Each job: where to write, pixel size, SVG source, and whether the
 // background stays transparent (PNG) or is baked in (opaque PNG / JPEG).
 async function jobs() {
@@ -40,6 +65,16 @@ async function jobs() {
     { out: 'img/bird2.png', width: 480, height: 320, svg: await svgFile('bird2.svg'), transparent: true },
     { out: 'img/bird.png', width: 400, height: 300, svg: await svgFile('bird.svg'), transparent: true },
     { out: 'img/zwanger.jpg', width: 720, height: 480, svg: await svgFile('zwanger.svg'), type: 'jpeg', quality: 80 },
+    { out: 'img/bird2-dark.png', width: 480, height: 320, svg: await darkSvgFile('bird2.svg'), transparent: true },
+    { out: 'img/bird-dark.png', width: 400, height: 300, svg: await darkSvgFile('bird.svg'), transparent: true },
+    {
+      out: 'img/zwanger-dark.jpg',
+      width: 720,
+      height: 480,
+      svg: await darkSvgFile('zwanger.svg'),
+      type: 'jpeg',
+      quality: 80,
+    },
     {
       out: 'img/icons/icon-192.png',
       width: 192,
