@@ -2,7 +2,7 @@ import { css, html, LitElement, nothing } from 'lit';
 import { BackKey } from './back-key';
 import { DatabaseGate } from './database-gate';
 import { buildPages, type MenuEntry } from './menu';
-import type { Navigator, Page, PageParams, ScreenTag } from './page';
+import { followInputModality, type Navigator, type Page, type PageParams, type ScreenTag } from './page';
 import { ScreenMemory } from './screen-memory';
 import type { SideMenu } from './side-menu';
 import type { Blocked } from './storage-notice';
@@ -64,6 +64,7 @@ export class MyApp extends LitElement implements Navigator {
     this.pages = buildPages();
     this.languageReady = translateConfig(translator);
     this.backKey.start();
+    followInputModality();
   }
 
   /** Settles once the first screen is up (or a message about the database has replaced it). */

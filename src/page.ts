@@ -3,6 +3,20 @@ import { WeightStore } from './store/weight-store';
 import { accessibleName } from './text/accessible-names';
 import { t } from './text/translator';
 
+/**
+ * Keeps on the document root which input she used last: "keyboard" after a key press, "pointer"
+ * after a tap or a click, nothing before either. The styles show a title's focus ring only to a
+ * keyboard, whatever the browser would guess for a focus moved by script.
+ */
+export function followInputModality(target: Window = window): void {
+  const root = target.document.documentElement;
+  const set = (input: string) => () => {
+    if (root.dataset.input !== input) root.dataset.input = input;
+  };
+  target.addEventListener('keydown', set('keyboard'), { capture: true, passive: true });
+  target.addEventListener('pointerdown', set('pointer'), { capture: true, passive: true });
+}
+
 /** Named parameters a screen is opened with; only "id" is used. */
 export type PageParams = { id?: number | string };
 
@@ -53,7 +67,10 @@ export abstract class Page extends LitElement {
     return undefined;
   }
 
-  /** Moves the focus to the screen's title, so a screen reader starts reading the new screen there. */
+  /**
+   * Moves the focus to the screen's title, so a screen reader starts reading the new screen there.
+   * Its ring shows only to a keyboard (see followInputModality).
+   */
   async focusTitle(): Promise<void> {
     await this.updateComplete;
     this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
