@@ -13,8 +13,11 @@ function hideSplash(): void {
   setTimeout(() => splash.remove(), 400);
 }
 
+// The title bar's colour in each theme (--bar in app.css), once the splash has gone.
 function defaultStatusBar(): void {
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ad1457');
+  for (const meta of document.querySelectorAll('meta[name="theme-color"]')) {
+    meta.setAttribute('content', meta.getAttribute('media')?.includes('dark') ? '#5e1b3a' : '#ad1457');
+  }
 }
 
 const app = new MyApp({ hideSplash, defaultStatusBar });

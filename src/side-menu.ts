@@ -89,7 +89,7 @@ export class SideMenu extends LitElement {
     }
     .bar {
       height: calc(56px + env(safe-area-inset-top));
-      background: var(--primary);
+      background: var(--bar);
     }
     ul {
       list-style: none;

@@ -149,13 +149,14 @@ export class StorageNotice extends LitElement {
       place-items: center;
       padding: 24px;
       overflow-y: auto;
-      background: rgb(255 247 245 / 0.96);
+      background: color-mix(in srgb, var(--bg) 96%, transparent);
     }
     .notice {
       max-width: 420px;
       padding: 20px 24px;
       border-radius: 16px;
       background: var(--card);
+      color: var(--ink);
       box-shadow: 0 4px 16px rgb(0 0 0 / 0.15);
       border-top: 6px solid var(--primary);
     }
@@ -197,7 +198,7 @@ export class StorageNotice extends LitElement {
     .danger {
       border: 0;
       background: var(--danger);
-      color: #fff;
+      color: var(--on-primary);
     }
     button:focus-visible,
     .file:has(+ input:focus-visible) {

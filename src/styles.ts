@@ -25,16 +25,9 @@ export const pageStyles = css`
     gap: 4px;
     min-height: 56px;
     padding: env(safe-area-inset-top) 8px 0;
-    background: var(--primary);
-    color: var(--on-primary);
+    background: var(--bar);
+    color: var(--on-bar);
     box-shadow: 0 2px 6px rgb(0 0 0 / 0.15);
-  }
-  h1:focus {
-    outline: none;
-  }
-  h1:focus-visible {
-    outline: 3px solid var(--focus);
-    outline-offset: 2px;
   }
   .bar h1 {
     margin: 0 0 0 8px;
@@ -55,6 +48,15 @@ export const pageStyles = css`
   a:focus-visible,
   [tabindex]:focus-visible {
     outline: 3px solid var(--focus);
+    outline-offset: 2px;
+  }
+  /*
+   * A title takes the focus only when its screen opens. Its ring follows how she came (set by
+   * the shell), not the browser's guess, which boxes it after a tap or at launch.
+   */
+  h1[tabindex]:focus,
+  h1[tabindex]:focus-visible {
+    outline: var(--title-ring);
     outline-offset: 2px;
   }
   .icon {
@@ -111,14 +113,22 @@ export const pageStyles = css`
     border: 1px solid var(--line);
     border-radius: 10px;
   }
+  /* Side by side while a field can show a seven-character figure; one under the other when not. */
   .row {
     display: flex;
+    flex-wrap: wrap;
     gap: 12px;
     align-items: center;
   }
   .row > * {
     flex: 1 1 0;
     min-width: 0;
+  }
+  .row > input {
+    min-width: 6em;
+  }
+  .row > select {
+    min-width: 4.5em;
   }
   .fab {
     position: fixed;
@@ -173,8 +183,9 @@ export const pageStyles = css`
     height: auto;
     margin: 16px auto 0;
   }
-  /* Last, so it wins: on the crimson bar a white ring is the one that shows. */
-  .bar :focus-visible {
-    outline-color: #ffffff;
+  /* Last, so it wins: on the bar a ring of the bar's own text colour is the one that shows. */
+  .bar :focus-visible,
+  .bar h1[tabindex]:focus {
+    outline-color: var(--on-bar);
   }
 `;

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { css, html } from 'lit';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { todayText } from '../../text/dates';
@@ -53,7 +53,18 @@ export class AddPage extends EntryPage {
       </button>`;
   }
 
-  static styles = [pageStyles, entryFormStyles];
+  static styles = [
+    pageStyles,
+    entryFormStyles,
+    css`
+      /* The picture drawn for the dark theme, in place of the light one. */
+      @media (prefers-color-scheme: dark) {
+        img.picture {
+          content: url('/img/bird-dark.png');
+        }
+      }
+    `,
+  ];
 }
 
 customElements.define('add-page', AddPage);

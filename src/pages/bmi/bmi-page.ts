@@ -132,6 +132,7 @@ export class BmiPage extends Page {
       }
       .unit {
         flex: 1 1 0;
+        min-width: max-content;
         font-weight: 600;
         color: var(--ink-soft);
       }

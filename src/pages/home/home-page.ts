@@ -237,6 +237,10 @@ export class HomePage extends Page {
         color: inherit;
         font-weight: 700;
       }
+      /* On the line's dark ground (light in the dark theme) the ring takes the text's colour. */
+      .status-line button:focus-visible {
+        outline-color: currentColor;
+      }
     `,
   ];
 }

@@ -7,6 +7,8 @@ export const homeStyles = css`
         justify-items: center;
         gap: 12px;
         margin-top: 8px;
+        /* The largest figure that keeps its circle inside a narrow screen. */
+        --figure-cap: calc((min(100vw, 640px) - 48px) / 5.5);
       }
       .figure {
         display: grid;
@@ -14,11 +16,17 @@ export const homeStyles = css`
         gap: 6px;
         text-align: center;
       }
+      /*
+       * A circle is as wide as its figure needs, so no figure is ever cut: seven characters
+       * (100.125, -1134.4) fit at any text size. The figure's size follows the text size up to
+       * what a narrow screen can hold in one line.
+       */
       .circle {
         display: grid;
         place-items: center;
-        width: 112px;
-        height: 112px;
+        box-sizing: border-box;
+        min-width: 7rem;
+        aspect-ratio: 1;
         border-radius: 50%;
         background: var(--card);
         border: 4px solid var(--accent-soft);
@@ -26,25 +34,24 @@ export const homeStyles = css`
       }
       .circle .value {
         display: block;
-        font-size: 1.45rem;
-        font-weight: 700;
-        color: var(--ink);
-        max-width: 96px;
-        line-height: 1.2;
-        /* An odd stored figure stays on one line inside its circle. */
-        white-space: nowrap;
+        /* A stored text no figure could be stays inside the screen, cut. */
+        max-width: min(100%, calc(min(100vw, 640px) - 44px));
         overflow: hidden;
         text-overflow: ellipsis;
+        padding: 0 0.35em;
+        font-size: min(1.45rem, var(--figure-cap));
+        font-weight: 700;
+        color: var(--ink);
+        line-height: 1.2;
+        white-space: nowrap;
       }
       .circle.big {
-        width: 168px;
-        height: 168px;
+        min-width: min(10.5rem, 100%);
         border: 6px solid var(--primary);
       }
       .circle.big .value {
-        font-size: 2.4rem;
+        font-size: min(2.4rem, var(--figure-cap));
         color: var(--primary);
-        max-width: 148px;
       }
       .caption {
         font-size: 0.94rem;
@@ -70,23 +77,36 @@ export const homeStyles = css`
       .due {
         color: var(--ink-soft);
       }
+      /* Side by side while both circles fit; one under the other when the text is large. */
       .pair {
-        display: grid;
-        grid-template-columns: 1fr 1fr;
-        gap: 8px;
+        display: flex;
+        flex-wrap: wrap;
+        justify-content: center;
+        gap: 12px 8px;
         width: 100%;
         max-width: 420px;
       }
+      .pair > .figure {
+        flex: 1 1 0;
+      }
+      /*
+       * The buttons keep each label on one line: the picture stands beside them while there is
+       * room for it, and under them when there is not. Only a label longer than the whole
+       * width wraps.
+       */
       .lower {
         display: flex;
+        flex-wrap: wrap;
         align-items: center;
+        justify-content: center;
         gap: 12px;
         margin-top: 24px;
       }
       .actions {
         display: grid;
         gap: 12px;
-        flex: 1 1 55%;
+        flex: 1 1 auto;
+        min-width: 0;
       }
       .action {
         min-height: 48px;
@@ -105,19 +125,15 @@ export const homeStyles = css`
       /* A tablet gets larger circles rather than a small summary in a wide page. */
       @media (min-width: 700px) and (min-height: 800px) {
         .circle {
-          width: 150px;
-          height: 150px;
+          min-width: 150px;
         }
         .circle .value {
-          max-width: 130px;
           font-size: 1.9rem;
         }
         .circle.big {
-          width: 230px;
-          height: 230px;
+          min-width: 230px;
         }
         .circle.big .value {
-          max-width: 200px;
           font-size: 3.2rem;
         }
         .caption,
@@ -129,9 +145,15 @@ export const homeStyles = css`
         }
       }
       .bird {
-        flex: 1 1 45%;
+        flex: 1 1 7.5rem;
         min-width: 0;
         max-width: 240px;
         height: auto;
+      }
+      /* The picture drawn for the dark theme, in place of the light one. */
+      @media (prefers-color-scheme: dark) {
+        .bird {
+          content: url('/img/bird2-dark.png');
+        }
       }
     `;

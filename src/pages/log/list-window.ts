@@ -3,11 +3,16 @@ import { createRef, ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 
 // Every row has the same height, so the list draws only the rows on screen, however long it is.
-// The height lives here alone: the rows' style below is made from it.
-const ROW_HEIGHT = 84;
+// The height is set in rem, so it follows the text size; where the list is too narrow for a row's
+// two halves side by side at that size, the rows stack them and are taller. The list reads the
+// height off a drawn row, so the styles below are the one place it is set.
+const ROW_REM = 5.25;
+const STACKED_ROW = css`calc(7rem + 40px)`;
 const ROW_GAP = 10;
-const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
 const OVERSCAN = 6;
+
+/** The container condition under which a row stacks its halves; the row's own styles use it too. */
+export const narrowRows = css`(width < 16em)`;
 
 /** What the list draws from: an array, or a list that makes its items as they are asked for. */
 export interface ItemList<T> {
@@ -16,13 +21,14 @@ export interface ItemList<T> {
 }
 
 /**
- * A list of fixed-height rows in which only the rows in and near the viewport are drawn. It
+ * A list of same-height rows in which only the rows in and near the viewport are drawn. It
  * follows the window's scroll and size while its host is shown, and places each drawn row itself.
  */
 export class ListWindow implements ReactiveController {
   /** The styles of the list and its rows; the host adds them to its own. */
   static readonly styles = css`
     .log {
+      container: log / inline-size;
       position: relative;
       list-style: none;
       margin: 0;
@@ -32,15 +38,23 @@ export class ListWindow implements ReactiveController {
       position: absolute;
       left: 0;
       right: 0;
-      height: ${ROW_HEIGHT}px;
+      height: ${ROW_REM}rem;
+    }
+    @container log ${narrowRows} {
+      .log > li {
+        height: ${STACKED_ROW};
+      }
     }
   `;
 
+  // Until a row has been drawn and measured, the height of an unstacked row at the text size.
+  private pitch = ROW_REM * (Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16) + ROW_GAP;
+  private measured = false;
   // The window of rows drawn: from `first`, `shown` rows.
   private first = 0;
-  private shown = Math.ceil(window.innerHeight / ROW_PITCH) + OVERSCAN;
+  private shown = Math.ceil(window.innerHeight / this.pitch) + OVERSCAN;
+  private total = 0;
   private frame = 0;
-  private height = 0;
   private readonly list = createRef<HTMLUListElement>();
 
   constructor(private readonly host: ReactiveControllerHost & HTMLElement) {
@@ -54,25 +68,42 @@ export class ListWindow implements ReactiveController {
 
   hostConnected(): void {
     window.addEventListener('scroll', this.onViewport, { passive: true });
-    window.addEventListener('resize', this.onViewport, { passive: true });
+    window.addEventListener('resize', this.onResize, { passive: true });
   }
 
   hostDisconnected(): void {
     window.removeEventListener('scroll', this.onViewport);
-    window.removeEventListener('resize', this.onViewport);
+    window.removeEventListener('resize', this.onResize);
     cancelAnimationFrame(this.frame);
     this.frame = 0;
   }
 
-  // Positions go through the style object, which the content security policy allows, unlike style attributes.
   hostUpdated(): void {
     const list = this.list.value;
-    if (!list) return;
-    list.style.height = `${this.height}px`;
+    if (list) this.place(list);
+  }
+
+  // Positions go through the style object, which the content security policy allows, unlike style attributes.
+  private place(list: HTMLUListElement): void {
+    if (!this.measured) {
+      // A hidden list has no layout to measure; it is measured once it is shown.
+      const height = list.querySelector(':scope > li')?.getBoundingClientRect().height ?? 0;
+      if (height > 0) {
+        this.pitch = height + ROW_GAP;
+        this.measured = true;
+      }
+    }
+    list.style.height = `${Math.max(0, this.total * this.pitch - ROW_GAP)}px`;
     for (const row of list.querySelectorAll<HTMLElement>(':scope > li')) {
-      row.style.top = `${Number(row.dataset.index) * ROW_PITCH}px`;
+      row.style.top = `${Number(row.dataset.index) * this.pitch}px`;
     }
   }
+
+  // A new width or text size may stack the rows or unstack them.
+  private readonly onResize = (): void => {
+    this.measured = false;
+    this.onViewport();
+  };
 
   private readonly onViewport = (): void => {
     if (this.host.hidden || this.frame) return;
@@ -80,9 +111,10 @@ export class ListWindow implements ReactiveController {
       this.frame = 0;
       const list = this.list.value;
       if (!list) return;
+      if (!this.measured) this.place(list);
       const above = -list.getBoundingClientRect().top;
-      const first = Math.max(0, Math.floor(above / ROW_PITCH) - OVERSCAN);
-      const shown = Math.ceil(window.innerHeight / ROW_PITCH) + 2 * OVERSCAN;
+      const first = Math.max(0, Math.floor(above / this.pitch) - OVERSCAN);
+      const shown = Math.ceil(window.innerHeight / this.pitch) + 2 * OVERSCAN;
       if (first === this.first && shown === this.shown) return;
       this.first = first;
       this.shown = shown;
@@ -95,7 +127,7 @@ export class ListWindow implements ReactiveController {
     const total = items.length;
     const first = Math.min(this.first, total);
     const visible = items.slice(first, first + this.shown);
-    this.height = Math.max(0, total * ROW_PITCH - ROW_GAP);
+    this.total = total;
     return html`<ul class="log" ${ref(this.list)}>
       ${repeat(
         visible,

@@ -7,7 +7,7 @@ import { commasFor, resolveLanguage } from '../../text/language';
 import { t } from '../../text/translator';
 import { type GainPoint, gainPoints } from '../shared/gain-band';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
-import { ListWindow } from './list-window';
+import { ListWindow, narrowRows } from './list-window';
 import { type LogItem, LogItems, logItems, monthKey } from './log-items';
 
 /** Every entry, newest first, with its change and a calendar leaf; a tap opens it for editing. */
@@ -214,10 +214,10 @@ export class LogPage extends Page {
       }
       .leaf {
         display: grid;
-        width: 104px;
+        min-width: 6.5rem;
         border-radius: 10px;
         overflow: hidden;
-        background: #fff;
+        background: var(--field);
         border: 1px solid var(--line);
         box-shadow: 0 2px 4px rgb(0 0 0 / 0.1);
       }
@@ -237,6 +237,13 @@ export class LogPage extends Page {
         font-size: 1.6rem;
         font-weight: 700;
         line-height: 1.2;
+      }
+      /* Where the two halves do not fit side by side at the text size, one stands over the other. */
+      @container log ${narrowRows} {
+        .entry {
+          grid-template-columns: minmax(0, 1fr);
+          gap: 6px;
+        }
       }
     `,
   ];

@@ -162,7 +162,8 @@ export class ReportPage extends Page {
       }
       .facts {
         display: grid;
-        grid-template-columns: repeat(auto-fit, minmax(15rem, 1fr));
+        /* Two columns where both fit, one on a narrow screen or with a large text. */
+        grid-template-columns: repeat(auto-fit, minmax(min(15rem, 100%), 1fr));
         gap: 6px 16px;
         margin: 0 0 16px;
       }
@@ -255,8 +256,8 @@ export class ReportPage extends Page {
       .notice {
         padding: 8px 12px;
         border-radius: 10px;
-        background: #e3f2ee;
-        color: #004d40;
+        background: var(--good-bg);
+        color: var(--good-ink);
         font-weight: 600;
         overflow-wrap: anywhere;
       }

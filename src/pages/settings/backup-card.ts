@@ -232,14 +232,14 @@ export const backupCardStyles = css`
   .notice {
     padding: 8px 12px;
     border-radius: 10px;
-    background: #fdecea;
-    color: #8a1c1c;
+    background: var(--bad-bg);
+    color: var(--bad-ink);
     font-weight: 600;
     overflow-wrap: anywhere;
   }
   .notice.ok {
-    background: #e3f2ee;
-    color: #004d40;
+    background: var(--good-bg);
+    color: var(--good-ink);
   }
   .outline.share {
     border-style: dashed;
@@ -249,6 +249,8 @@ export const backupCardStyles = css`
     border: 0;
     border-radius: 16px;
     padding: 20px;
+    background: var(--card);
+    color: var(--ink);
     box-shadow: 0 8px 32px rgb(0 0 0 / 0.3);
   }
   dialog.confirm::backdrop {

@@ -128,13 +128,58 @@ export class SettingsPage extends Page {
     backupCardStyles,
     reminderCardStyles,
     css`
+      /*
+       * The first screen holds the title, the form and the picture, and room under them for the
+       * check mark: the next card starts at the foot of the screen, so the check mark covers
+       * nothing before she scrolls. The empty first item spans those rows and makes them that
+       * tall; the picture's row takes what is left.
+       */
       .content {
+        display: grid;
+        grid-template-columns: minmax(0, 1fr);
+        grid-template-rows: auto auto auto 1fr;
         padding-top: calc(24px + env(safe-area-inset-top));
       }
+      .content::before {
+        content: '';
+        grid-area: 1 / 1 / 5 / 2;
+        min-height: calc(100svh - 64px - env(safe-area-inset-top));
+      }
+      .content > * {
+        grid-column: 1;
+      }
+      .title {
+        grid-row: 1;
+      }
+      .lead {
+        grid-row: 2;
+      }
+      .content > .card {
+        grid-row: 3;
+      }
+      .content > img.picture {
+        grid-row: 4;
+        margin-top: 0;
+      }
+      reminder-card {
+        grid-row: 5;
+      }
+      backup-card {
+        grid-row: 6;
+      }
+      /* Grid items keep their margins apart, so the second card drops the one the first has below. */
+      backup-card > .card {
+        margin-top: 0;
+      }
+      /*
+       * The greeting grows with the text size as far as its longest word fits a narrow screen;
+       * past that a word breaks rather than runs off the screen.
+       */
       .title {
         margin: 8px 0 4px;
-        font-size: 1.8rem;
+        font-size: min(1.8rem, 9.5vw);
         color: var(--primary);
+        overflow-wrap: break-word;
       }
       .lead {
         margin: 0;
@@ -142,6 +187,12 @@ export class SettingsPage extends Page {
       }
       img.picture {
         border-radius: 16px;
+      }
+      /* The picture drawn for the dark theme, in place of the light one. */
+      @media (prefers-color-scheme: dark) {
+        img.picture {
+          content: url('/img/zwanger-dark.jpg');
+        }
       }
     `,
   ];

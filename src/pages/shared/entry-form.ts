@@ -68,6 +68,7 @@ export const entryFormStyles = css`
     flex: 1 1 0;
     display: grid;
     place-items: center;
+    min-width: 48px;
     max-width: 64px;
     height: 48px;
     justify-self: center;
