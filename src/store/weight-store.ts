@@ -1,10 +1,11 @@
 import type { Channel } from './channel';
 import type { OpArgs, OpName, OpResult } from './operations';
-import { decodeEntries } from './queries/entries';
+import { decodeEntries, type EntryTuple, rowOf } from './queries/entries';
 import type { BackupCheck } from './queries/restore';
 import type { ChartRow, SettingsRow, TrackerRow } from './rows';
 
-export type { ChartRow, SettingsRow, TrackerRow };
+export type { ChartRow, EntryTuple, SettingsRow, TrackerRow };
+export { rowOf };
 
 let shared: Channel | null = null;
 
@@ -53,6 +54,13 @@ export class WeightStore {
   }
   readEntriesNewestFirst(): Promise<TrackerRow[]> {
     return this.call('readEntriesNewestFirst').then(decodeEntries);
+  }
+  /**
+   * readEntriesNewestFirst as tuples (rowOf makes a row of one): a long log is read without
+   * making an object of every entry at once.
+   */
+  readEntryTuples(): Promise<EntryTuple[]> {
+    return this.call('readEntriesNewestFirst').then((json) => JSON.parse(json) as EntryTuple[]);
   }
   /** The first `limit` rows of readEntriesNewestFirst. */
   readEntriesHead(limit: number): Promise<TrackerRow[]> {

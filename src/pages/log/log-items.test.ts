@@ -119,7 +119,7 @@ describe('LogItems', () => {
       ['2016-05-25', '65.3', 1],
       ['2016-05-01', '64.0'],
     ]);
-    const lazy = new LogItems(rows, 1);
+    const lazy = LogItems.of(rows, 1);
     expect(lazy.length).toBe(4);
     expect(lazy.slice(1, 3)).toEqual(logItems(rows, 1).slice(1, 3));
     expect(lazy.slice(-2, 99)).toEqual(logItems(rows, 1));

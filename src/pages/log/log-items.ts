@@ -39,8 +39,10 @@ export function monthKey(month: number): string | undefined {
 
 /** The item of row `i` of entries read newest first: its change is measured against the row after it. */
 export function logItem(rows: readonly TrackerRow[], i: number, commas: number): LogItem {
-  const row = rows[i] as TrackerRow;
-  const older = rows[i + 1];
+  return itemOf(rows[i] as TrackerRow, rows[i + 1], commas);
+}
+
+function itemOf(row: TrackerRow, older: TrackerRow | undefined, commas: number): LogItem {
   const date = dayAndMonth(row.date);
   let gained: string | number = 0;
   if (older) {
@@ -64,26 +66,28 @@ export function logItems(rows: readonly TrackerRow[], commas: number): LogItem[]
 }
 
 /**
- * The same items, each made only when it is first drawn and then kept: a log of any length
- * costs at its start only the rows on screen.
+ * The same items for `count` rows read newest first, each made only when it is first drawn and
+ * then kept: a log of any length costs at its start only the rows on screen.
  */
 export class LogItems {
   private readonly made = new Map<number, LogItem>();
 
   constructor(
-    private readonly rows: readonly TrackerRow[],
+    readonly length: number,
+    private readonly rowAt: (i: number) => TrackerRow,
     private readonly commas: number,
   ) {}
 
-  get length(): number {
-    return this.rows.length;
+  /** The items of rows held in an array. */
+  static of(rows: readonly TrackerRow[], commas: number): LogItems {
+    return new LogItems(rows.length, (i) => rows[i] as TrackerRow, commas);
   }
 
   at(i: number): LogItem | undefined {
-    if (i < 0 || i >= this.rows.length) return undefined;
+    if (i < 0 || i >= this.length) return undefined;
     let item = this.made.get(i);
     if (!item) {
-      item = logItem(this.rows, i, this.commas);
+      item = itemOf(this.rowAt(i), i + 1 < this.length ? this.rowAt(i + 1) : undefined, this.commas);
       this.made.set(i, item);
     }
     return item;
@@ -91,7 +95,7 @@ export class LogItems {
 
   slice(start: number, end: number): LogItem[] {
     const items: LogItem[] = [];
-    for (let i = Math.max(0, start); i < Math.min(end, this.rows.length); i++) items.push(this.at(i) as LogItem);
+    for (let i = Math.max(0, start); i < Math.min(end, this.length); i++) items.push(this.at(i) as LogItem);
     return items;
   }
 }

@@ -1,11 +1,12 @@
 import { css, html, nothing } from 'lit';
 import { Page, type ScreenTag } from '../../page';
+import { type EntryTuple, rowOf } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
 import { BMI_CLASSES, type BmiClass } from '../../text/bmi-class';
 import { startDateFor } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { t } from '../../text/translator';
-import { type GainPoint, gainPoints } from '../shared/gain-band';
+import { type GainPoint, gainPointsInPieces } from '../shared/gain-band';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
 import { ListWindow, narrowRows } from './list-window';
 import { type LogItem, LogItems, logItems, monthKey } from './log-items';
@@ -55,21 +56,23 @@ export class LogPage extends Page {
       // The chart's room is kept from the first frame, so the list does not jump when it is drawn.
       if (head.length > 0) this.chart = { points: [], mass };
       this.head = logItems(head, this.commas).slice(0, limit);
-      const rows = await this.store.readEntriesNewestFirst();
-      this.logs = new LogItems(rows, this.commas);
+      const tuples = await this.store.readEntryTuples();
+      const rowAt = (i: number) => rowOf(tuples[i] as EntryTuple);
+      this.logs = new LogItems(tuples.length, rowAt, this.commas);
       const chosen = (await this.store.readChart())[0];
       const stored = BMI_CLASSES.includes(chosen?.bmi_class as BmiClass);
       if (chosen && stored && !this.classChosen) {
         this.bmiClass = chosen.bmi_class as BmiClass;
         this.twins = chosen.twins === 1;
       }
-      if (rows.length > 0) {
+      if (tuples.length > 0) {
         // The list first, then the chart in a frame of its own; its cost is kept as a user-timing
         // measure, where the benchmark reads it.
         await this.updateComplete;
         const began = performance.now();
         const start = startDateFor(settings.labour_date ?? '');
-        this.chart = { points: gainPoints(rows, start, settings.start_weight ?? ''), mass };
+        const points = await gainPointsInPieces(tuples.length, rowAt, start, settings.start_weight ?? '');
+        this.chart = { points, mass };
         await this.updateComplete;
         performance.measure('bumpwise:gain-chart', { start: began });
       }

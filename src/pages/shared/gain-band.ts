@@ -1,6 +1,6 @@
 import type { TrackerRow } from '../../store/weight-store';
 import type { BmiClass } from '../../text/bmi-class';
-import { daysBetween, isDateText } from '../../text/dates';
+import { dayNumber, isDateText } from '../../text/dates';
 import { readNumber } from '../../text/numbers';
 import { LAST_WEEK } from '../../text/term';
 
@@ -69,16 +69,51 @@ export interface GainPoint {
  * the start date, and a weight that is a number. Gains are measured from the stored texts.
  */
 export function gainPoints(entries: readonly TrackerRow[], startDate: string, startWeight: string): GainPoint[] {
-  const start = readNumber(startWeight);
-  if (!Number.isFinite(start)) return [];
   const points: GainPoint[] = [];
+  const add = pointMaker(startDate, startWeight, points);
   // Oldest first, and within a day in the order they were added.
-  for (const entry of [...entries].reverse()) {
-    if (!isDateText(entry.date)) continue;
-    const days = daysBetween(startDate, entry.date);
-    const weight = readNumber(entry.weight);
-    if (days === null || days < 0 || days > LAST_WEEK * 7 || !Number.isFinite(weight)) continue;
-    points.push({ week: days / 7, gain: weight - start, date: entry.date });
+  if (add) for (let i = entries.length - 1; i >= 0; i--) add(entries[i] as TrackerRow);
+  return byDate(points);
+}
+
+/**
+ * gainPoints for entries read newest first as `count` rows, in pieces that let the page paint
+ * and answer between them: a long log never holds up the screen for long.
+ */
+export async function gainPointsInPieces(
+  count: number,
+  rowAt: (i: number) => TrackerRow,
+  startDate: string,
+  startWeight: string,
+): Promise<GainPoint[]> {
+  const points: GainPoint[] = [];
+  const add = pointMaker(startDate, startWeight, points);
+  if (!add) return points;
+  for (let i = count - 1; i >= 0; i--) {
+    add(rowAt(i));
+    if (i % PIECE === 0 && i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
   }
+  return byDate(points);
+}
+
+const PIECE = 10_000;
+
+/** Adds an entry's point to `points` when it can be drawn; none without a starting weight. */
+function pointMaker(startDate: string, startWeight: string, points: GainPoint[]): ((entry: TrackerRow) => void) | null {
+  const start = readNumber(startWeight);
+  const from = dayNumber(startDate);
+  if (!Number.isFinite(start) || from === null) return null;
+  return (entry) => {
+    if (!isDateText(entry.date)) return;
+    const day = dayNumber(entry.date);
+    const weight = readNumber(entry.weight);
+    if (day === null) return;
+    const days = day - from;
+    if (days < 0 || days > LAST_WEEK * 7 || !Number.isFinite(weight)) return;
+    points.push({ week: days / 7, gain: weight - start, date: entry.date });
+  };
+}
+
+function byDate(points: GainPoint[]): GainPoint[] {
   return points.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }

@@ -15,11 +15,17 @@ export function readEntriesNewestFirst(db: Engine): string {
   return String(rows[0]?.rows ?? '[]');
 }
 
+/** An entry as readEntriesNewestFirst's text holds it: id, date, weight, is_start. */
+export type EntryTuple = [number, string | null, string | null, number | null];
+
 /** The rows of readEntriesNewestFirst from its JSON text. */
 export function decodeEntries(json: string): TrackerRow[] {
-  return (JSON.parse(json) as [number, string | null, string | null, number | null][]).map(
-    ([id, date, weight, is_start]) => ({ id, date, weight, is_start }),
-  );
+  return (JSON.parse(json) as EntryTuple[]).map(rowOf);
+}
+
+/** The row an entry's tuple stands for. */
+export function rowOf([id, date, weight, is_start]: EntryTuple): TrackerRow {
+  return { id, date, weight, is_start };
 }
 
 /**
