@@ -7,6 +7,8 @@ export type Row = Record<string, SqlValue>;
 export interface Engine {
   exec(sql: string, bind?: readonly SqlValue[]): void;
   select(sql: string, bind?: readonly SqlValue[]): Row[];
+  /** Runs one statement once for each row of parameters, prepared once: a restore of a long log. */
+  execEach(sql: string, rows: Iterable<readonly SqlValue[]>): void;
   /** Whether a transaction is open on the connection (SQLite's autocommit is off). */
   inTransaction(): boolean;
 }

@@ -17,6 +17,14 @@ export function connectionTo(sqlite3: Sqlite, db: InstanceType<Sqlite['oo1']['DB
     select(sql, bind) {
       return db.selectObjects(sql, bind as SqlValue[] | undefined) as Row[];
     },
+    execEach(sql, rows) {
+      const statement = db.prepare(sql);
+      try {
+        for (const row of rows) statement.bind(row as SqlValue[]).stepReset();
+      } finally {
+        statement.finalize();
+      }
+    },
     inTransaction() {
       return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
     },

@@ -38,6 +38,15 @@ function connectTo(sqlite3: Sqlite, name: string, statements: string[] = []): Te
       statements.push(sql);
       return db.selectObjects(sql, bind as SqlValue[] | undefined) as Row[];
     },
+    execEach(sql, rows) {
+      statements.push(sql);
+      const statement = db.prepare(sql);
+      try {
+        for (const row of rows) statement.bind(row as SqlValue[]).stepReset();
+      } finally {
+        statement.finalize();
+      }
+    },
     inTransaction() {
       return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
     },

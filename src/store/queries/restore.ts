@@ -23,14 +23,11 @@ export function replaceAll(
       text(row.mass),
     ]);
   }
-  for (const row of entries) {
-    db.exec('INSERT INTO tracker (id, date, weight, is_start) VALUES (?, ?, ?, ?)', [
-      entryId(row.id),
-      text(row.date),
-      text(row.weight),
-      startMark(row.is_start),
-    ]);
-  }
+  // One statement, prepared once for every entry: a long log is restored in a moment.
+  db.execEach(
+    'INSERT INTO tracker (id, date, weight, is_start) VALUES (?, ?, ?, ?)',
+    entries.map((row) => [entryId(row.id), text(row.date), text(row.weight), startMark(row.is_start)]),
+  );
   for (const row of chart) saveChart(db, row.bmi_class, row.twins ?? 0);
 }
 
