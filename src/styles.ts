@@ -177,6 +177,10 @@ export const pageStyles = css`
     color: var(--on-primary);
     font-weight: 600;
   }
+  /* A picture only chooses the image for the theme; its image is laid out as if it stood alone. */
+  picture {
+    display: contents;
+  }
   img.picture {
     display: block;
     max-width: min(100%, 420px);

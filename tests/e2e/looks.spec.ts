@@ -275,7 +275,7 @@ test.describe('both themes', () => {
       const bird = screen.shadowRoot?.querySelector('img.bird') as HTMLImageElement;
       return {
         background: getComputedStyle(screen).backgroundColor,
-        picture: getComputedStyle(bird).content,
+        picture: bird.currentSrc,
         drawn: bird.complete && bird.getBoundingClientRect().height > 0,
       };
     });

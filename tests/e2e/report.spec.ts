@@ -176,6 +176,8 @@ test.describe('sharing', () => {
   });
 
   test('hands the report, the backup and the CSV to the share sheet, named by the app and date', async ({ page }) => {
+    // Her phone is dark; the report she sends is not.
+    await page.emulateMedia({ colorScheme: 'dark' });
     const shared = await withShareSheet(page);
     const { settings, report } = screens(page);
     await openWith(page, example('kg'));
@@ -199,7 +201,8 @@ test.describe('sharing', () => {
     expect(JSON.parse(backup?.text ?? '').tracker).toHaveLength(3);
     expect(csv).toMatchObject({ name: `bumpwise-${today}.csv`, type: 'text/csv' });
 
-    // The shared page looks as the report does.
+    // The shared page looks as the report does, in the light theme whatever hers is.
+    expect(page_?.text).toMatch(/:root \{ color-scheme: light; --primary: #ad1457;/);
     const sheet = await page.context().newPage();
     await sheet.setContent(page_?.text ?? '');
     await expect(sheet.getByRole('table')).toContainText('12 Mar 2017');

@@ -1,4 +1,4 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { todayText } from '../../text/dates';
@@ -46,25 +46,14 @@ export class AddPage extends EntryPage {
     return html`${this.titleBar('add_log')}
       <main class="content">
         ${this.entryForm()}
-        <img class="picture" src="/img/bird.png" alt="" width="400" height="300" />
+        <picture><source srcset="/img/bird-dark.png" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/bird.png" alt="" width="400" height="300" loading="lazy" decoding="async" /></picture>
       </main>
       <button type="button" class="fab end" aria-label=${accessibleName('save')} @click=${() => this.saveLog()}>
         ${checkIcon}
       </button>`;
   }
 
-  static styles = [
-    pageStyles,
-    entryFormStyles,
-    css`
-      /* The picture drawn for the dark theme, in place of the light one. */
-      @media (prefers-color-scheme: dark) {
-        img.picture {
-          content: url('/img/bird-dark.png');
-        }
-      }
-    `,
-  ];
+  static styles = [pageStyles, entryFormStyles];
 }
 
 customElements.define('add-page', AddPage);

@@ -203,7 +203,7 @@ export class HomePage extends Page {
             <button type="button" class="action" @click=${() => this.nav.push(this.logPage)}>${t('view_stats')}</button>
             <button type="button" class="action" @click=${() => this.nav.push(this.infoPage)}>${t('info')}</button>
           </div>
-          <img class="bird" src="/img/bird2.png" alt="" width="480" height="320" />
+          <picture class="bird-frame"><source srcset="/img/bird2-dark.png" media="(prefers-color-scheme: dark)" /><img class="bird" src="/img/bird2.png" alt="" width="480" height="320" loading="lazy" decoding="async" /></picture>
         </div>
       </main>`;
   }

@@ -150,10 +150,4 @@ export const homeStyles = css`
         max-width: 240px;
         height: auto;
       }
-      /* The picture drawn for the dark theme, in place of the light one. */
-      @media (prefers-color-scheme: dark) {
-        .bird {
-          content: url('/img/bird2-dark.png');
-        }
-      }
     `;

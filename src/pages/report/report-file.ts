@@ -1,7 +1,25 @@
 import type { CSSResult } from 'lit';
 
-// The colours the screens are drawn with, carried into the file so it looks as it does in the app.
-const COLOURS = ['--primary', '--on-primary', '--accent', '--bg', '--card', '--field', '--ink', '--ink-soft', '--line'];
+/**
+ * The light theme's colours, as the app's own stylesheet sets them on the root: a report for
+ * her midwife is light whatever theme her phone is in.
+ */
+function lightColours(): string {
+  for (const sheet of document.styleSheets) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of rules) {
+      if (!(rule instanceof CSSStyleRule) || rule.selectorText !== ':root') continue;
+      const names = [...rule.style].filter((name) => name.startsWith('--'));
+      return names.map((name) => `${name}: ${rule.style.getPropertyValue(name).trim()};`).join(' ');
+    }
+  }
+  return '';
+}
 
 const escapeText = (text: string) =>
   text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
@@ -11,8 +29,7 @@ const escapeText = (text: string) =>
  * else. It fetches nothing and runs nothing, which its own content policy also says.
  */
 export function reportFile(sheet: HTMLElement, styles: readonly CSSResult[], title: string, lang: string): string {
-  const root = getComputedStyle(document.documentElement);
-  const colours = COLOURS.map((name) => `${name}: ${root.getPropertyValue(name).trim() || 'initial'};`).join(' ');
+  const colours = lightColours();
   // The template's markers are comments; they mean nothing outside the app.
   const markup = sheet.outerHTML.replace(/<!--[\s\S]*?-->/g, '');
   return `<!doctype html>
@@ -23,7 +40,7 @@ export function reportFile(sheet: HTMLElement, styles: readonly CSSResult[], tit
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">
 <title>${escapeText(title)}</title>
 <style>
-:root { ${colours} font-family: system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", sans-serif; line-height: 1.45; }
+:root { color-scheme: light; ${colours} font-family: system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", sans-serif; line-height: 1.45; }
 body { margin: 0; background: var(--bg); color: var(--ink); }
 ${styles.map((style) => style.cssText).join('\n')}
 </style>

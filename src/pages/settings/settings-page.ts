@@ -114,7 +114,7 @@ export class SettingsPage extends Page {
             </select>
           </div>
         </div>
-        <img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" />
+        <picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" fetchpriority="low" decoding="async" /></picture>
         <reminder-card .due=${this.saved_due}></reminder-card>
         <backup-card ?saved=${this.update_mode === 1} .write=${this.write}></backup-card>
       </main>
@@ -187,12 +187,6 @@ export class SettingsPage extends Page {
       }
       img.picture {
         border-radius: 16px;
-      }
-      /* The picture drawn for the dark theme, in place of the light one. */
-      @media (prefers-color-scheme: dark) {
-        img.picture {
-          content: url('/img/zwanger-dark.jpg');
-        }
       }
     `,
   ];
