@@ -426,6 +426,8 @@ async function backupOf(profile) {
  * from the choice of file to the home screen.
  */
 async function restore(profile, backup) {
+  const backupFile = join(mkdtempSync(join(tmpdir(), 'bumpwise-backup-')), 'backup.json');
+  writeFileSync(backupFile, backup);
   const page = await profile.context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -437,7 +439,9 @@ async function restore(profile, backup) {
     await page
       .locator('settings-page')
       .getByLabel('Restore a backup')
-      .setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: backup });
+      // From a file on disk, as she chooses one: a buffer would be copied into the page by the
+      // driver itself, on its main thread, which is not the app's work.
+      .setInputFiles(backupFile);
     await until(page, () => window.__bench.marks.asked);
     await page.evaluate(() => {
       window.__bench.marks.home = 0;

@@ -91,12 +91,21 @@ export async function gainPointsInPieces(
   if (!add) return points;
   for (let i = count - 1; i >= 0; i--) {
     add(rowAt(i));
-    if (i % PIECE === 0 && i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (i % PIECE === 0 && i > 0) await nextTask();
   }
   return byDate(points);
 }
 
-const PIECE = 10_000;
+const PIECE = 25_000;
+
+/** Lets the page paint and answer before going on; a message, as nested timers are held back 4 ms each. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
 
 /** Adds an entry's point to `points` when it can be drawn; none without a starting weight. */
 function pointMaker(startDate: string, startWeight: string, points: GainPoint[]): ((entry: TrackerRow) => void) | null {
