@@ -148,6 +148,30 @@ test.describe('large text', () => {
     });
   }
 
+  // The longest words of all, at the largest size: each screen once it has loaded.
+  for (const locale of ['de-DE', 'fr-FR', 'es-ES', 'nl-NL']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test('at 200 % every label fits its box on every screen', async ({ page }) => {
+        test.setTimeout(60_000);
+        await openWith(page, ODD);
+        await setTextSize(page, 200);
+        const tags = ['home-page', 'settings-page', 'add-page', 'log-page', 'info-page', 'bmi-page', 'report-page'];
+        for (const tag of [...tags, 'edit-page']) {
+          await page.evaluate(async (name) => {
+            const app = document.querySelector('my-app');
+            if (name === 'edit-page') app?.push('edit-page', { id: 1 });
+            else app?.setRoot(name as never);
+            await (document.querySelector(`${name}:not([hidden])`) as unknown as { loaded: Promise<void> }).loaded;
+          }, tag);
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+          expect(await spills(page), tag).toEqual([]);
+          expect(await sideways(page), `${tag} scrolls sideways`).toBeLessThanOrEqual(0);
+        }
+      });
+    });
+  }
+
   test('a change of text size while the log is shown re-measures its rows', async ({ page }) => {
     const { log } = screens(page);
     await openWith(page, ODD);

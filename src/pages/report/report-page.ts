@@ -87,9 +87,9 @@ export class ReportPage extends Page {
       </dl>
       <p class="advice">${report.advice}</p>
       ${gainChart(report.chart)}
+      <h3 class="entries-title" id="report-entries">${t('report_entries')}</h3>
       <div class="table-box" role="region" aria-labelledby="report-entries" tabindex="0">
-      <table class="entries">
-        <caption id="report-entries">${t('report_entries')}</caption>
+      <table class="entries" aria-labelledby="report-entries">
         <thead>
           <tr>
             <th scope="col">${t('date')}</th>
@@ -179,6 +179,11 @@ export class ReportPage extends Page {
         margin: -8px 0 16px;
         font-weight: 700;
       }
+      /* A fact's words can break anywhere: a long one ("Schwangerschaftswoche") must not widen the sheet. */
+      .facts dt,
+      .facts dd {
+        overflow-wrap: anywhere;
+      }
       .facts dt {
         color: var(--ink-soft);
       }
@@ -198,11 +203,11 @@ export class ReportPage extends Page {
         font-size: 0.9rem;
         font-variant-numeric: tabular-nums;
       }
-      .entries caption {
-        margin-bottom: 6px;
-        font-weight: 700;
-        text-align: start;
+      /* The title stands above the box the table may scroll in, so it never scrolls away. */
+      .entries-title {
+        margin: 16px 0 6px;
         font-size: 1.05rem;
+        break-after: avoid;
       }
       .entries th,
       .entries td {

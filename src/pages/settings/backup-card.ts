@@ -203,6 +203,9 @@ export const backupCardStyles = css`
     font-weight: 600;
     text-align: center;
     cursor: pointer;
+    /* A long word ("wiederherstellen") breaks inside its button at large text sizes. */
+    hyphens: auto;
+    overflow-wrap: anywhere;
   }
   .file {
     box-sizing: border-box;

@@ -214,6 +214,8 @@ export const gainChartStyles = css`
     display: flex;
     align-items: center;
     gap: 6px;
+    min-width: 0;
+    overflow-wrap: anywhere;
   }
   .swatch {
     display: inline-block;
