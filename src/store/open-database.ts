@@ -10,6 +10,7 @@ export type DatabaseState = 'starting' | 'waiting' | 'ready' | 'damaged' | 'fail
 // owed to it, so a tab waiting in the background does not take it away from the one she is using.
 const RESERVATION = 'bumpwise8-reload';
 const RESERVATION_MS = 4000;
+const RESERVATION_GRACE_MS = 300;
 
 interface Reservation {
   tab: string;
@@ -61,23 +62,31 @@ function followClaims(worker: Worker, isOwner: () => boolean): (status: WorkerSt
       return;
     }
     if (status.status !== 'claim') return;
-    const held = readReservation();
-    if (!held || held.tab === tab || held.until <= Date.now()) {
-      answer('take');
-      return;
-    }
-    answer('yield');
-    // Queue again once the reloaded tab has its database back, or its reservation has run out.
-    const retry = () => {
-      window.removeEventListener('storage', onStorage);
-      clearTimeout(timer);
-      answer('retry');
+    // The lock comes free the moment a reloading tab lets go, and its word may reach this tab's
+    // storage a little after that: a claim with no reservation in sight looks once more before taking.
+    const decide = (last: boolean) => {
+      const held = readReservation();
+      if (held?.tab === tab) answer('take');
+      else if (!held || held.until <= Date.now()) {
+        if (last) answer('take');
+        else setTimeout(() => decide(true), RESERVATION_GRACE_MS);
+      } else yieldTo(held);
     };
-    const onStorage = (event: StorageEvent) => {
-      if (event.key === RESERVATION || event.key === null) retry();
+    const yieldTo = (held: Reservation) => {
+      answer('yield');
+      // Queue again once the reloaded tab has its database back, or its reservation has run out.
+      const retry = () => {
+        window.removeEventListener('storage', onStorage);
+        clearTimeout(timer);
+        answer('retry');
+      };
+      const onStorage = (event: StorageEvent) => {
+        if (event.key === RESERVATION || event.key === null) retry();
+      };
+      window.addEventListener('storage', onStorage);
+      const timer = setTimeout(retry, held.until - Date.now() + 50);
     };
-    window.addEventListener('storage', onStorage);
-    const timer = setTimeout(retry, held.until - Date.now() + 50);
+    decide(false);
   };
 }
 

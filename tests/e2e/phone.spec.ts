@@ -120,6 +120,8 @@ test.describe('a second tab', () => {
   }
 
   test('waits, saves nothing, and takes over by itself when the owner closes', async ({ context, page }) => {
+    // Each handover waits out the closing tab's reservation (kept in case it is only reloading).
+    test.setTimeout(60_000);
     await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
     let owner = page;
     const HANDOVERS = 3;
