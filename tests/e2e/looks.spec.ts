@@ -237,6 +237,10 @@ test('on the first launch the check mark covers no text and no control', async (
     return { hits, inView: mark.bottom <= innerHeight && mark.top >= 0 };
   });
   expect(covered).toEqual({ hits: [], inView: true });
+  // The welcome picture fills the first screen beside the form, and the page is as wide as the screen.
+  const picture = await settings.root.locator('img.picture').boundingBox();
+  expect(picture?.y ?? 9999).toBeLessThan(740);
+  expect(picture?.width ?? 0).toBeGreaterThan(300);
 });
 
 test.describe('both themes', () => {

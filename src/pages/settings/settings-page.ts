@@ -157,7 +157,8 @@ export class SettingsPage extends Page {
       .content > .card {
         grid-row: 3;
       }
-      .content > img.picture {
+      .content > picture > img.picture {
+        grid-column: 1;
         grid-row: 4;
         margin-top: 0;
       }
