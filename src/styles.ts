@@ -9,9 +9,11 @@ export const pageStyles = css`
     color: var(--ink);
     padding-bottom: calc(96px + env(safe-area-inset-bottom));
     box-sizing: border-box;
-    /* A word longer than its line ("Ausgangsgewicht:" at twice the text size) breaks, not spills. */
+    /*
+     * A word longer than its line ("Ausgangsgewicht:" at twice the text size) breaks, not spills.
+     * No hyphenation: where the browser has dictionaries it would split words that fit.
+     */
     overflow-wrap: break-word;
-    hyphens: auto;
   }
   :host([hidden]) {
     display: none;

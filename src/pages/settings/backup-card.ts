@@ -204,7 +204,6 @@ export const backupCardStyles = css`
     text-align: center;
     cursor: pointer;
     /* A long word ("wiederherstellen") breaks inside its button at large text sizes. */
-    hyphens: auto;
     overflow-wrap: anywhere;
   }
   .file {
