@@ -170,6 +170,40 @@ export const pageStyles = css`
   .fab:active {
     transform: scale(0.96);
   }
+  /* The second kind of button: an outline, as wide as its card. */
+  .outline {
+    display: block;
+    width: 100%;
+    min-height: 48px;
+    margin: 8px 0;
+    padding: 10px 16px;
+    border: 2px solid var(--primary);
+    border-radius: 24px;
+    background: var(--card);
+    color: var(--primary);
+    font: inherit;
+    font-weight: 600;
+    text-align: center;
+    cursor: pointer;
+    /* A long word ("wiederherstellen") breaks inside its button at large text sizes. */
+    overflow-wrap: anywhere;
+  }
+  /* What became of her last action: a failure, or (with .ok) a success. */
+  .notice:empty {
+    display: none;
+  }
+  .notice {
+    padding: 8px 12px;
+    border-radius: 10px;
+    background: var(--bad-bg);
+    color: var(--bad-ink);
+    font-weight: 600;
+    overflow-wrap: anywhere;
+  }
+  .notice.ok {
+    background: var(--good-bg);
+    color: var(--good-ink);
+  }
   .wide {
     display: block;
     width: 100%;

@@ -1,8 +1,8 @@
 import { PortChannel } from '../../src/store/channel';
 import { initSqlite, quietModule, type Sqlite } from '../../src/store/init-sqlite';
 import type { Request } from '../../src/store/protocol';
-import type { Row, SqlValue } from '../../src/store/rows';
-import { type Connection, DatabaseSession } from '../../src/store/session';
+import type { Row } from '../../src/store/rows';
+import { type Connection, connectionTo, DatabaseSession } from '../../src/store/session';
 
 let sqlite: Promise<Sqlite> | null = null;
 let opened = 0;
@@ -25,33 +25,26 @@ export interface TestDatabase {
   close(): void;
 }
 
-/** Opens a connection to a named in-memory database that other connections can share. */
+/**
+ * Opens a connection to a named in-memory database that other connections can share: the app's
+ * own connection, with every statement it is handed recorded.
+ */
 function connectTo(sqlite3: Sqlite, name: string, statements: string[] = []): TestConnection {
-  const db = new sqlite3.oo1.DB(`file:/${name}?vfs=memdb`, 'c');
+  const connection = connectionTo(sqlite3, new sqlite3.oo1.DB(`file:/${name}?vfs=memdb`, 'c'));
   return {
+    ...connection,
     statements,
     exec(sql, bind) {
       statements.push(sql);
-      db.exec({ sql, bind: bind as SqlValue[] | undefined });
+      connection.exec(sql, bind);
     },
     select(sql, bind) {
       statements.push(sql);
-      return db.selectObjects(sql, bind as SqlValue[] | undefined) as Row[];
+      return connection.select(sql, bind);
     },
     execEach(sql, rows) {
       statements.push(sql);
-      const statement = db.prepare(sql);
-      try {
-        for (const row of rows) statement.bind(row as SqlValue[]).stepReset();
-      } finally {
-        statement.finalize();
-      }
-    },
-    inTransaction() {
-      return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
-    },
-    close() {
-      db.close();
+      connection.execEach(sql, rows);
     },
   };
 }

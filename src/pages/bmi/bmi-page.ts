@@ -107,7 +107,7 @@ export class BmiPage extends Page {
             : html`<section class="result" aria-live="polite">
                 <h2>${t('your_bmi_is').trimEnd()} ${this.bmi}</h2>
                 ${classParagraph(cls, this.mass)}
-                <button type="button" class="use-chart" @click=${() => this.useForChart(cls)}>
+                <button type="button" class="outline use-chart" @click=${() => this.useForChart(cls)}>
                   ${t('use_for_chart')}
                 </button>
                 <p class="chart-notice" role="status">${this.chartNotice}</p>
@@ -140,15 +140,7 @@ export class BmiPage extends Page {
         margin-top: 16px;
       }
       .use-chart {
-        display: block;
-        width: 100%;
-        min-height: 48px;
-        padding: 10px 16px;
-        border: 2px solid var(--primary);
-        border-radius: 24px;
-        background: var(--card);
-        color: var(--primary);
-        font-weight: 600;
+        margin: 0;
       }
       .chart-notice {
         margin: 8px 0 0;

@@ -135,7 +135,7 @@ export class LogPage extends Page {
         }
         ${
           this.chart
-            ? html`<button type="button" class="report-link" @click=${() => this.nav.push(this.reportPage)}>
+            ? html`<button type="button" class="outline report-link" @click=${() => this.nav.push(this.reportPage)}>
                 ${t('report')}
               </button>`
             : nothing
@@ -158,16 +158,7 @@ export class LogPage extends Page {
     ListWindow.styles,
     css`
       .report-link {
-        display: block;
-        width: 100%;
-        min-height: 48px;
         margin: -4px 0 16px;
-        padding: 10px 16px;
-        border: 2px solid var(--primary);
-        border-radius: 24px;
-        background: var(--card);
-        color: var(--primary);
-        font-weight: 600;
       }
       .entry {
         display: grid;

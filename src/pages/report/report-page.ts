@@ -134,7 +134,7 @@ export class ReportPage extends Page {
                         </button>`
                       : nothing
                   }
-                  <p class="notice" role="status">${this.notice}</p>
+                  <p class="notice ok" role="status">${this.notice}</p>
                 </div>
                 ${this.renderSheet(report)}`
             : nothing
@@ -243,28 +243,6 @@ export class ReportPage extends Page {
       }
       .entries tr {
         break-inside: avoid;
-      }
-      .actions .outline {
-        display: block;
-        width: 100%;
-        min-height: 48px;
-        margin: 8px 0;
-        border: 2px solid var(--primary);
-        border-radius: 24px;
-        background: var(--card);
-        color: var(--primary);
-        font-weight: 600;
-      }
-      .notice:empty {
-        display: none;
-      }
-      .notice {
-        padding: 8px 12px;
-        border-radius: 10px;
-        background: var(--good-bg);
-        color: var(--good-ink);
-        font-weight: 600;
-        overflow-wrap: anywhere;
       }
       @media (max-width: 400px) {
         .sheet {

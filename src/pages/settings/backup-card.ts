@@ -189,23 +189,6 @@ export const backupCardStyles = css`
   .backup p {
     margin: 0 0 8px;
   }
-  .outline {
-    display: block;
-    width: 100%;
-    min-height: 48px;
-    margin: 8px 0;
-    padding: 10px 16px;
-    border: 2px solid var(--primary);
-    border-radius: 24px;
-    background: var(--card);
-    color: var(--primary);
-    font: inherit;
-    font-weight: 600;
-    text-align: center;
-    cursor: pointer;
-    /* A long word ("wiederherstellen") breaks inside its button at large text sizes. */
-    overflow-wrap: anywhere;
-  }
   .file {
     box-sizing: border-box;
   }
@@ -227,21 +210,6 @@ export const backupCardStyles = css`
   .file:has(+ #backup-file:focus-visible) {
     outline: 3px solid var(--focus);
     outline-offset: 2px;
-  }
-  .notice:empty {
-    display: none;
-  }
-  .notice {
-    padding: 8px 12px;
-    border-radius: 10px;
-    background: var(--bad-bg);
-    color: var(--bad-ink);
-    font-weight: 600;
-    overflow-wrap: anywhere;
-  }
-  .notice.ok {
-    background: var(--good-bg);
-    color: var(--good-ink);
   }
   .outline.share {
     border-style: dashed;
