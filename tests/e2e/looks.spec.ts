@@ -272,6 +272,8 @@ test.describe('both themes', () => {
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme });
       await settings.showAsRoot();
+      // The reminder's fields come once the saved due date has been read.
+      await expect(settings.field('Time')).toBeVisible();
       const ratios = await settings.root
         .locator('.card input:not([type="file"]), .card select')
         .evaluateAll((fields) => {
