@@ -100,6 +100,8 @@ const WATCH = () => {
       ) {
         painted('log');
       }
+      // Every row readable: the list is no longer busy reading the rows past the first screenful.
+      if (!bench.dom.rows && bench.dom.log && !log.querySelector('.log[aria-busy]')) painted('rows');
       // The chart with its entries drawn: a path of its plot with something in it.
       const plotted = [...log.querySelectorAll('.chart svg path')].some((p) => (p.getAttribute('d') ?? '').length > 0);
       if (!bench.dom.chart && (plotted || log.querySelector('.chart canvas'))) painted('chart');
@@ -313,9 +315,9 @@ const longestTask = (tasks, from, to) =>
   Math.max(0, ...tasks.filter(([start]) => start >= from && start <= to).map(([, duration]) => duration));
 
 /**
- * Taps "View log" on the home screen and follows the log: the whole list painted, the chart
- * painted, the longest main-thread task meanwhile, then a fast scroll of a screen per frame for
- * 3 s. Whatever the page throws is kept.
+ * Taps "View log" on the home screen and follows the log: the whole list painted (at its full
+ * length), the chart painted, every row readable, the longest main-thread task meanwhile, then a
+ * fast scroll of a screen per frame for 3 s. Whatever the page throws is kept.
  */
 async function logShown(profile) {
   const page = await profile.context.newPage();
@@ -328,7 +330,7 @@ async function logShown(profile) {
     await expectHome(page, profile);
     await page.evaluate((n) => (window.__bench.expectCount = n), profile.size);
     await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
-    await until(page, () => window.__bench.marks.log && window.__bench.marks.chart);
+    await until(page, () => window.__bench.marks.log && window.__bench.marks.chart && window.__bench.marks.rows);
     // The user-timing measure the log keeps of its chart, where the app still records it.
     await sleep(50);
     Object.assign(
@@ -336,10 +338,12 @@ async function logShown(profile) {
       await page.evaluate(() => {
         const b = window.__bench;
         const measure = performance.getEntriesByName('bumpwise:gain-chart')[0];
-        const tasks = b.longtasks.filter(([start]) => start >= b.clickAt && start <= b.marks.chart);
+        const end = Math.max(b.marks.chart, b.marks.rows);
+        const tasks = b.longtasks.filter(([start]) => start >= b.clickAt && start <= end);
         return {
           list: b.marks.log - b.clickAt,
           chart: b.marks.chart - b.clickAt,
+          rows: b.marks.rows - b.clickAt,
           measure: measure ? measure.duration : Number.NaN,
           longest: Math.max(0, ...tasks.map(([, d]) => d)),
         };
@@ -759,6 +763,15 @@ async function main() {
       );
     }
     for (const [i, size] of SIZES.entries()) {
+      const rowsRead = logMedian(i, (r) => r.rows);
+      row(
+        `Log: tap to every row readable, ${sizeName(size)}`,
+        rowsRead,
+        rowsRead / logMedian(0, (r) => r.rows),
+        `x ${sizeName(SIZES[0])}`,
+      );
+    }
+    for (const [i, size] of SIZES.entries()) {
       const chart = logMedian(i, (r) => r.chart);
       row(
         `Log: tap to chart painted, ${sizeName(size)}`,
@@ -775,7 +788,7 @@ async function main() {
     }
     for (const [i, size] of SIZES.entries()) {
       rows.push([
-        `Log: longest main-thread task, tap to chart, ${sizeName(size)}`,
+        `Log: longest main-thread task, tap to chart and every row, ${sizeName(size)}`,
         logMedian(i, (r) => r.longest),
         undefined,
         undefined,

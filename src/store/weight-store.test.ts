@@ -91,7 +91,9 @@ describe('the operations', () => {
     const rows = await store.readEntriesNewestFirst();
     expect(rows.map((row) => row.id)).toEqual([5, 2, 4, 1, 3]);
     expect(await store.readNewestEntry()).toEqual([rows[0]]);
-    expect(await store.readEntriesHead(2)).toEqual(rows.slice(0, 2));
+    expect(await store.readLogHead(2)).toEqual({ count: 5, rows: rows.slice(0, 2) });
+    // Both ends count; the empty date and the start before the range do not.
+    expect((await store.readEntryTuplesBetween('2017-02-01', '2017-03-12')).map(([id]) => id)).toEqual([5, 2, 4]);
   });
 
   it('update settings on every row and the start entry only, and never reuse an id', async () => {

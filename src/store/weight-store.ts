@@ -62,9 +62,13 @@ export class WeightStore {
   readEntryTuples(): Promise<EntryTuple[]> {
     return this.call('readEntriesNewestFirst').then((json) => JSON.parse(json) as EntryTuple[]);
   }
-  /** The first `limit` rows of readEntriesNewestFirst. */
-  readEntriesHead(limit: number): Promise<TrackerRow[]> {
-    return this.call('readEntriesHead', limit);
+  /** readEntryTuples for the entries whose date text lies from `from` to `to`, both included. */
+  readEntryTuplesBetween(from: string, to: string): Promise<EntryTuple[]> {
+    return this.call('readEntriesBetween', from, to).then((json) => JSON.parse(json) as EntryTuple[]);
+  }
+  /** The first `limit` rows of readEntriesNewestFirst, and how many rows it has in all. */
+  readLogHead(limit: number): Promise<{ count: number; rows: TrackerRow[] }> {
+    return this.call('readLogHead', limit);
   }
   /** The first row of readEntriesNewestFirst, alone: zero or one row. */
   readNewestEntry(): Promise<TrackerRow[]> {

@@ -430,6 +430,7 @@ test.describe('log', () => {
     await expect(oldest).toContainText('Startgewicht');
     // Each row drawn tells the length of the whole log.
     await expect(log.list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '300');
+    await expect(log.list, 'no longer busy once every row is read').not.toHaveAttribute('aria-busy');
     expect(await log.entries.count()).toBeLessThan(40);
 
     const scrolled = await page.evaluate(() => window.scrollY);

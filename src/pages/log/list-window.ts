@@ -1,4 +1,4 @@
-import { css, html, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
+import { css, html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 
@@ -122,13 +122,21 @@ export class ListWindow implements ReactiveController {
     });
   };
 
-  /** The list of `items` with the rows of the window drawn, each told its place in the whole list. */
-  render<T>(items: ItemList<T>, key: (item: T) => unknown, row: (item: T) => TemplateResult): TemplateResult {
+  /**
+   * The list of `items` with the rows of the window drawn, each told its place in the whole list;
+   * `busy` while some of its rows are still being read.
+   */
+  render<T>(
+    items: ItemList<T>,
+    key: (item: T) => unknown,
+    row: (item: T) => TemplateResult,
+    busy = false,
+  ): TemplateResult {
     const total = items.length;
     const first = Math.min(this.first, total);
     const visible = items.slice(first, first + this.shown);
     this.total = total;
-    return html`<ul class="log" ${ref(this.list)}>
+    return html`<ul class="log" aria-busy=${busy ? 'true' : nothing} ${ref(this.list)}>
       ${repeat(
         visible,
         key,

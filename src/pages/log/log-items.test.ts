@@ -126,4 +126,23 @@ describe('LogItems', () => {
     expect(lazy.at(1)).toBe(lazy.at(1));
     expect(lazy.at(4)).toBeUndefined();
   });
+
+  it('with only the head read, is as long as the log; rows not read, or whose change is not, are pending', () => {
+    const rows = rowsOf([
+      ['2017-03-12', '70.0'],
+      ['2017-02-01', '68.5'],
+      ['2016-05-25', '65.3', 1],
+    ]);
+    const head = LogItems.head(5, rows, 0);
+    expect(head.length).toBe(5);
+    expect(head.slice(0, 5)).toEqual([
+      ...logItems(rows, 0).slice(0, 2),
+      { pending: 2 },
+      { pending: 3 },
+      { pending: 4 },
+    ]);
+    expect(head.complete).toBe(false);
+    expect(LogItems.head(3, rows, 0).complete).toBe(true);
+    expect(LogItems.head(3, rows, 0).slice(0, 3)).toEqual(logItems(rows, 0));
+  });
 });

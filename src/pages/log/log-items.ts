@@ -65,37 +65,57 @@ export function logItems(rows: readonly TrackerRow[], commas: number): LogItem[]
   return rows.map((_, i) => logItem(rows, i, commas));
 }
 
+/** A row of the list that has not been read yet: drawn empty until the rest of the log comes. */
+export interface PendingItem {
+  /** Its place in the list. */
+  pending: number;
+}
+
 /**
  * The same items for `count` rows read newest first, each made only when it is first drawn and
- * then kept: a log of any length costs at its start only the rows on screen.
+ * then kept: a log of any length costs at its start only the rows on screen. Where `rowAt` has
+ * no row yet (or not the one its change needs), the item is pending.
  */
 export class LogItems {
   private readonly made = new Map<number, LogItem>();
 
   constructor(
     readonly length: number,
-    private readonly rowAt: (i: number) => TrackerRow,
+    private readonly rowAt: (i: number) => TrackerRow | undefined,
     private readonly commas: number,
   ) {}
 
   /** The items of rows held in an array. */
   static of(rows: readonly TrackerRow[], commas: number): LogItems {
-    return new LogItems(rows.length, (i) => rows[i] as TrackerRow, commas);
+    return new LogItems(rows.length, (i) => rows[i], commas);
+  }
+
+  /** A list of `count` rows of which only the first rows have been read. */
+  static head(count: number, rows: readonly TrackerRow[], commas: number): LogItems {
+    return new LogItems(Math.max(count, rows.length), (i) => rows[i], commas);
+  }
+
+  /** Whether every row can be drawn. */
+  get complete(): boolean {
+    return this.length === 0 || this.at(this.length - 1) !== undefined;
   }
 
   at(i: number): LogItem | undefined {
     if (i < 0 || i >= this.length) return undefined;
     let item = this.made.get(i);
     if (!item) {
-      item = itemOf(this.rowAt(i), i + 1 < this.length ? this.rowAt(i + 1) : undefined, this.commas);
+      const row = this.rowAt(i);
+      const older = i + 1 < this.length ? this.rowAt(i + 1) : undefined;
+      if (!row || (i + 1 < this.length && !older)) return undefined;
+      item = itemOf(row, older, this.commas);
       this.made.set(i, item);
     }
     return item;
   }
 
-  slice(start: number, end: number): LogItem[] {
-    const items: LogItem[] = [];
-    for (let i = Math.max(0, start); i < Math.min(end, this.length); i++) items.push(this.at(i) as LogItem);
+  slice(start: number, end: number): (LogItem | PendingItem)[] {
+    const items: (LogItem | PendingItem)[] = [];
+    for (let i = Math.max(0, start); i < Math.min(end, this.length); i++) items.push(this.at(i) ?? { pending: i });
     return items;
   }
 }

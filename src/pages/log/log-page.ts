@@ -6,16 +6,15 @@ import { BMI_CLASSES, type BmiClass } from '../../text/bmi-class';
 import { startDateFor } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { t } from '../../text/translator';
-import { type GainPoint, gainPointsInPieces } from '../shared/gain-band';
+import { drawnDates, type GainPoint, gainPointsInPieces } from '../shared/gain-band';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
 import { ListWindow, narrowRows } from './list-window';
-import { type LogItem, LogItems, logItems, monthKey } from './log-items';
+import { type LogItem, LogItems, monthKey, type PendingItem } from './log-items';
 
 /** Every entry, newest first, with its change and a calendar leaf; a tap opens it for editing. */
 export class LogPage extends Page {
   static properties = {
     logs: { state: true },
-    head: { state: true },
     chart: { state: true },
     bmiClass: { state: true },
     twins: { state: true },
@@ -23,7 +22,7 @@ export class LogPage extends Page {
 
   /** 1 for a decimal comma, 0 for a full stop; set at load. */
   commas = 1;
-  /** The list; absent until the entries are read. Its items are made as they are drawn. */
+  /** The list; absent until its head is read. Its items are made as they are drawn. */
   logs: LogItems | undefined;
   editPage: ScreenTag = 'edit-page';
   reportPage: ScreenTag = 'report-page';
@@ -35,8 +34,6 @@ export class LogPage extends Page {
   /** Whether the chart shows the range for twins; one baby until she chooses. */
   twins = false;
 
-  // The first screenful, drawn while the rest of the log is read.
-  private head: LogItem[] | undefined;
   private readonly listWindow = new ListWindow(this);
   // Set once she picks a class or twins: the stored choice, read later, must not take hers back.
   private classChosen = false;
@@ -49,32 +46,36 @@ export class LogPage extends Page {
         this.nav.push('settings-page');
         return;
       }
-      const limit = this.listWindow.screenful;
+      // A screenful first, at the log's full length, so the page does not jump as the rest comes.
       // One row more than is drawn, so the last drawn row has the entry it is compared with.
-      const head = await this.store.readEntriesHead(limit + 1);
+      const head = await this.store.readLogHead(this.listWindow.screenful + 1);
       const mass = settings.mass ?? '';
       // The chart's room is kept from the first frame, so the list does not jump when it is drawn.
-      if (head.length > 0) this.chart = { points: [], mass };
-      this.head = logItems(head, this.commas).slice(0, limit);
-      const tuples = await this.store.readEntryTuples();
-      const rowAt = (i: number) => rowOf(tuples[i] as EntryTuple);
-      this.logs = new LogItems(tuples.length, rowAt, this.commas);
+      if (head.count > 0) this.chart = { points: [], mass };
+      this.logs = LogItems.head(head.count, head.rows, this.commas);
       const chosen = (await this.store.readChart())[0];
       const stored = BMI_CLASSES.includes(chosen?.bmi_class as BmiClass);
       if (chosen && stored && !this.classChosen) {
         this.bmiClass = chosen.bmi_class as BmiClass;
         this.twins = chosen.twins === 1;
       }
-      if (tuples.length > 0) {
-        // The list first, then the chart in a frame of its own; its cost is kept as a user-timing
-        // measure, where the benchmark reads it.
+      if (head.count > 0) {
+        // The chart reads only the entries of the weeks it shows; its cost is kept as a
+        // user-timing measure, where the benchmark reads it.
         await this.updateComplete;
         const began = performance.now();
         const start = startDateFor(settings.labour_date ?? '');
-        const points = await gainPointsInPieces(tuples.length, rowAt, start, settings.start_weight ?? '');
+        const range = drawnDates(start);
+        const drawn = range ? await this.store.readEntryTuplesBetween(range.from, range.to) : [];
+        const rowOfDrawn = (i: number) => rowOf(drawn[i] as EntryTuple);
+        const points = await gainPointsInPieces(drawn.length, rowOfDrawn, start, settings.start_weight ?? '');
         this.chart = { points, mass };
         await this.updateComplete;
         performance.measure('bumpwise:gain-chart', { start: began });
+      }
+      if (!this.logs.complete) {
+        const tuples = await this.store.readEntryTuples();
+        this.logs = new LogItems(tuples.length, (i) => rowOf(tuples[i] as EntryTuple), this.commas);
       }
     });
   }
@@ -95,7 +96,8 @@ export class LogPage extends Page {
     this.nav.push(this.editPage, { id: item.id });
   }
 
-  private renderItem(item: LogItem) {
+  private renderItem(item: LogItem | PendingItem) {
+    if ('pending' in item) return html`<span class="entry pending"></span>`;
     const key = monthKey(item.month);
     return html`<button type="button" class="entry" @click=${() => this.open(item)}>
       <span class="left">
@@ -116,8 +118,7 @@ export class LogPage extends Page {
   }
 
   protected render() {
-    // Until the whole log is read, the list is as long as what has been read of it.
-    const list = this.logs ?? this.head;
+    const list = this.logs;
     return html`${this.titleBar('app_name')}
       <main class="content">
         ${
@@ -144,8 +145,9 @@ export class LogPage extends Page {
           list
             ? this.listWindow.render(
                 list,
-                (item) => item.id,
+                (item) => ('pending' in item ? `pending ${item.pending}` : item.id),
                 (item) => this.renderItem(item),
+                !list.complete,
               )
             : nothing
         }
@@ -176,6 +178,10 @@ export class LogPage extends Page {
       }
       .entry:active {
         background: var(--accent-soft);
+      }
+      .pending {
+        box-shadow: none;
+        opacity: 0.6;
       }
       .left,
       .right {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { translateConfig, translator } from '../../text/translator';
-import { bandAt, gainPoints, LBS_PER_KG } from './gain-band';
+import { bandAt, drawnDates, gainPoints, LBS_PER_KG } from './gain-band';
 import { stepFor, summary } from './gain-chart';
 
 describe('bandAt', () => {
@@ -73,6 +73,25 @@ describe('gainPoints', () => {
 
   it('draws nothing when the starting weight is no number', () => {
     expect(gainPoints(rows, '2016-05-25', '')).toEqual([]);
+  });
+
+  // The log reads only the entries dated from and to drawnDates, compared as texts, as the store does.
+  it.each([
+    ['2016-05-25', ['2016-05-24', '2016-05-25', '2017-03-15', '2017-03-16', '2016-5-30', '2016-05-30x', '', null]],
+    ['2016-02-28', ['2016-02-29', '2016-12-17', '2016-12-18', '20160301', '2016-13-01']],
+    ['9999-06-01', ['9999-05-31', '9999-06-01', '9999-12-31', '10000-01-01', '+9999-07-01']],
+  ])('drawnDates from %s keeps every entry gainPoints draws', (start, dates) => {
+    const entries = dates.map((date, i) => ({ id: i + 1, date, weight: '66.0', is_start: null }));
+    const range = drawnDates(start);
+    const read = entries.filter((e) => range && e.date !== null && e.date >= range.from && e.date <= range.to);
+    const drawn = gainPoints(entries, start, '65.0');
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(gainPoints(read, start, '65.0')).toEqual(drawn);
+  });
+
+  it('drawnDates is null for a start no entry can be drawn from', () => {
+    expect(drawnDates('')).toBeNull();
+    expect(drawnDates('10000-01-01')).toBeNull();
   });
 });
 

@@ -77,6 +77,20 @@ export function gainPoints(entries: readonly TrackerRow[], startDate: string, st
 }
 
 /**
+ * The date texts from and to which entries can be drawn for a start date, both included; in
+ * text order, every well-formed date between them is one gainPoints draws. Null when nothing
+ * can be drawn.
+ */
+export function drawnDates(startDate: string): { from: string; to: string } | null {
+  const from = dayNumber(startDate);
+  if (from === null || !isDateText(startDate)) return null;
+  const end = new Date((from + LAST_WEEK * 7) * 86_400_000);
+  // Drawn dates have four-digit years; a five-digit one would sort before them as text.
+  if (end.getUTCFullYear() > 9999) return { from: startDate, to: '9999-12-31' };
+  return { from: startDate, to: end.toISOString().slice(0, 10) };
+}
+
+/**
  * gainPoints for entries read newest first as `count` rows, in pieces that let the page paint
  * and answer between them: a long log never holds up the screen for long.
  */

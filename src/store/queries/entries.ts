@@ -9,8 +9,24 @@ const NEWEST_FIRST = 'SELECT * FROM tracker ORDER BY date DESC, id DESC';
  * WebAssembly boundary costs several times more.
  */
 export function readEntriesNewestFirst(db: Engine): string {
+  return entriesText(db, NEWEST_FIRST);
+}
+
+/**
+ * readEntriesNewestFirst for the entries whose date text lies from `from` to `to`, both
+ * included, in text order: for well-formed dates, the days between the two.
+ */
+export function readEntriesBetween(db: Engine, from: string, to: string): string {
+  return entriesText(db, 'SELECT * FROM tracker WHERE date BETWEEN ? AND ? ORDER BY date DESC, id DESC', [
+    text(from),
+    text(to),
+  ]);
+}
+
+function entriesText(db: Engine, query: string, params: (string | null)[] = []): string {
   const rows = db.select(
-    `SELECT json_group_array(json_array(id, date, weight, is_start)) AS rows FROM (${NEWEST_FIRST})`,
+    `SELECT json_group_array(json_array(id, date, weight, is_start)) AS rows FROM (${query})`,
+    params,
   );
   return String(rows[0]?.rows ?? '[]');
 }
@@ -29,11 +45,13 @@ export function rowOf([id, date, weight, is_start]: EntryTuple): TrackerRow {
 }
 
 /**
- * The first rows of the log: enough to draw a screenful of a long log before the rest has been
- * read. (Counting the whole log here would read all of it, which is what this avoids.)
+ * The first rows of the log and how many there are in all: enough to draw a screenful of a
+ * long log, at its full length, before the rest has been read.
  */
-export function readEntriesHead(db: Engine, limit: number): TrackerRow[] {
-  return db.select(`${NEWEST_FIRST} LIMIT ?`, [entryId(limit)]) as unknown as TrackerRow[];
+export function readLogHead(db: Engine, limit: number): { count: number; rows: TrackerRow[] } {
+  const count = Number(db.select('SELECT count(*) AS n FROM tracker')[0]?.n ?? 0);
+  const rows = db.select(`${NEWEST_FIRST} LIMIT ?`, [entryId(limit)]) as unknown as TrackerRow[];
+  return { count, rows };
 }
 
 /** The newest entry alone, for screens that show only the current weight. */
