@@ -46,7 +46,15 @@ const count = (n) => n.toLocaleString('en-GB');
 // Watches every shadow root and records, in the page's own clock, when each awaited state first
 // holds in the DOM and when the frame after it has been painted (a frame, then a task after it).
 const WATCH = () => {
-  const bench = { marks: {}, dom: {}, expectCurrent: null, expectCount: null, clickAt: null, longtasks: [] };
+  const bench = {
+    marks: {},
+    dom: {},
+    expectCurrent: null,
+    expectCount: null,
+    clickAt: null,
+    jumpAt: null,
+    longtasks: [],
+  };
   window.__bench = bench;
   try {
     new PerformanceObserver((list) => {
@@ -100,8 +108,9 @@ const WATCH = () => {
       ) {
         painted('log');
       }
-      // Every row readable: the list is no longer busy reading the rows past the first screenful.
-      if (!bench.dom.rows && bench.dom.log && !log.querySelector('.log[aria-busy]')) painted('rows');
+      // After a jump to the end of the list: its oldest entry drawn, read from the store.
+      const oldest = `.log > li[aria-posinset="${bench.expectCount}"] button`;
+      if (!bench.dom.oldest && bench.jumpAt !== null && log.querySelector(oldest)) painted('oldest');
       // The chart with its entries drawn: a path of its plot with something in it.
       const plotted = [...log.querySelectorAll('.chart svg path')].some((p) => (p.getAttribute('d') ?? '').length > 0);
       if (!bench.dom.chart && (plotted || log.querySelector('.chart canvas'))) painted('chart');
@@ -316,8 +325,9 @@ const longestTask = (tasks, from, to) =>
 
 /**
  * Taps "View log" on the home screen and follows the log: the whole list painted (at its full
- * length), the chart painted, every row readable, the longest main-thread task meanwhile, then a
- * fast scroll of a screen per frame for 3 s. Whatever the page throws is kept.
+ * length), the chart painted, then a jump to the end of the list until its oldest entry is drawn,
+ * the longest main-thread task meanwhile, then a fast scroll from the top, a screen per frame for
+ * 3 s. Whatever the page throws is kept.
  */
 async function logShown(profile) {
   const page = await profile.context.newPage();
@@ -330,7 +340,12 @@ async function logShown(profile) {
     await expectHome(page, profile);
     await page.evaluate((n) => (window.__bench.expectCount = n), profile.size);
     await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
-    await until(page, () => window.__bench.marks.log && window.__bench.marks.chart && window.__bench.marks.rows);
+    await until(page, () => window.__bench.marks.log && window.__bench.marks.chart);
+    await page.evaluate(() => {
+      window.__bench.jumpAt = performance.now();
+      window.scrollTo(0, document.documentElement.scrollHeight);
+    });
+    await until(page, () => window.__bench.marks.oldest);
     // The user-timing measure the log keeps of its chart, where the app still records it.
     await sleep(50);
     Object.assign(
@@ -338,17 +353,18 @@ async function logShown(profile) {
       await page.evaluate(() => {
         const b = window.__bench;
         const measure = performance.getEntriesByName('bumpwise:gain-chart')[0];
-        const end = Math.max(b.marks.chart, b.marks.rows);
-        const tasks = b.longtasks.filter(([start]) => start >= b.clickAt && start <= end);
+        const tasks = b.longtasks.filter(([start]) => start >= b.clickAt && start <= b.marks.oldest);
         return {
           list: b.marks.log - b.clickAt,
           chart: b.marks.chart - b.clickAt,
-          rows: b.marks.rows - b.clickAt,
+          oldest: b.marks.oldest - b.jumpAt,
           measure: measure ? measure.duration : Number.NaN,
           longest: Math.max(0, ...tasks.map(([, d]) => d)),
         };
       }),
     );
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await sleep(100);
     const scroll = await page.evaluate(
       () =>
         new Promise((done) => {
@@ -763,11 +779,11 @@ async function main() {
       );
     }
     for (const [i, size] of SIZES.entries()) {
-      const rowsRead = logMedian(i, (r) => r.rows);
+      const oldest = logMedian(i, (r) => r.oldest);
       row(
-        `Log: tap to every row readable, ${sizeName(size)}`,
-        rowsRead,
-        rowsRead / logMedian(0, (r) => r.rows),
+        `Log: jump to the end, oldest entry painted, ${sizeName(size)}`,
+        oldest,
+        oldest / logMedian(0, (r) => r.oldest),
         `x ${sizeName(SIZES[0])}`,
       );
     }
@@ -788,7 +804,7 @@ async function main() {
     }
     for (const [i, size] of SIZES.entries()) {
       rows.push([
-        `Log: longest main-thread task, tap to chart and every row, ${sizeName(size)}`,
+        `Log: longest main-thread task, tap to chart and a jump to the end, ${sizeName(size)}`,
         logMedian(i, (r) => r.longest),
         undefined,
         undefined,

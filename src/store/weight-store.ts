@@ -56,15 +56,15 @@ export class WeightStore {
     return this.call('readEntriesNewestFirst').then(decodeEntries);
   }
   /**
-   * readEntriesNewestFirst as tuples (rowOf makes a row of one): a long log is read without
-   * making an object of every entry at once.
+   * The entries whose date text lies from `from` to `to`, both included, newest first, as
+   * tuples (rowOf makes a row of one): a long stretch is read without an object per entry.
    */
-  readEntryTuples(): Promise<EntryTuple[]> {
-    return this.call('readEntriesNewestFirst').then((json) => JSON.parse(json) as EntryTuple[]);
-  }
-  /** readEntryTuples for the entries whose date text lies from `from` to `to`, both included. */
   readEntryTuplesBetween(from: string, to: string): Promise<EntryTuple[]> {
     return this.call('readEntriesBetween', from, to).then((json) => JSON.parse(json) as EntryTuple[]);
+  }
+  /** `limit` rows of readEntriesNewestFirst from `offset` on. */
+  readEntriesPage(offset: number, limit: number): Promise<TrackerRow[]> {
+    return this.call('readEntriesPage', offset, limit);
   }
   /** The first `limit` rows of readEntriesNewestFirst, and how many rows it has in all. */
   readLogHead(limit: number): Promise<{ count: number; rows: TrackerRow[] }> {

@@ -124,17 +124,18 @@ export class ListWindow implements ReactiveController {
 
   /**
    * The list of `items` with the rows of the window drawn, each told its place in the whole list;
-   * `busy` while some of its rows are still being read.
+   * busy while a drawn row is `pending` (still being read).
    */
   render<T>(
     items: ItemList<T>,
     key: (item: T) => unknown,
     row: (item: T) => TemplateResult,
-    busy = false,
+    pending: (item: T) => boolean = () => false,
   ): TemplateResult {
     const total = items.length;
     const first = Math.min(this.first, total);
     const visible = items.slice(first, first + this.shown);
+    const busy = visible.some(pending);
     this.total = total;
     return html`<ul class="log" aria-busy=${busy ? 'true' : nothing} ${ref(this.list)}>
       ${repeat(

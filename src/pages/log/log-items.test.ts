@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { TrackerRow } from '../../store/weight-store';
 import { LogItems, logItems } from './log-items';
+import { BLOCK, PagedRows } from './paged-rows';
 
 /** Entries newest first, as the store reads them: date, weight, and 1 for the start entry. */
 type Entry = [date: string, weight: string, start?: 1];
@@ -127,22 +128,62 @@ describe('LogItems', () => {
     expect(lazy.at(4)).toBeUndefined();
   });
 
-  it('with only the head read, is as long as the log; rows not read, or whose change is not, are pending', () => {
+  it('is as long as the log while rows are still being read; a row not read, or whose change is not, is pending', async () => {
+    const rows = rowsOf(
+      Array.from({ length: 250 }, (_, i): [string, string] => [
+        `2017-01-${String(28 - (i % 28)).padStart(2, '0')}`,
+        `${70 - i / 10}`,
+      ]),
+    );
+    const asked: [number, number][] = [];
+    let arrived = 0;
+    const paged = new PagedRows(
+      rows.length,
+      rows.slice(0, 3),
+      async (offset, limit) => {
+        asked.push([offset, limit]);
+        return rows.slice(offset, offset + limit);
+      },
+      () => arrived++,
+    );
+    const items = new LogItems(rows.length, (i) => paged.at(i), 0);
+    const whole = LogItems.of(rows, 0);
+    expect(items.slice(0, 4)).toEqual([...whole.slice(0, 2), { pending: 2 }, { pending: 3 }]);
+    // Drawing the end of the list asks for its block once, however often it is drawn.
+    expect(items.slice(198, 202)).toEqual([198, 199, 200, 201].map((pending) => ({ pending })));
+    items.slice(198, 202);
+    await vi.waitFor(() => expect(arrived).toBe(3));
+    expect(asked).toEqual([
+      [0, BLOCK],
+      [100, BLOCK],
+      [200, BLOCK],
+    ]);
+    expect(items.slice(0, 250)).toEqual(whole.slice(0, 250));
+    expect(items.at(250)).toBeUndefined();
+  });
+
+  it('asks again for a block that could not be read', async () => {
     const rows = rowsOf([
       ['2017-03-12', '70.0'],
       ['2017-02-01', '68.5'],
       ['2016-05-25', '65.3', 1],
     ]);
-    const head = LogItems.head(5, rows, 0);
-    expect(head.length).toBe(5);
-    expect(head.slice(0, 5)).toEqual([
-      ...logItems(rows, 0).slice(0, 2),
-      { pending: 2 },
-      { pending: 3 },
-      { pending: 4 },
-    ]);
-    expect(head.complete).toBe(false);
-    expect(LogItems.head(3, rows, 0).complete).toBe(true);
-    expect(LogItems.head(3, rows, 0).slice(0, 3)).toEqual(logItems(rows, 0));
+    let fail = true;
+    let arrived = 0;
+    const paged = new PagedRows(
+      rows.length,
+      [],
+      async (offset, limit) => {
+        if (fail) throw new Error('storage gone');
+        return rows.slice(offset, offset + limit);
+      },
+      () => arrived++,
+    );
+    expect(paged.at(0)).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fail = false;
+    expect(paged.at(1)).toBeUndefined();
+    await vi.waitFor(() => expect(arrived).toBe(1));
+    expect(paged.at(2)).toEqual(rows[2]);
   });
 });

@@ -74,7 +74,7 @@ export interface PendingItem {
 /**
  * The same items for `count` rows read newest first, each made only when it is first drawn and
  * then kept: a log of any length costs at its start only the rows on screen. Where `rowAt` has
- * no row yet (or not the one its change needs), the item is pending.
+ * not read a row yet (or the one its change is measured against), the item is pending.
  */
 export class LogItems {
   private readonly made = new Map<number, LogItem>();
@@ -88,16 +88,6 @@ export class LogItems {
   /** The items of rows held in an array. */
   static of(rows: readonly TrackerRow[], commas: number): LogItems {
     return new LogItems(rows.length, (i) => rows[i], commas);
-  }
-
-  /** A list of `count` rows of which only the first rows have been read. */
-  static head(count: number, rows: readonly TrackerRow[], commas: number): LogItems {
-    return new LogItems(Math.max(count, rows.length), (i) => rows[i], commas);
-  }
-
-  /** Whether every row can be drawn. */
-  get complete(): boolean {
-    return this.length === 0 || this.at(this.length - 1) !== undefined;
   }
 
   at(i: number): LogItem | undefined {

@@ -10,6 +10,7 @@ import { drawnDates, type GainPoint, gainPointsInPieces } from '../shared/gain-b
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
 import { ListWindow, narrowRows } from './list-window';
 import { type LogItem, LogItems, monthKey, type PendingItem } from './log-items';
+import { PagedRows } from './paged-rows';
 
 /** Every entry, newest first, with its change and a calendar leaf; a tap opens it for editing. */
 export class LogPage extends Page {
@@ -46,13 +47,19 @@ export class LogPage extends Page {
         this.nav.push('settings-page');
         return;
       }
-      // A screenful first, at the log's full length, so the page does not jump as the rest comes.
-      // One row more than is drawn, so the last drawn row has the entry it is compared with.
+      // A screenful and the log's length; the list reads the rest a block at a time as it comes
+      // to it. One row more than is drawn, so the last drawn row has the entry it is compared with.
       const head = await this.store.readLogHead(this.listWindow.screenful + 1);
       const mass = settings.mass ?? '';
       // The chart's room is kept from the first frame, so the list does not jump when it is drawn.
       if (head.count > 0) this.chart = { points: [], mass };
-      this.logs = LogItems.head(head.count, head.rows, this.commas);
+      const rows = new PagedRows(
+        head.count,
+        head.rows,
+        (offset, limit) => this.store.readEntriesPage(offset, limit),
+        () => this.requestUpdate(),
+      );
+      this.logs = new LogItems(head.count, (i) => rows.at(i), this.commas);
       const chosen = (await this.store.readChart())[0];
       const stored = BMI_CLASSES.includes(chosen?.bmi_class as BmiClass);
       if (chosen && stored && !this.classChosen) {
@@ -72,10 +79,6 @@ export class LogPage extends Page {
         this.chart = { points, mass };
         await this.updateComplete;
         performance.measure('bumpwise:gain-chart', { start: began });
-      }
-      if (!this.logs.complete) {
-        const tuples = await this.store.readEntryTuples();
-        this.logs = new LogItems(tuples.length, (i) => rowOf(tuples[i] as EntryTuple), this.commas);
       }
     });
   }
@@ -147,7 +150,7 @@ export class LogPage extends Page {
                 list,
                 (item) => ('pending' in item ? `pending ${item.pending}` : item.id),
                 (item) => this.renderItem(item),
-                !list.complete,
+                (item) => 'pending' in item,
               )
             : nothing
         }

@@ -54,6 +54,11 @@ export function readLogHead(db: Engine, limit: number): { count: number; rows: T
   return { count, rows };
 }
 
+/** `limit` rows of the log from `offset` on, newest first. */
+export function readEntriesPage(db: Engine, offset: number, limit: number): TrackerRow[] {
+  return db.select(`${NEWEST_FIRST} LIMIT ? OFFSET ?`, [entryId(limit), entryId(offset)]) as unknown as TrackerRow[];
+}
+
 /** The newest entry alone, for screens that show only the current weight. */
 export function readNewestEntry(db: Engine): TrackerRow[] {
   return db.select(`${NEWEST_FIRST} LIMIT 1`) as unknown as TrackerRow[];
