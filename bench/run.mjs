@@ -117,6 +117,8 @@ const WATCH = () => {
     }
     if (!bench.dom.floor && document.getElementById('out')?.textContent) painted('floor');
   };
+  // For a state that a step of the bench brings about without changing the page.
+  bench.check = check;
   const observe = (node) =>
     new MutationObserver(check).observe(node, {
       subtree: true,
@@ -344,6 +346,8 @@ async function logShown(profile) {
     await page.evaluate(() => {
       window.__bench.jumpAt = performance.now();
       window.scrollTo(0, document.documentElement.scrollHeight);
+      // A short log has its oldest entry drawn already.
+      window.__bench.check();
     });
     await until(page, () => window.__bench.marks.oldest);
     // The user-timing measure the log keeps of its chart, where the app still records it.
