@@ -5,16 +5,17 @@
 
 import { readChart, readChartClass, saveChart, saveChartClass } from './queries/chart';
 import {
+  countEntries,
   deleteEntry,
   insertEntry,
   insertStartEntry,
   putBackEntry,
   readEntriesBetween,
+  readEntriesHead,
   readEntriesNewestFirst,
   readEntriesPage,
   readEntry,
   readEntryBefore,
-  readLogHead,
   readNewestEntry,
   updateEntry,
   updateStartEntry,
@@ -41,7 +42,8 @@ export const operations = {
   readEntriesNewestFirst,
   readEntriesBetween,
   readEntriesPage,
-  readLogHead,
+  readEntriesHead,
+  countEntries,
   readNewestEntry,
   readEntry,
   readEntryBefore,

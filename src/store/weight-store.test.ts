@@ -91,7 +91,8 @@ describe('the operations', () => {
     const rows = await store.readEntriesNewestFirst();
     expect(rows.map((row) => row.id)).toEqual([5, 2, 4, 1, 3]);
     expect(await store.readNewestEntry()).toEqual([rows[0]]);
-    expect(await store.readLogHead(2)).toEqual({ count: 5, rows: rows.slice(0, 2) });
+    expect(await store.readEntriesHead(2)).toEqual(rows.slice(0, 2));
+    expect(await store.countEntries()).toBe(5);
     expect(await store.readEntriesPage(1, 3)).toEqual(rows.slice(1, 4));
     expect(await store.readEntriesPage(4, 3)).toEqual(rows.slice(4));
     // Both ends count; the empty date and the start before the range do not.

@@ -66,9 +66,13 @@ export class WeightStore {
   readEntriesPage(offset: number, limit: number): Promise<TrackerRow[]> {
     return this.call('readEntriesPage', offset, limit);
   }
-  /** The first `limit` rows of readEntriesNewestFirst, and how many rows it has in all. */
-  readLogHead(limit: number): Promise<{ count: number; rows: TrackerRow[] }> {
-    return this.call('readLogHead', limit);
+  /** The first `limit` rows of readEntriesNewestFirst. */
+  readEntriesHead(limit: number): Promise<TrackerRow[]> {
+    return this.call('readEntriesHead', limit);
+  }
+  /** How many rows readEntriesNewestFirst has; a long log takes a while to count. */
+  countEntries(): Promise<number> {
+    return this.call('countEntries');
   }
   /** The first row of readEntriesNewestFirst, alone: zero or one row. */
   readNewestEntry(): Promise<TrackerRow[]> {

@@ -47,26 +47,22 @@ export class LogPage extends Page {
         this.nav.push('settings-page');
         return;
       }
-      // A screenful and the log's length; the list reads the rest a block at a time as it comes
-      // to it. One row more than is drawn, so the last drawn row has the entry it is compared with.
-      const head = await this.store.readLogHead(this.listWindow.screenful + 1);
+      // A screenful first, one row more than is drawn, so the last drawn row has the entry it is
+      // compared with. Until the log is counted, the list is as long as what has been read of it.
+      const limit = this.listWindow.screenful;
+      const head = await this.store.readEntriesHead(limit + 1);
+      const long = head.length > limit;
       const mass = settings.mass ?? '';
       // The chart's room is kept from the first frame, so the list does not jump when it is drawn.
-      if (head.count > 0) this.chart = { points: [], mass };
-      const rows = new PagedRows(
-        head.count,
-        head.rows,
-        (offset, limit) => this.store.readEntriesPage(offset, limit),
-        () => this.requestUpdate(),
-      );
-      this.logs = new LogItems(head.count, (i) => rows.at(i), this.commas);
+      if (head.length > 0) this.chart = { points: [], mass };
+      this.logs = long ? new LogItems(limit, (i) => head[i], this.commas) : LogItems.of(head, this.commas);
       const chosen = (await this.store.readChart())[0];
       const stored = BMI_CLASSES.includes(chosen?.bmi_class as BmiClass);
       if (chosen && stored && !this.classChosen) {
         this.bmiClass = chosen.bmi_class as BmiClass;
         this.twins = chosen.twins === 1;
       }
-      if (head.count > 0) {
+      if (head.length > 0) {
         // The chart reads only the entries of the weeks it shows; its cost is kept as a
         // user-timing measure, where the benchmark reads it.
         await this.updateComplete;
@@ -79,6 +75,17 @@ export class LogPage extends Page {
         this.chart = { points, mass };
         await this.updateComplete;
         performance.measure('bumpwise:gain-chart', { start: began });
+      }
+      if (long) {
+        // The whole length; its rows are read a block at a time as the list comes to them.
+        const count = await this.store.countEntries();
+        const rows = new PagedRows(
+          count,
+          head,
+          (offset, limit) => this.store.readEntriesPage(offset, limit),
+          () => this.requestUpdate(),
+        );
+        this.logs = new LogItems(count, (i) => rows.at(i), this.commas);
       }
     });
   }

@@ -45,13 +45,16 @@ export function rowOf([id, date, weight, is_start]: EntryTuple): TrackerRow {
 }
 
 /**
- * The first rows of the log and how many there are in all: enough to draw a screenful of a
- * long log, at its full length, before the rest has been read.
+ * The first rows of the log: enough to draw a screenful of a long log before the rest has been
+ * read. (Counting the whole log here would read all of it, which is what this avoids.)
  */
-export function readLogHead(db: Engine, limit: number): { count: number; rows: TrackerRow[] } {
-  const count = Number(db.select('SELECT count(*) AS n FROM tracker')[0]?.n ?? 0);
-  const rows = db.select(`${NEWEST_FIRST} LIMIT ?`, [entryId(limit)]) as unknown as TrackerRow[];
-  return { count, rows };
+export function readEntriesHead(db: Engine, limit: number): TrackerRow[] {
+  return db.select(`${NEWEST_FIRST} LIMIT ?`, [entryId(limit)]) as unknown as TrackerRow[];
+}
+
+/** How many entries the log holds; for a long log, this reads the whole of its date index. */
+export function countEntries(db: Engine): number {
+  return Number(db.select('SELECT count(*) AS n FROM tracker')[0]?.n ?? 0);
 }
 
 /** `limit` rows of the log from `offset` on, newest first. */
