@@ -170,7 +170,7 @@ function injected(page: Page) {
  */
 async function checkEverythingStillWorks(page: Page): Promise<void> {
   const { home, settings, add, edit, log, info, bmi } = screens(page);
-  // What each screen shows once it has rendered.
+  // What each screen shows once it has rendered; what it reads from the store comes after.
   const SCREENS: [Screen, Locator][] = [
     [home, home.addLog],
     [settings, settings.title],
@@ -186,6 +186,9 @@ async function checkEverythingStillWorks(page: Page): Promise<void> {
   for (const [screen, content] of SCREENS) {
     const { tag } = screen;
     await screen.showAsRoot();
+    // Measured once the screen has filled in: the settings' cards, the figures and the log's chart
+    // come with its reads.
+    await screen.untilLoaded();
     // The list has no height without entries, so it need only be there.
     if (screen === log) await expect(content, tag).toBeAttached();
     else await expect(content, tag).toBeVisible();
@@ -389,6 +392,8 @@ test.describe('texts stored by other means', () => {
     expect((await log.rows()).map((row) => row.weight)).toEqual([SCRIPT, IMG, SQL_TEXT, '65.3']);
     await log.tapEntry();
     await expect(edit.title).toBeVisible();
+    // Its fields are filled from the stored row after the screen is shown.
+    await edit.untilLoaded();
     expect(await injected(page)).toEqual({ pwned: null, found: [] });
 
     await info.showAsRoot();

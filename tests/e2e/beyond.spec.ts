@@ -67,8 +67,9 @@ test.describe('the gain chart', () => {
       const { log } = screens(page);
       await openWith(page, { ...EXAMPLE, settings: ['65.3', '2017-03-01', unit] });
       await log.showAsRoot();
-      // A dot at each entry, and none where there is no entry, read off the chart's own axes.
-      await expect(log.chartDots).toBeAttached();
+      // A dot at each entry, and none where there is no entry, read off the chart's own axes. The
+      // chart is drawn empty at first; its dots come once its entries are read, after the list.
+      await expect(log.chartDots).toHaveAttribute('d', /a/);
       expect(
         await drawnAt(log.chart, 'path.dots', [
           [0, 0],
@@ -194,9 +195,12 @@ test.describe('backup and restore', () => {
     await page.clock.setFixedTime(new Date('2016-11-12T08:00:00'));
     await openWith(page, EXAMPLE);
     await expect(home.today).toBeVisible();
+    // The week comes with the settings; the current weight and the gain come with a later read.
+    await home.expectFigures('70.0', '65.3', '+4.7');
     await expectAccessible(page);
     await log.showAsRoot();
-    await expect(log.chartDots).toBeAttached();
+    // The chart's dots and its summary come once its entries are read, after the list.
+    await expect(log.chartDots).toHaveAttribute('d', /a/);
     await expectAccessible(page);
     await settings.showAsRoot();
     await expect(settings.saveBackup).toBeVisible();

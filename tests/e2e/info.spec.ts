@@ -96,6 +96,8 @@ test.describe('the BMI calculator', () => {
       const { bmi } = screens(page);
       await openApp(page);
       await bmi.showAsRoot();
+      // It has looked for the settings, and found none, before it is seen to stay.
+      await bmi.untilLoaded();
       expect(await stackTags(page)).toEqual(['bmi-page']);
       const weight = bmi.root.getByRole('spinbutton', { name: 'Poids de départ' });
       await expect(weight).toHaveValue('');
@@ -117,6 +119,8 @@ test.describe('the information screen', () => {
     const { home, settings, info, bmi } = screens(page);
     await openApp(page);
     await info.showAsRoot();
+    // It is metric before the settings are read too, so the read is waited for.
+    await info.untilLoaded();
     expect(await stackTags(page)).toEqual(['info-page']);
     expect(await info.linesText()).toBe(METRIC);
 

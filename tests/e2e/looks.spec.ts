@@ -52,7 +52,8 @@ const SCREENS: [name: string, reach: (s: Screens) => Promise<void>][] = [
     async ({ log }) => {
       await log.showAsRoot();
       await expect(log.entries).toHaveCount(3);
-      await expect(log.chartDots).toBeAttached();
+      // The chart is drawn empty at first; its dots and gain axis come once its entries are read.
+      await expect(log.chartDots).toHaveAttribute('d', /a/);
     },
   ],
   [
@@ -181,9 +182,13 @@ test.describe('large text', () => {
     // A browser's text size comes with a new layout, as a resize does.
     await page.setViewportSize({ width: 361, height: 740 });
     await expect.poll(() => spills(page)).toEqual([]);
-    const bottom = await log.entryAt(1).evaluate((row) => row.getBoundingClientRect().bottom);
-    const second = await log.entryAt(2).evaluate((row) => row.getBoundingClientRect().top);
-    expect(second, 'the rows do not overlap').toBeGreaterThan(bottom);
+    // The rows are measured and placed anew on the frame after the resize, not at once.
+    const gap = async () => {
+      const bottom = await log.entryAt(1).evaluate((row) => row.getBoundingClientRect().bottom);
+      const second = await log.entryAt(2).evaluate((row) => row.getBoundingClientRect().top);
+      return second - bottom;
+    };
+    await expect.poll(gap, { message: 'the rows do not overlap' }).toBeGreaterThan(0);
   });
 });
 
@@ -301,15 +306,17 @@ test.describe('both themes', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await openWith(page, ODD);
     const { home } = screens(page);
-    const looks = await home.root.evaluate((screen) => {
-      const bird = screen.shadowRoot?.querySelector('img.bird') as HTMLImageElement;
-      return {
-        background: getComputedStyle(screen).backgroundColor,
-        picture: bird.currentSrc,
-        drawn: bird.complete && bird.getBoundingClientRect().height > 0,
-      };
-    });
-    expect(looks).toEqual({
+    const looks = () =>
+      home.root.evaluate((screen) => {
+        const bird = screen.shadowRoot?.querySelector('img.bird') as HTMLImageElement;
+        return {
+          background: getComputedStyle(screen).backgroundColor,
+          picture: bird.currentSrc,
+          drawn: bird.complete && bird.getBoundingClientRect().height > 0,
+        };
+      });
+    // The picture is chosen and loaded (lazily) after the new summary is shown.
+    await expect.poll(looks).toEqual({
       background: 'rgb(27, 18, 22)',
       picture: expect.stringContaining('/img/bird2-dark.png'),
       drawn: true,

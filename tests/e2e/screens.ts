@@ -45,6 +45,22 @@ export class Screen {
     }, this.tag);
     await expect.poll(() => stackTags(this.page).then((tags) => tags[0])).toBe(this.tag);
   }
+
+  /**
+   * Waits until the instance of this screen that is shown has read what it shows from the store
+   * and drawn it: a screen is shown first and fills in once its reads have come back.
+   */
+  async untilLoaded(): Promise<void> {
+    await this.page.evaluate(async (tag) => {
+      const screen = document.querySelector(`${tag}:not([hidden])`) as unknown as {
+        loaded: Promise<void>;
+        updateComplete: Promise<boolean>;
+      } | null;
+      if (!screen) throw new Error(`no ${tag} is shown`);
+      await screen.loaded;
+      await screen.updateComplete;
+    }, this.tag);
+  }
 }
 
 export class HomeScreen extends Screen {

@@ -423,6 +423,9 @@ test.describe('log', () => {
     await log.showAsRoot();
     await expect(log.entries.first()).toContainText('89,8');
     expect(await log.entries.count()).toBeLessThan(40);
+    // The list is as long as its first screenful until the log has been counted, after the chart;
+    // a scroll before that would stop at the foot of that screenful.
+    await expect(log.list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '300');
 
     await page.mouse.wheel(0, 100_000);
     const oldest = log.entryAt(300);
@@ -502,6 +505,8 @@ test.describe('accessibility', () => {
         await openWith(page, DATA);
         await log.showAsRoot();
         await expect(log.entries).toHaveCount(2);
+        // The chart's dots and its summary come once its entries are read, after the list.
+        await expect(log.chartDots).toHaveAttribute('d', /a/);
       },
     ],
     [
