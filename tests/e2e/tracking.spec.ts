@@ -149,6 +149,37 @@ test.describe('settings', () => {
     expect(rows).toHaveLength(1);
     expect(tracker).toEqual([{ id: 1, date: '2016-05-25', weight: '64.5', is_start: 1 }]);
   });
+
+  test('a tap made while the stored settings are still being read is saved once they are', async ({ page }) => {
+    const { home } = screens(page);
+    await openApp(page);
+    const readYet = await page.evaluate(async () => {
+      const app = document.querySelector('my-app');
+      if (!app) throw new Error('no app');
+      // Store calls run one at a time: the new screen's read waits behind these two.
+      const many = Array.from({ length: 20_000 }, (_, i) => ({
+        id: i + 1,
+        date: '2016-06-01',
+        weight: '60.0',
+        is_start: null,
+      }));
+      const busy = app.store.replaceAll([], many).then(() => app.store.replaceAll([], []));
+      app.setRoot('settings-page');
+      const screen = app.screens.at(-1) as unknown as Record<string, unknown> & { saveSettings(): void };
+      await (screen as unknown as HTMLElement & { updateComplete: Promise<unknown> }).updateComplete;
+      Object.assign(screen, { labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' });
+      const read = screen.settingsRead;
+      screen.saveSettings();
+      await busy;
+      return read;
+    });
+    expect(readYet, 'the tap came before the read').toBe(false);
+    await expect(home.gained).toHaveText('0.0');
+    const { settings: rows, tracker } = await tables(page);
+    expect(rows).toEqual([{ id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' }]);
+    // Ids are never reused, so the start entry comes after the 20,000 that were replaced.
+    expect(tracker).toEqual([{ id: 20_001, date: '2016-05-25', weight: '64.5', is_start: 1 }]);
+  });
 });
 
 test.describe('home', () => {

@@ -56,9 +56,19 @@ export class SettingsPage extends Page {
 
   /** Saves the settings and the start entry, then shows a new summary. */
   saveSettings(): void {
-    if (!this.settingsRead || this.saving) return;
+    if (this.saving) return;
     const { start_weight, labour_date, mass } = this;
     if (!mass || !start_weight || !labour_date) return;
+    // A tap that comes before the stored settings are read is saved once they are (whether this
+    // is her first save depends on them), with what she had entered when she tapped.
+    if (!this.settingsRead) {
+      void this.loaded.then(() => this.settingsRead && this.saveWith(start_weight, labour_date, mass));
+      return;
+    }
+    this.saveWith(start_weight, labour_date, mass);
+  }
+
+  private saveWith(start_weight: string, labour_date: string, mass: string): void {
     const first = this.update_mode === 0;
     const startDate = startDateFor(labour_date);
     void this.write(() => {
