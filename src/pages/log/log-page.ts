@@ -48,7 +48,8 @@ export class LogPage extends Page {
         return;
       }
       // A screenful first, one row more than is drawn, so the last drawn row has the entry it is
-      // compared with. Until the log is counted, the list is as long as what has been read of it.
+      // compared with. Until the log is counted, the list is as long as what has been read of it:
+      // counting a very long log reads its whole date index, which must not hold up the first rows.
       const limit = this.listWindow.screenful;
       const head = await this.store.readEntriesHead(limit + 1);
       const long = head.length > limit;
@@ -56,6 +57,17 @@ export class LogPage extends Page {
       // The chart's room is kept from the first frame, so the list does not jump when it is drawn.
       if (head.length > 0) this.chart = { points: [], mass };
       this.logs = long ? new LogItems(limit, (i) => head[i], this.commas) : LogItems.of(head, this.commas);
+      if (long) {
+        // The whole length; its rows are read a block at a time as the list comes to them.
+        const count = await this.store.countEntries();
+        const rows = new PagedRows(
+          count,
+          head,
+          (offset, limit) => this.store.readEntriesPage(offset, limit),
+          () => this.requestUpdate(),
+        );
+        this.logs = new LogItems(count, (i) => rows.at(i), this.commas);
+      }
       const chosen = (await this.store.readChart())[0];
       const stored = BMI_CLASSES.includes(chosen?.bmi_class as BmiClass);
       if (chosen && stored && !this.classChosen) {
@@ -75,17 +87,6 @@ export class LogPage extends Page {
         this.chart = { points, mass };
         await this.updateComplete;
         performance.measure('bumpwise:gain-chart', { start: began });
-      }
-      if (long) {
-        // The whole length; its rows are read a block at a time as the list comes to them.
-        const count = await this.store.countEntries();
-        const rows = new PagedRows(
-          count,
-          head,
-          (offset, limit) => this.store.readEntriesPage(offset, limit),
-          () => this.requestUpdate(),
-        );
-        this.logs = new LogItems(count, (i) => rows.at(i), this.commas);
       }
     });
   }
