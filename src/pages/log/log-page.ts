@@ -2,11 +2,11 @@ import { css, html, nothing } from 'lit';
 import { Page, type ScreenTag } from '../../page';
 import { type EntryTuple, rowOf } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
-import { BMI_CLASSES, type BmiClass } from '../../text/bmi-class';
+import type { BmiClass } from '../../text/bmi-class';
 import { startDateFor } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { t } from '../../text/translator';
-import { drawnDates, type GainPoint, gainPointsInPieces } from '../shared/gain-band';
+import { chartChoice, drawnDates, type GainPoint, gainPointsInPieces } from '../shared/gain-band';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
 import { ListWindow, narrowRows } from './list-window';
 import { type LogItem, LogItems, monthKey, type PendingItem } from './log-items';
@@ -68,11 +68,10 @@ export class LogPage extends Page {
         );
         this.logs = new LogItems(count, (i) => rows.at(i), this.commas);
       }
-      const chosen = (await this.store.readChart())[0];
-      const stored = BMI_CLASSES.includes(chosen?.bmi_class as BmiClass);
-      if (chosen && stored && !this.classChosen) {
-        this.bmiClass = chosen.bmi_class as BmiClass;
-        this.twins = chosen.twins === 1;
+      const chosen = chartChoice((await this.store.readChart())[0]);
+      if (chosen && !this.classChosen) {
+        this.bmiClass = chosen.bmiClass;
+        this.twins = chosen.twins;
       }
       if (head.length > 0) {
         // The chart reads only the entries of the weeks it shows; its cost is kept as a

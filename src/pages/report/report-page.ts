@@ -2,10 +2,10 @@ import { css, html, nothing } from 'lit';
 import { Page } from '../../page';
 import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
 import { pageStyles } from '../../styles';
-import { BMI_CLASSES, type BmiClass } from '../../text/bmi-class';
 import { todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { t, translator } from '../../text/translator';
+import { chartChoice } from '../shared/gain-band';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
 import { buildReport, localDate, type Report } from './report-data';
 import { reportFile } from './report-file';
@@ -36,14 +36,12 @@ export class ReportPage extends Page {
         return;
       }
       const entries = await this.store.readEntriesNewestFirst();
-      const chosen = (await this.store.readChart())[0];
-      const stored = BMI_CLASSES.includes(chosen?.bmi_class as BmiClass);
-      const bmiClass = stored ? (chosen?.bmi_class as BmiClass) : 2;
+      const chosen = chartChoice((await this.store.readChart())[0]);
       this.report = buildReport({
         settings,
         entries,
-        bmiClass,
-        twins: stored && chosen?.twins === 1,
+        bmiClass: chosen?.bmiClass ?? 2,
+        twins: chosen?.twins ?? false,
         today: todayText(),
         locale: dateLocale(),
         commas: this.commas,

@@ -1,5 +1,5 @@
-import type { TrackerRow } from '../../store/weight-store';
-import type { BmiClass } from '../../text/bmi-class';
+import type { ChartRow, TrackerRow } from '../../store/weight-store';
+import { BMI_CLASSES, type BmiClass } from '../../text/bmi-class';
 import { dayNumber, isDateText } from '../../text/dates';
 import { readNumber } from '../../text/numbers';
 import { LAST_WEEK } from '../../text/term';
@@ -31,6 +31,12 @@ const TWIN_TOTAL: Record<BmiClass, Band | null> = {
   3: { low: 14, high: 23 },
   4: { low: 11, high: 19 },
 };
+
+/** The class and twins choice a stored chart row holds; null when there is none, or its class is none of ours. */
+export function chartChoice(row: ChartRow | undefined): { bmiClass: BmiClass; twins: boolean } | null {
+  if (!row || !BMI_CLASSES.includes(row.bmi_class as BmiClass)) return null;
+  return { bmiClass: row.bmi_class as BmiClass, twins: row.twins === 1 };
+}
 
 /** The recommended total gain at term, in kg; null for twins with an underweight BMI, which have none. */
 export function totalGain(bmiClass: BmiClass, twins = false): Band | null {
