@@ -29,6 +29,7 @@ export class ReminderCard extends LitElement {
     weekday: { state: true },
     hour: { state: true },
     status: { state: true },
+    statusOk: { state: true },
   };
 
   /** The saved due date; empty until she has saved one, and then there is nothing to remind of. */
@@ -39,6 +40,8 @@ export class ReminderCard extends LitElement {
   hour = DEFAULT_HOUR;
   /** What became of the last file she asked for, in words. */
   status = '';
+  /** Whether the status tells of a file saved or shared, rather than of none. */
+  statusOk = false;
 
   /** Whether a file is on its way, so a second tap does not open a second share sheet. */
   private delivering = false;
@@ -62,7 +65,7 @@ export class ReminderCard extends LitElement {
       stamp: new Date(),
     });
     if (text === null) {
-      this.status = t('reminder_none');
+      this.say(t('reminder_none'), false);
       return;
     }
     const name = reminderFileName(today);
@@ -70,12 +73,17 @@ export class ReminderCard extends LitElement {
     try {
       // Nothing is awaited before this, so the share sheet still has her tap to open on.
       const delivery = await deliverFile(name, 'text/calendar', text, canShareFiles());
-      this.status = deliveryText(delivery, 'calendar_saved', name);
+      this.say(deliveryText(delivery, 'calendar_saved', name), delivery === 'saved' || delivery === 'shared');
     } catch {
-      this.status = t('share_failed');
+      this.say(t('share_failed'), false);
     } finally {
       this.delivering = false;
     }
+  }
+
+  private say(text: string, ok: boolean): void {
+    this.status = text;
+    this.statusOk = ok;
   }
 
   private choose(field: 'weekday' | 'hour', event: Event): void {
@@ -107,7 +115,7 @@ export class ReminderCard extends LitElement {
                 )}
               </select>
               <button type="button" class="wide add" @click=${() => this.addReminder()}>${t('reminder_add')}</button>
-              <p class="status" role="status">${this.status}</p>`
+              <p class="notice ${this.statusOk ? 'ok' : ''}" role="status">${this.status}</p>`
           : nothing
       }
     </section>`;
@@ -129,16 +137,8 @@ export const reminderCardStyles = css`
   .reminder .add {
     margin-top: 16px;
   }
-  .reminder .status:empty {
-    display: none;
-  }
-  .reminder .status {
+  .reminder .notice {
     margin: 8px 0 0;
-    padding: 8px 12px;
-    border-radius: 10px;
-    background: var(--field);
-    font-weight: 600;
-    overflow-wrap: anywhere;
   }
 `;
 
