@@ -3,6 +3,7 @@
 // biome-ignore-all assist/source/organizeImports: the order of these imports is the order of start-up.
 import { followDatabase } from './store/open-database';
 import { MyApp } from './my-app';
+import { keepInstallOffer } from './install-prompt';
 
 function hideSplash(): void {
   const splash = document.getElementById('splash');
@@ -20,6 +21,8 @@ function defaultStatusBar(): void {
   }
 }
 
+// The offer to install may come before any screen that shows it.
+keepInstallOffer();
 const app = new MyApp({ hideSplash, defaultStatusBar });
 followDatabase((state) => app.showDatabaseState(state));
 document.body.append(app);

@@ -126,6 +126,11 @@ export class SettingsScreen extends Screen {
   readonly confirm = this.root.getByRole('dialog');
   readonly replace = this.confirm.getByRole('button', { name: 'Replace', exact: true });
   readonly cancel = this.confirm.getByRole('button', { name: 'Cancel', exact: true });
+  /** The card on whether the browser keeps her data; empty before her first save. */
+  readonly storage = this.root.locator('storage-card');
+  /** Its one line on whether the browser has promised to keep the data. */
+  readonly storageLine = this.storage.locator('.line');
+  readonly install = this.button('Install Bumpwise');
 
   constructor(page: Page) {
     super(page, 'settings-page');

@@ -11,6 +11,7 @@ import { leaveNotice } from '../shared/summary-notice';
 import { backupCardStyles, type ScreenWrite } from './backup-card';
 import { keepStorage } from './keep-storage';
 import { reminderCardStyles } from './reminder-card';
+import { storageCardStyles } from './storage-card';
 
 /** Due date, starting weight and unit; the first save also writes the start entry. */
 export class SettingsPage extends Page {
@@ -127,6 +128,7 @@ export class SettingsPage extends Page {
         <picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" fetchpriority="low" decoding="async" /></picture>
         <reminder-card .due=${this.saved_due}></reminder-card>
         <backup-card ?saved=${this.update_mode === 1} .write=${this.write}></backup-card>
+        <storage-card ?saved=${this.update_mode === 1}></storage-card>
       </main>
       <button type="button" class="fab end" aria-label=${accessibleName('save')} @click=${() => this.saveSettings()}>
         ${checkIcon}
@@ -137,6 +139,7 @@ export class SettingsPage extends Page {
     pageStyles,
     backupCardStyles,
     reminderCardStyles,
+    storageCardStyles,
     css`
       /*
        * The first screen holds the title, the form and the picture, and room under them for the
@@ -178,8 +181,12 @@ export class SettingsPage extends Page {
       backup-card {
         grid-row: 6;
       }
-      /* Grid items keep their margins apart, so the second card drops the one the first has below. */
-      backup-card > .card {
+      storage-card {
+        grid-row: 7;
+      }
+      /* Grid items keep their margins apart, so each later card drops the one the card above has below. */
+      backup-card > .card,
+      storage-card > .card {
         margin-top: 0;
       }
       /*

@@ -196,3 +196,17 @@ test('a backup is restored in place of what is on the phone', async ({ tab }) =>
   await tab.reload();
   await expectHome(tab, '63.4', '58.0', '+5.4');
 });
+
+test('the settings screen says whether the browser keeps her data', async ({ tab, engine }) => {
+  await seed(tab);
+  await expectHome(tab, '64.5', '64.5', '0.0');
+  await fromMenu(tab, 'Settings');
+  await onScreens(tab, ['settings-page']);
+  const card = await until<string[]>(tab, { do: 'texts', selector: 'storage-card p' }, (v) => v.length > 0, 'the card');
+  // None of these browsers has promised anything to a site she has only just opened; only
+  // WebKit, where Safari deletes what a site wrote after a week without a visit, names the Home Screen.
+  expect(card[0]).toBe(
+    "Your browser may delete Bumpwise's data on its own, for example when the phone runs short of space.",
+  );
+  expect(card.some((line) => line.startsWith('Safari may delete'))).toBe(engine === 'webkit');
+});

@@ -1,0 +1,117 @@
+import { css, html, LitElement, nothing } from 'lit';
+import { askToInstall, followInstallOffer, installOffered } from '../../install-prompt';
+import { t } from '../../text/translator';
+import { type BrowserFacts, storageNotes } from './storage-safety';
+
+/** What this browser tells about itself; the one place the card reads `navigator` for it. */
+function browserFacts(): BrowserFacts {
+  const nav = navigator as Navigator & { standalone?: boolean };
+  return {
+    userAgent: nav.userAgent,
+    vendor: nav.vendor ?? '',
+    maxTouchPoints: nav.maxTouchPoints ?? 0,
+    displayStandalone: matchMedia('(display-mode: standalone)').matches,
+    homeScreenApp: nav.standalone,
+  };
+}
+
+/** Whether the browser has promised to keep the data; a browser that cannot say has not. */
+function askPersisted(): Promise<boolean> {
+  return Promise.resolve(navigator.storage?.persisted?.() ?? false).catch(() => false);
+}
+
+/**
+ * One line on whether the browser has promised to keep her data and, where it has not, what
+ * keeps it: the Home Screen in a WebKit tab, the browser's own installation where it offers one,
+ * and everywhere a backup kept somewhere else. The answer is read each time the card is shown,
+ * so a promise given after her first save shows the next time she opens the screen.
+ *
+ * Like the backup card it draws into its screen's own tree; its styles go into the screen's.
+ */
+export class StorageCard extends LitElement {
+  static properties = {
+    saved: { type: Boolean },
+    persisted: { state: true },
+    offered: { state: true },
+  };
+
+  /** Whether her settings are saved; before that there is nothing of hers to keep. */
+  saved = false;
+  /** The browser's answer to `persisted()`; undefined until it has answered. */
+  persisted: boolean | undefined = undefined;
+  /** Whether the browser has offered to install the app. */
+  offered = installOffered();
+
+  private stopFollowing: (() => void) | undefined;
+
+  protected createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    this.offered = installOffered();
+    this.stopFollowing = followInstallOffer(() => {
+      this.offered = installOffered();
+    });
+    void askPersisted().then((kept) => {
+      this.persisted = kept;
+    });
+  }
+
+  disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+  }
+
+  /** Shows the browser's install question; the button goes, and the focus stays on the card. */
+  async install(): Promise<void> {
+    const asked = askToInstall();
+    await this.updateComplete;
+    this.querySelector<HTMLElement>('#storage-line')?.focus();
+    await asked;
+  }
+
+  protected render() {
+    if (!this.saved || this.persisted === undefined) return nothing;
+    const notes = storageNotes(this.persisted, browserFacts(), this.offered);
+    return html`<div class="card storage">
+      <p id="storage-line" class="line ${notes.kept ? 'kept' : ''}" tabindex="-1">
+        ${t(notes.kept ? 'storage_kept' : 'storage_not_kept')}
+      </p>
+      ${notes.homeScreen ? html`<p class="home-screen">${t('storage_webkit')}</p>` : nothing}
+      ${
+        notes.install
+          ? html`<button type="button" class="outline" @click=${() => this.install()}>${t('storage_install')}</button>`
+          : nothing
+      }
+      <p class="sure">${t('storage_backup_sure')}</p>
+    </div>`;
+  }
+}
+
+/** The card's styles, for the screen that shows it. */
+export const storageCardStyles = css`
+  storage-card {
+    display: block;
+  }
+  .storage p {
+    margin: 8px 0;
+  }
+  .storage .line {
+    margin-top: 12px;
+    font-weight: 600;
+  }
+  .storage .sure {
+    color: var(--ink-soft);
+  }
+`;
+
+customElements.define('storage-card', StorageCard);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'storage-card': StorageCard;
+  }
+}
