@@ -29,6 +29,7 @@ const SCREENS: [name: string, reach: (s: Screens) => Promise<void>][] = [
     async ({ settings }) => {
       await settings.showAsRoot();
       await expect(settings.saveBackup).toBeVisible();
+      await expect(settings.storageLine).toBeVisible();
     },
   ],
   [

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openWith, type Seed } from './app';
+import { expectAccessible, openWith, type Seed } from './app';
 import { expect, openApp, test } from './fixtures';
 import { screens } from './screens';
 
@@ -104,6 +104,7 @@ test.describe('in Chromium', () => {
     await menu.choose('Settings');
     await expect(settings.storageLine).toHaveText(NOT_KEPT);
     await expect(settings.install).toBeVisible();
+    await expectAccessible(page);
     await settings.install.click();
     expect(await prompts(page)).toBe(1);
     await expect(settings.install).toHaveCount(0);
@@ -140,6 +141,8 @@ test.describe('with the user agent of Safari on an iPhone', () => {
     const [line, safari, sure] = await cardTexts(page);
     expect([line, sure]).toEqual([NOT_KEPT, SURE]);
     expect(safari).toMatch(SAFARI);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessible(page);
   });
 
   const STANDALONE: [how: string, sign: () => void][] = [

@@ -1,7 +1,11 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, LitElement, nothing, svg } from 'lit';
 import { askToInstall, followInstallOffer, installOffered } from '../../install-prompt';
 import { t } from '../../text/translator';
+import { checkIcon } from '../shared/icons';
 import { type BrowserFacts, storageNotes } from './storage-safety';
+
+// A calm mark beside the line: a tick for a promise, an "i" for a word of advice.
+const infoIcon = svg`<svg viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="9" /><path d="M12 11v6M12 7.5v.01" /></svg>`;
 
 /** What this browser tells about itself; the one place the card reads `navigator` for it. */
 function browserFacts(): BrowserFacts {
@@ -78,7 +82,7 @@ export class StorageCard extends LitElement {
     const notes = storageNotes(this.persisted, browserFacts(), this.offered);
     return html`<div class="card storage">
       <p id="storage-line" class="line ${notes.kept ? 'kept' : ''}" tabindex="-1">
-        ${t(notes.kept ? 'storage_kept' : 'storage_not_kept')}
+        ${notes.kept ? checkIcon : infoIcon}<span>${t(notes.kept ? 'storage_kept' : 'storage_not_kept')}</span>
       </p>
       ${notes.homeScreen ? html`<p class="home-screen">${t('storage_webkit')}</p>` : nothing}
       ${
@@ -100,8 +104,24 @@ export const storageCardStyles = css`
     margin: 8px 0;
   }
   .storage .line {
+    display: flex;
+    gap: 10px;
+    align-items: flex-start;
     margin-top: 12px;
     font-weight: 600;
+  }
+  .storage .line svg {
+    flex: none;
+    width: 1.4em;
+    height: 1.4em;
+    fill: none;
+    stroke: var(--primary);
+    stroke-width: 2.2;
+    stroke-linecap: round;
+    stroke-linejoin: round;
+  }
+  .storage .line.kept svg {
+    stroke: var(--accent);
   }
   .storage .sure {
     color: var(--ink-soft);
