@@ -64,17 +64,38 @@ function calendarDay(value: string): boolean {
   return back.getUTCMonth() + 1 === Number(month) && back.getUTCDate() === Number(date);
 }
 
+/** Why a file is refused: not a backup this app could have written, or one from a newer version of it. */
+export type BackupRefusal = 'import_invalid' | 'import_newer';
+
+/**
+ * The rows of a backup file, or why it is refused. A file of this format whose version is a whole
+ * number above the newest known one was made by a newer app: only that app can tell whether it is
+ * sound, so it is named as such rather than called damaged.
+ */
+export function readBackupText(text: string): { rows: StoredRows } | { problem: BackupRefusal } {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return { problem: 'import_invalid' };
+  }
+  if (isRecord(data) && data.format === BACKUP_FORMAT && Number.isInteger(data.version)) {
+    if ((data.version as number) > BACKUP_VERSION) return { problem: 'import_newer' };
+  }
+  const rows = rowsOf(data);
+  return rows ? { rows } : { problem: 'import_invalid' };
+}
+
 /**
  * The rows of a backup file, or null when the text is not a backup of this format and a known
  * version, or holds anything the app itself could not have written: such a file is refused whole.
  */
 export function readBackup(text: string): StoredRows | null {
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const read = readBackupText(text);
+  return 'rows' in read ? read.rows : null;
+}
+
+function rowsOf(data: unknown): StoredRows | null {
   if (!isRecord(data) || data.format !== BACKUP_FORMAT || (data.version !== 1 && data.version !== 2)) return null;
   const { settings, tracker } = data;
   if (!Array.isArray(settings) || !Array.isArray(tracker) || settings.length > 1) return null;

@@ -3,6 +3,7 @@
  * operation that runs it; nothing else in the app writes SQL.
  */
 
+import { readBackupState, recordBackup, snoozeBackupReminder } from './queries/backup-made';
 import { readChart, readChartClass, saveChart, saveChartClass } from './queries/chart';
 import {
   countEntries,
@@ -60,6 +61,9 @@ export const operations = {
   readChart,
   saveChartClass,
   saveChart,
+  readBackupState,
+  recordBackup,
+  snoozeBackupReminder,
   checkIntegrity,
 };
 

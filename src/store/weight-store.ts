@@ -1,10 +1,11 @@
 import type { Channel } from './channel';
 import type { OpArgs, OpName, OpResult } from './operations';
+import type { BackupState } from './queries/backup-made';
 import { decodeEntries, type EntryTuple, rowOf } from './queries/entries';
 import type { BackupCheck } from './queries/restore';
 import type { ChartRow, SettingsRow, TrackerRow } from './rows';
 
-export type { ChartRow, EntryTuple, SettingsRow, TrackerRow };
+export type { BackupCheck, BackupState, ChartRow, EntryTuple, SettingsRow, TrackerRow };
 export { rowOf };
 
 let shared: Channel | null = null;
@@ -117,9 +118,9 @@ export class WeightStore {
   checkBackup(file: Blob | string): Promise<BackupCheck> {
     return this.call('checkBackup', file);
   }
-  /** Replaces everything with the backup checked last, in one unit. */
-  restoreCheckedBackup(): Promise<void> {
-    return this.call('restoreCheckedBackup');
+  /** Replaces everything with the backup checked last, in one unit, and counts it as a backup made at `madeAt`. */
+  restoreCheckedBackup(madeAt: string): Promise<void> {
+    return this.call('restoreCheckedBackup', madeAt);
   }
   readChartClass(): Promise<number[]> {
     return this.call('readChartClass');
@@ -135,6 +136,18 @@ export class WeightStore {
   /** Stores the chart's class and whether it is for twins (0 or 1). */
   saveChart(bmiClass: number, twins: number): Promise<void> {
     return this.call('saveChart', bmiClass, twins);
+  }
+  /** When a backup was last made, whether entries were added since, and when the reminder was put off; entries counted up to `countTo`. */
+  readBackupState(countTo: number): Promise<BackupState> {
+    return this.call('readBackupState', countTo);
+  }
+  /** Records a backup saved or shared at `madeAt` (an ISO time) that held entries up to id `topEntry`. */
+  recordBackup(madeAt: string, topEntry: number): Promise<void> {
+    return this.call('recordBackup', madeAt, topEntry);
+  }
+  /** Records that she put the backup reminder off at `at` (an ISO time). */
+  snoozeBackupReminder(at: string): Promise<void> {
+    return this.call('snoozeBackupReminder', at);
   }
   checkIntegrity(): Promise<string[]> {
     return this.call('checkIntegrity');

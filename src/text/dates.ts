@@ -55,3 +55,13 @@ export function dayAndMonth(date: string | null | undefined): { day: number; mon
   const parts = date == null ? null : DATE_TEXT.exec(date);
   return parts ? { day: Number(parts[3]), month: Number(parts[2]) } : null;
 }
+
+/**
+ * A date text in the locale's long form ("1 March 2017", "1. März 2017"); null when it names no day.
+ * Formatted in UTC from the UTC day, so no time zone moves it to the day before.
+ */
+export function longDate(date: DateText, locale: string): string | null {
+  const day = dayNumber(date);
+  if (day === null) return null;
+  return new Intl.DateTimeFormat(locale, { dateStyle: 'long', timeZone: 'UTC' }).format(new Date(day * DAY_MS));
+}

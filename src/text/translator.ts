@@ -99,3 +99,9 @@ export function tPlural(key: string, count: number, params?: Params): string {
 export function colon(label: string): string {
   return translator.shownLang === 'fr' ? `${label}\u00a0:` : `${label}:`;
 }
+
+/** The locale dates are written in: the device's own, where it speaks the language shown. */
+export function dateLocale(device: string = navigator.language): string {
+  const shown = translator.shownLang;
+  return device.toLowerCase().split('-')[0] === shown ? device : shown;
+}

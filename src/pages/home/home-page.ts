@@ -6,8 +6,11 @@ import { todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
 import { type PregnancyDay, pregnancyDay } from '../../text/pregnancy';
-import { t, translator } from '../../text/translator';
+import { dateLocale, t, translator } from '../../text/translator';
+import { restoredText } from '../shared/restored-text';
 import { leaveNotice, type SummaryNotice, takeNotice } from '../shared/summary-notice';
+import './backup-reminder';
+import type { ReminderWord } from './backup-reminder';
 import { type EntryHint, entryHint } from './entry-hint';
 import { homeStyles } from './home-styles';
 
@@ -29,6 +32,7 @@ export class HomePage extends Page {
     gained: { state: true },
     today: { state: true },
     notice: { state: true },
+    remind: { state: true },
   };
 
   /** 1 for a decimal comma, 0 for a full stop; set at load. */
@@ -46,6 +50,8 @@ export class HomePage extends Page {
   editPage: ScreenTag = 'edit-page';
   /** What the screen says about her last change, if anything. */
   notice: Notice | null = null;
+  /** Whether a backup may be suggested: never before her settings, nor right after their save or a restore. */
+  remind = false;
 
   private noticeTimer = 0;
   private putting = false;
@@ -73,6 +79,8 @@ export class HomePage extends Page {
       const settings = await this.store.readSettings();
       const first = settings[0];
       if (!first) {
+        // A backup without settings lands here; the settings screen then says what it restored.
+        if (notice?.kind === 'restored') leaveNotice(notice);
         this.nav.push('settings-page');
         return;
       }
@@ -80,6 +88,7 @@ export class HomePage extends Page {
       this.start_weight = toDisplay(S, this.commas);
       this.today = pregnancyDay(first.labour_date ?? '', todayText());
       if (notice) void this.showNotice(notice, first.mass ?? '');
+      this.remind = notice?.kind !== 'settings-saved' && notice?.kind !== 'restored';
       // Only the first row of the newest-first list is shown, so only that row is read.
       const newest = (await this.store.readNewestEntry())[0];
       if (!newest) {
@@ -98,6 +107,9 @@ export class HomePage extends Page {
   private async showNotice(notice: SummaryNotice, mass: string): Promise<void> {
     if (notice.kind === 'settings-saved') return this.say({ text: t('settings_saved') }, SHORT_MS);
     if (notice.kind === 'entry-back') return this.say({ text: t('entry_back') }, SHORT_MS);
+    if (notice.kind === 'restored') {
+      return this.say({ text: restoredText(notice.entries, notice.due, dateLocale()) }, UNDO_MS);
+    }
     if (notice.kind === 'entry-deleted') {
       const row = notice.row;
       return this.say(
@@ -141,6 +153,12 @@ export class HomePage extends Page {
       this.putting = false;
       this.say({ text: t('undo_failed') }, UNDO_MS);
     });
+  }
+
+  private heard({ text, gone }: ReminderWord): void {
+    if (text) this.say({ text }, SHORT_MS);
+    // The buttons she used have gone with the line, so her place moves to the screen's title.
+    if (gone) void this.focusTitle();
   }
 
   /** Opens the add screen. */
@@ -205,6 +223,11 @@ export class HomePage extends Page {
           </div>
           <picture class="bird-frame"><source srcset="/img/bird2-dark.png" media="(prefers-color-scheme: dark)" /><img class="bird" src="/img/bird2.png" alt="" width="480" height="320" loading="lazy" decoding="async" /></picture>
         </div>
+        <backup-reminder
+          ?active=${this.remind}
+          ?paused=${Boolean(this.notice?.action)}
+          @reminder-said=${(e: CustomEvent<ReminderWord>) => this.heard(e.detail)}
+        ></backup-reminder>
       </main>`;
   }
 

@@ -4,7 +4,7 @@ import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
 import { pageStyles } from '../../styles';
 import { todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
-import { t, translator } from '../../text/translator';
+import { dateLocale, t, translator } from '../../text/translator';
 import { chartChoice } from '../shared/gain-band';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
 import { buildReport, localDate, type Report } from './report-data';
@@ -315,13 +315,6 @@ export class ReportPage extends Page {
       }
     `,
   ];
-}
-
-/** The locale dates are written in: the device's own, where it speaks the language shown. */
-function dateLocale(): string {
-  const shown = translator.shownLang;
-  const device = navigator.language;
-  return device.toLowerCase().split('-')[0] === shown ? device : shown;
 }
 
 customElements.define('report-page', ReportPage);

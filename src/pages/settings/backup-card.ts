@@ -1,9 +1,13 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
+import type { BackupCheck } from '../../store/weight-store';
 import { WeightStore } from '../../store/weight-store';
 import { todayText } from '../../text/dates';
-import { t, tPlural } from '../../text/translator';
-import { backupText, csvText, type StoredRows } from './backup';
+import { dateLocale, t, tPlural } from '../../text/translator';
+import { delivered, readStoredRows, saveBackup } from '../shared/backup-file';
+import { restoredText } from '../shared/restored-text';
+import { leaveNotice, takeNoticeOf } from '../shared/summary-notice';
+import { csvText } from './backup';
 import { keepStorage } from './keep-storage';
 
 /**
@@ -34,8 +38,8 @@ export class BackupCard extends LitElement {
   notice = '';
   /** Whether the notice tells of success rather than of a failure. */
   noticeOk = false;
-  /** The rows of a backup file she has chosen, while she is asked to confirm. */
-  restoring: { entries: number } | null = null;
+  /** What a backup file she has chosen holds, while she is asked to confirm. */
+  restoring: Exclude<BackupCheck, { problem: string }> | null = null;
 
   private readonly store = new WeightStore();
   // Whether files go to the phone's share sheet; asked once, as it does not change.
@@ -47,47 +51,49 @@ export class BackupCard extends LitElement {
     return this;
   }
 
-  /** Saves everything she stored, exactly as stored, as a backup file, or shares it. */
+  connectedCallback(): void {
+    super.connectedCallback();
+    // A restored backup without settings leads back to this screen, not to a summary: the card
+    // says what was restored, where she was when she restored it.
+    const restored = takeNoticeOf('restored');
+    if (!restored) return;
+    this.say(restoredText(restored.entries, restored.due, dateLocale()), true);
+    void this.updateComplete.then(() => this.querySelector('.notice')?.scrollIntoView({ block: 'center' }));
+  }
+
+  /**
+   * Saves everything she stored, exactly as stored, as a backup file, or shares it; once she has
+   * it, it counts as her last backup.
+   */
   exportBackup(share = false): Promise<void> {
-    return this.exportFile('backup_saved', share, (rows) => ({
-      name: `bumpwise-backup-${todayText()}.json`,
-      type: 'application/json',
-      text: backupText(rows, new Date()),
-    }));
+    return this.oneAtATime(async () => {
+      const outcome = await saveBackup(this.store, share && this.sharing);
+      if (outcome.delivery === 'unmade') return this.say(t('export_failed'), false);
+      this.say(deliveryText(outcome.delivery, 'backup_saved', outcome.file.name), delivered(outcome.delivery));
+    });
   }
 
-  /** Saves every entry for a spreadsheet, or shares it. */
+  /** Saves every entry for a spreadsheet, or shares it. It cannot be restored, so it is no backup. */
   exportCsv(share = false): Promise<void> {
-    return this.exportFile('csv_saved', share, (rows) => ({
-      name: `bumpwise-${todayText()}.csv`,
-      type: 'text/csv',
-      text: csvText(rows.tracker, rows.settings[0]),
-    }));
+    return this.oneAtATime(async () => {
+      let text: string;
+      try {
+        const rows = await readStoredRows(this.store);
+        text = csvText(rows.tracker, rows.settings[0]);
+      } catch {
+        return this.say(t('export_failed'), false);
+      }
+      const name = `bumpwise-${todayText()}.csv`;
+      const delivery = await deliverFile(name, 'text/csv', text, share && this.sharing);
+      this.say(deliveryText(delivery, 'csv_saved', name), delivered(delivery));
+    });
   }
 
-  /** Reads every table as stored, makes the file of it and hands it over; says what became of it. */
-  private async exportFile(
-    savedKey: string,
-    share: boolean,
-    make: (rows: StoredRows) => { name: string; type: string; text: string },
-  ): Promise<void> {
+  private async oneAtATime(make: () => Promise<void>): Promise<void> {
     if (this.exporting) return;
     this.exporting = true;
     try {
-      let file: ReturnType<typeof make>;
-      try {
-        const [settings, tracker, chosen] = [
-          await this.store.readSettings(),
-          await this.store.readEntriesNewestFirst(),
-          await this.store.readChart(),
-        ];
-        file = make({ settings, tracker, chart: chosen });
-      } catch {
-        this.say(t('export_failed'), false);
-        return;
-      }
-      const delivery = await deliverFile(file.name, file.type, file.text, share && this.sharing);
-      this.say(deliveryText(delivery, savedKey, file.name), delivery === 'saved' || delivery === 'shared');
+      await make();
     } finally {
       this.exporting = false;
     }
@@ -119,14 +125,18 @@ export class BackupCard extends LitElement {
     this.querySelector<HTMLDialogElement>('dialog.confirm')?.close();
   }
 
-  /** Replaces both tables with the confirmed backup in one unit; the screen then shows a new summary. */
+  /**
+   * Replaces both tables with the confirmed backup in one unit; the screen then shows a new
+   * summary, which says what was restored.
+   */
   restoreBackup(): void {
     const chosen = this.restoring;
     this.closeConfirm();
     if (!chosen) return;
-    const done = this.write(() => {
+    const done = this.write(async () => {
       keepStorage();
-      return this.store.restoreCheckedBackup();
+      await this.store.restoreCheckedBackup(new Date().toISOString());
+      leaveNotice({ kind: 'restored', entries: chosen.entries, due: chosen.due });
     });
     void done?.then((ok) => {
       if (!ok) this.say(t('import_failed'), false);

@@ -193,6 +193,7 @@ describe('a chosen backup file', () => {
   it.each([
     ['is read into its rows', file(backupText({ settings, tracker, chart: [] }, new Date())), 'rows'],
     ['that is not a backup says so', file('{"format": "other"}'), 'import_invalid'],
+    ['made by a newer version says so', file('{"format": "bumpwise-backup", "version": 3}'), 'import_newer'],
     ['that the phone will not hand over says so', file('', true), 'import_unreadable'],
     ['that is larger than any backup says so', { size: 65 * 1024 * 1024 } as Blob, 'import_invalid'],
   ])('%s', async (_, chosen, outcome) => {

@@ -1,4 +1,4 @@
-import { MAX_BACKUP_BYTES, readBackup, type StoredRows } from '../../store/backup-format';
+import { type BackupRefusal, MAX_BACKUP_BYTES, readBackupText, type StoredRows } from '../../store/backup-format';
 import type { SettingsRow, TrackerRow } from '../../store/weight-store';
 import { formatFixed, readNumber, signedText } from '../../text/numbers';
 import { pregnancyDay } from '../../text/pregnancy';
@@ -16,7 +16,7 @@ export {
 /** The rows of a chosen backup file, or the key of the text that says why there are none. */
 export async function readBackupFile(
   file: Blob,
-): Promise<{ rows: StoredRows } | { problem: 'import_invalid' | 'import_unreadable' }> {
+): Promise<{ rows: StoredRows } | { problem: BackupRefusal | 'import_unreadable' }> {
   if (file.size > MAX_BACKUP_BYTES) return { problem: 'import_invalid' };
   let text: string;
   try {
@@ -25,8 +25,7 @@ export async function readBackupFile(
     // The phone would not hand the file over: gone since she chose it, say, or kept back by its app.
     return { problem: 'import_unreadable' };
   }
-  const rows = readBackup(text);
-  return rows ? { rows } : { problem: 'import_invalid' };
+  return readBackupText(text);
 }
 
 /** The backup chosen in a file field, read; null when none was chosen. The field is cleared. */

@@ -5,7 +5,9 @@ export type SummaryNotice =
   | { kind: 'entry-saved'; id: number }
   | { kind: 'settings-saved' }
   | { kind: 'entry-deleted'; row: TrackerRow }
-  | { kind: 'entry-back' };
+  | { kind: 'entry-back' }
+  /** A backup restored: how many entries it held, and its due date (null when it held no settings). */
+  | { kind: 'restored'; entries: number; due: string | null };
 
 // Only the summary made next reads it, and only once: a reload or a later summary says nothing.
 let pending: SummaryNotice | null = null;
@@ -20,4 +22,10 @@ export function takeNotice(): SummaryNotice | null {
   const notice = pending;
   pending = null;
   return notice;
+}
+
+/** The notice left, taken only when it is of this kind: a notice of another kind stays for the summary. */
+export function takeNoticeOf<K extends SummaryNotice['kind']>(kind: K): Extract<SummaryNotice, { kind: K }> | null {
+  if (pending?.kind !== kind) return null;
+  return takeNotice() as Extract<SummaryNotice, { kind: K }>;
 }

@@ -1,10 +1,12 @@
-import { MAX_BACKUP_BYTES, readBackup, type StoredRows } from '../backup-format';
+import { type BackupRefusal, MAX_BACKUP_BYTES, readBackupText, type StoredRows } from '../backup-format';
 import { type ChartRow, type Engine, entryId, type SettingsRow, startMark, type TrackerRow, text } from '../rows';
+import { forgetBackup, recordBackup, topEntryId } from './backup-made';
 import { saveChart } from './chart';
 
 /**
  * Replaces every table with the given rows, ids included, as one unit: a row that does not fit
  * leaves them all as they were. With no chart row the chart's choice goes back to its default.
+ * The last backup is forgotten: it held other entries than these.
  */
 export function replaceAll(
   db: Engine,
@@ -29,10 +31,14 @@ export function replaceAll(
     entries.map((row) => [entryId(row.id), text(row.date), text(row.weight), startMark(row.is_start)]),
   );
   for (const row of chart) saveChart(db, row.bmi_class, row.twins ?? 0);
+  forgetBackup(db);
 }
 
-/** What a chosen backup file holds, as the restore question needs it, or why it cannot be restored. */
-export type BackupCheck = { entries: number } | { problem: 'import_invalid' | 'import_unreadable' };
+/**
+ * What a chosen backup file holds, as the restore question and the word after it need it (the
+ * due date, or null when it holds no settings), or why it cannot be restored.
+ */
+export type BackupCheck = { entries: number; due: string | null } | { problem: BackupRefusal | 'import_unreadable' };
 
 // The rows of the last file checked, kept here in the database's own thread until she confirms:
 // a long backup is read and checked without holding up the screen, and never crosses back.
@@ -49,14 +55,21 @@ export function checkBackup(_db: Engine, file: Blob | string): BackupCheck {
     // The phone would not hand the file over: gone since she chose it, say, or kept back by its app.
     return { problem: 'import_unreadable' };
   }
-  checked = readBackup(text);
-  return checked ? { entries: checked.tracker.length } : { problem: 'import_invalid' };
+  const read = readBackupText(text);
+  if ('problem' in read) return read;
+  checked = read.rows;
+  return { entries: checked.tracker.length, due: checked.settings[0]?.labour_date ?? null };
 }
 
-/** Replaces everything with the backup checked last, as replaceAll does; refused when none was. */
-export function restoreCheckedBackup(db: Engine): void {
+/**
+ * Replaces everything with the backup checked last, as replaceAll does; refused when none was.
+ * The file she restored is from then on a backup of exactly what is on the phone, so it counts as
+ * a backup made at `madeAt`: an older record would describe other entries.
+ */
+export function restoreCheckedBackup(db: Engine, madeAt: string): void {
   const rows = checked;
   if (!rows) throw new Error('no backup has been checked');
   replaceAll(db, rows.settings, rows.tracker, rows.chart);
+  recordBackup(db, madeAt, topEntryId(db));
   checked = null;
 }

@@ -1,4 +1,5 @@
 import type { Engine } from '../rows';
+import { createBackupMade } from './backup-made';
 
 /** Creates what is missing and keeps every row: the two tables exactly as they have always been, then what came later. */
 export function createSchema(db: Engine): void {
@@ -15,6 +16,8 @@ export function createSchema(db: Engine): void {
   // Whether the chart shows the range for twins; a file made before it gets the column here.
   const columns = db.select('PRAGMA table_info(chart)').map((row) => row.name);
   if (!columns.includes('twins')) db.exec('ALTER TABLE chart ADD COLUMN twins INTEGER NOT NULL DEFAULT 0');
+  // When a backup was last made, and the reminder last put off: about this phone, not her data.
+  createBackupMade(db);
 }
 
 /** SQLite's own check of the database file: ["ok"] when it is sound. */
