@@ -30,3 +30,36 @@ export async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
+
+/** A shared file, as the stubbed share sheet was handed it. */
+export interface Shared {
+  name: string;
+  type: string;
+  text: string;
+}
+
+/**
+ * A phone whose browser shares files: `navigator.share` records what it is handed, and answers
+ * as the share sheet would (sent, or closed without sending).
+ */
+export async function withShareSheet(
+  page: Page,
+  answer: 'share' | 'cancel' = 'share',
+): Promise<() => Promise<Shared[]>> {
+  await page.addInitScript((answer) => {
+    const shared: Promise<{ name: string; type: string; text: string }>[] = [];
+    Object.assign(window, { sharedFiles: shared });
+    Object.defineProperty(navigator, 'canShare', {
+      value: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
+    });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) {
+          shared.push(file.text().then((text) => ({ name: file.name, type: file.type, text })));
+        }
+        if (answer === 'cancel') throw new DOMException('closed', 'AbortError');
+      },
+    });
+  }, answer);
+  return () => page.evaluate(() => Promise.all((window as unknown as { sharedFiles: Promise<Shared>[] }).sharedFiles));
+}

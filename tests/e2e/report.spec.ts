@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
-import { expectAccessible, openWith, type Seed } from './app';
+import { expectAccessible, openWith, type Seed, withShareSheet } from './app';
 import { expect, stackTags, tables, test } from './fixtures';
 import { screens } from './screens';
 
@@ -19,36 +19,6 @@ const example = (mass: string): Seed => ({
     ['2017-03-12', '70.0'],
   ],
 });
-
-/** A shared file, as the stubbed share sheet was handed it. */
-interface Shared {
-  name: string;
-  type: string;
-  text: string;
-}
-
-/**
- * A phone whose browser shares files: `navigator.share` records what it is handed, and answers
- * as the share sheet would (sent, or closed without sending).
- */
-async function withShareSheet(page: Page, answer: 'share' | 'cancel' = 'share'): Promise<() => Promise<Shared[]>> {
-  await page.addInitScript((answer) => {
-    const shared: Promise<{ name: string; type: string; text: string }>[] = [];
-    Object.assign(window, { sharedFiles: shared });
-    Object.defineProperty(navigator, 'canShare', {
-      value: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
-    });
-    Object.defineProperty(navigator, 'share', {
-      value: async (data: ShareData) => {
-        for (const file of data.files ?? []) {
-          shared.push(file.text().then((text) => ({ name: file.name, type: file.type, text })));
-        }
-        if (answer === 'cancel') throw new DOMException('closed', 'AbortError');
-      },
-    });
-  }, answer);
-  return () => page.evaluate(() => Promise.all((window as unknown as { sharedFiles: Promise<Shared>[] }).sharedFiles));
-}
 
 const REPORTS = [
   {

@@ -78,9 +78,31 @@ export class HomeScreen extends Screen {
   readonly status = this.root.getByRole('status');
   readonly undo = this.status.getByRole('button', { name: 'Undo' });
   readonly checkIt = this.status.getByRole('button', { name: 'Check it' });
+  /** The line that suggests a backup, there only when it is time for one. */
+  readonly backupReminder = this.root.getByRole('region', { name: /backup/ });
+  readonly reminderSave = this.backupReminder.getByRole('button', { name: 'Save a backup', exact: true });
+  readonly notNow = this.backupReminder.getByRole('button', { name: 'Not now', exact: true });
 
   constructor(page: Page) {
     super(page, 'home-page');
+  }
+
+  /**
+   * Waits until the summary shown has decided whether to suggest a backup, so that a test may
+   * see the line missing and know it will not come a moment later.
+   */
+  async untilReminderDecided(): Promise<void> {
+    await this.untilLoaded();
+    await this.page.evaluate(async () => {
+      const reminder = document
+        .querySelector('home-page:not([hidden])')
+        ?.shadowRoot?.querySelector('backup-reminder') as unknown as { updateComplete: Promise<boolean> } | null;
+      if (!reminder) throw new Error('the summary has no backup reminder');
+      await reminder.updateComplete;
+      // The store runs operations in the order issued: one issued now settles after the reminder's read.
+      await document.querySelector('my-app')?.store.countEntries();
+      await reminder.updateComplete;
+    });
   }
 
   async expectFigures(current: string, start: string, gained: string): Promise<void> {
