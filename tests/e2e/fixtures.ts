@@ -34,6 +34,26 @@ export function storeCall(page: Page, op: string, ...args: unknown[]): Promise<u
   );
 }
 
+/**
+ * Runs many store operations in one trip into the page, one after another in the given order,
+ * and resolves with their results: seeding a long log one trip at a time is slow.
+ */
+export function storeCalls(page: Page, calls: [op: string, ...args: unknown[]][]): Promise<unknown[]> {
+  return page.evaluate(async (list) => {
+    const store = document.querySelector('my-app')?.store as unknown as Record<
+      string,
+      (...a: unknown[]) => Promise<unknown>
+    >;
+    const results: unknown[] = [];
+    for (const [name, ...values] of list) {
+      const method = store[name];
+      if (!method) throw new Error(`no operation ${name}`);
+      results.push(await method.apply(store, values));
+    }
+    return results;
+  }, calls);
+}
+
 /** Tables as the app's store reads them. */
 export async function tables(page: Page): Promise<{ settings: unknown[]; tracker: unknown[] }> {
   const settings = (await storeCall(page, 'readSettings')) as unknown[];

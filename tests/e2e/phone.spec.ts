@@ -3,7 +3,10 @@ import { openWith } from './app';
 import { expect, openApp, stackTags, storeCall, tables, test, untilStarted } from './fixtures';
 import { screens } from './screens';
 
-/** Waits until the service worker controls the page, so what follows can run from its cache. */
+/**
+ * Waits until the service worker controls the page, so what follows can run from its cache. Its
+ * precache is complete by then: a Workbox worker becomes active only once every file is cached.
+ */
 async function untilOfflineReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -20,6 +23,11 @@ test.describe('offline and installable', () => {
     const { home, add, log } = screens(page);
     await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
     await untilOfflineReady(page);
+    // Files fetched on the first visit stay in the HTTP cache; emptied, only the precache serves
+    // the reload (SQLite's .wasm among them).
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
     await context.setOffline(true);
     const fetched: string[] = [];
     page.on('requestfailed', (request) => fetched.push(`failed ${request.url()}`));
@@ -172,6 +180,43 @@ test.describe('a second tab', () => {
     await page.close();
     await expect(message(background)).toBeHidden({ timeout: 10_000 });
     await expect(screens(background).home.current).toHaveText('65.3');
+  });
+
+  test.describe('on a slow phone', () => {
+    // Without a service worker the database worker's script comes from the network on a reload,
+    // where the test can hold it back; the service worker would serve it from its cache unseen.
+    test.use({ serviceWorkers: 'block' });
+
+    test('the tab she reloads keeps the database when its worker is slow to start again', async ({ context, page }) => {
+      const { home } = screens(page);
+      await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
+      const background = await openTab(context);
+      await expect(message(background)).toBeVisible();
+
+      // Her tab's database worker starts some 1.5 s late, as on a busy phone: well inside the
+      // reservation it left, and long after a waiting tab would have taken a short one.
+      let held = 0;
+      await page.route('**/assets/worker-*.js', async (route) => {
+        held++;
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      await page.reload();
+      await untilStarted(page);
+      // Either her tab has its figures or it says the database is open elsewhere.
+      await expect(home.current.filter({ hasText: '64.5' }).or(message(page))).toBeVisible({ timeout: 15_000 });
+      expect(held).toBe(1);
+      await expect(message(page), 'her reloaded tab lost the database to the background tab').toBeHidden();
+      await expect(home.current).toHaveText('64.5');
+      await expect(message(background)).toBeVisible();
+
+      await home.addEntry(undefined, '65.1');
+      await expect(home.current).toHaveText('65.1');
+      await expect(message(background)).toBeVisible();
+      await page.close();
+      await expect(message(background)).toBeHidden({ timeout: 10_000 });
+      await expect(screens(background).home.current).toHaveText('65.1');
+    });
   });
 
   test.describe('in Spanish', () => {
