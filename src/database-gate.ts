@@ -14,13 +14,15 @@ export class DatabaseGate {
 
   follow(state: DatabaseState): void {
     clearTimeout(this.timer);
-    if (this.blocked === 'damaged') return;
+    // A damaged file, or a database that has gone, stays in the way until she has chosen what to do.
+    if (this.blocked === 'damaged' || this.blocked === 'gone') return;
     if (state === 'ready') this.set(null, false);
     else if (state === 'waiting') {
       this.show(this.blocked, true);
       this.timer = setTimeout(() => this.set('elsewhere', true), 600);
-    } else if (state === 'no-storage' || state === 'no-locks' || state === 'damaged') this.set(state, true);
-    else if (state === 'failed') this.set('broken', true);
+    } else if (state === 'no-storage' || state === 'no-locks' || state === 'damaged' || state === 'gone') {
+      this.set(state, true);
+    } else if (state === 'failed') this.set('broken', true);
   }
 
   /** A new database is in place of a damaged one. */

@@ -1,4 +1,4 @@
-import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { html, LitElement, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
 import { WeightStore } from './store/weight-store';
 import { accessibleName } from './text/accessible-names';
 import { t } from './text/translator';
@@ -39,6 +39,9 @@ export interface Navigator {
  * after going back it is the same live object and keeps what it showed.
  */
 export abstract class Page extends LitElement {
+  // Lit gathers these with each screen's own properties.
+  static properties: PropertyDeclarations = { saveFailure: { state: true } };
+
   /** The stack this screen lives on; set before it is shown. */
   nav!: Navigator;
   /** The parameters it was opened with. */
@@ -47,6 +50,8 @@ export abstract class Page extends LitElement {
   static hasTitleBar = true;
 
   protected readonly store = new WeightStore();
+  /** Why her last save did not go through, in words; empty while nothing failed. */
+  protected saveFailure = '';
 
   /** Settles when the load method has finished, whether its reads succeeded or not. */
   get loaded(): Promise<void> {
@@ -82,6 +87,23 @@ export abstract class Page extends LitElement {
       () => true,
       () => false,
     );
+  }
+
+  /**
+   * Says that a save did not reach the phone's storage, in one line that takes the focus so a
+   * screen reader reads it at once. What she entered stays in the fields.
+   */
+  protected async sayNotSaved(): Promise<void> {
+    this.saveFailure = t('save_failed');
+    await this.updateComplete;
+    this.renderRoot.querySelector<HTMLElement>('.save-failed')?.focus();
+  }
+
+  /** The line sayNotSaved fills, where the screen puts it. */
+  protected saveFailureLine(): TemplateResult | typeof nothing {
+    return this.saveFailure
+      ? html`<p class="notice save-failed" role="alert" tabindex="-1">${this.saveFailure}</p>`
+      : nothing;
   }
 
   protected titleBar(titleKey: string): TemplateResult {

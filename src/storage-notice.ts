@@ -2,12 +2,13 @@ import { css, html, LitElement, nothing } from 'lit';
 import { chosenBackup, type readBackup } from './pages/settings/backup';
 import { saveFile } from './save-file';
 import { damagedDatabase } from './store/open-database';
+import './store-gone';
 import { WeightStore } from './store/weight-store';
 import { todayText } from './text/dates';
 import { t, tPlural } from './text/translator';
 
 /** Why the screens cannot be used right now. */
-export type Blocked = 'elsewhere' | 'no-storage' | 'no-locks' | 'broken' | 'damaged';
+export type Blocked = 'elsewhere' | 'no-storage' | 'no-locks' | 'broken' | 'damaged' | 'gone';
 
 const TEXTS: Record<Blocked, [title: string, text: string]> = {
   elsewhere: ['open_elsewhere_title', 'open_elsewhere'],
@@ -15,6 +16,7 @@ const TEXTS: Record<Blocked, [title: string, text: string]> = {
   'no-locks': ['no_locks_title', 'no_locks'],
   broken: ['storage_broken_title', 'storage_broken'],
   damaged: ['damaged_title', 'damaged_text'],
+  gone: ['gone_title', 'gone_text'],
 };
 
 type Question = { kind: 'afresh' } | { kind: 'restore'; rows: NonNullable<ReturnType<typeof readBackup>> };
@@ -58,7 +60,7 @@ export class StorageNotice extends LitElement {
       <div class="notice">
         <h2 id="blocker-title">${t(title)}</h2>
         <p id="blocker-text">${t(text)}</p>
-        ${this.reason === 'damaged' ? this.renderWaysOut() : nothing}
+        ${this.reason === 'damaged' ? this.renderWaysOut() : this.reason === 'gone' ? html`<store-gone></store-gone>` : nothing}
       </div>
     </div>`;
   }
@@ -219,6 +221,9 @@ export class StorageNotice extends LitElement {
     .status {
       margin-top: 8px;
       font-weight: 600;
+    }
+    .readable {
+      margin-top: 12px;
     }
   `;
 }

@@ -27,6 +27,7 @@ function record(start: Uint8Array | null = null) {
     async clear() {
       writes.push(new Uint8Array());
     },
+    onGone: () => {},
   };
   return {
     images,

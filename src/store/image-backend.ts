@@ -67,11 +67,15 @@ export class ImageBackend implements Backend {
       this.connection = openImage(this.sqlite3, this.onDisk);
       return this.connection;
     }, changed);
+    // What is in memory stays readable, to be saved elsewhere; nothing more is written.
+    images.onGone(() => this.session.gone());
   }
 
   async run(request: Request): Promise<Reply> {
     const connection = this.connection;
-    const before = this.session.state === 'open' ? connection?.version() : undefined;
+    // Once the database is not open (gone, say) nothing more is written, whatever a request did.
+    if (this.session.state !== 'open') return this.session.run(request);
+    const before = connection?.version();
     const reply = this.session.run(request);
     if (!reply.ok || !connection || this.session.current !== connection || connection.version() === before) {
       return reply;

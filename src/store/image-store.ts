@@ -12,6 +12,11 @@ export interface ImageStore {
   write(image: Uint8Array): Promise<void>;
   /** Deletes the image for good. */
   clear(): Promise<void>;
+  /**
+   * Calls `listener` once the database can no longer be written: the browser closed it (its
+   * site data was cleared, say) or another page asked to delete or upgrade it.
+   */
+  onGone(listener: () => void): void;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -64,21 +69,53 @@ export function openImageStore(name: string, create: boolean): Promise<ImageStor
 }
 
 function imageStore(db: IDBDatabase): ImageStore {
+  const listeners: (() => void)[] = [];
+  let gone = false;
+  // Whether the record is known to be on disk: read, or written by this connection.
+  let written = false;
+  const goneNow = () => {
+    if (gone) return;
+    gone = true;
+    for (const listener of listeners.splice(0)) listener();
+  };
+  db.onclose = goneNow;
+  // Another page wants the database deleted (or upgraded): it is let go at once, so the delete is
+  // not held up until this tab closes and then takes every save made meanwhile with it.
+  db.onversionchange = () => {
+    db.close();
+    goneNow();
+  };
   return {
+    onGone(listener) {
+      if (gone) listener();
+      else listeners.push(listener);
+    },
     async read() {
       const value = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY));
-      return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+      const image = value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+      written = image !== null;
+      return image;
     },
     async write(image) {
       // Strict durability: the transaction completes only once the record is flushed to disk.
       const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
-      tx.objectStore(STORE).put(image, KEY);
-      await done(tx);
+      const store = tx.objectStore(STORE);
+      const missing = written ? request(store.count(KEY)).then((count) => count === 0) : Promise.resolve(false);
+      // A record that was there and has gone was removed from outside: writing it anew would
+      // keep only what is in memory now, and say nothing of the loss.
+      const put = missing.then((gone) => {
+        if (!gone) return void store.put(image, KEY);
+        tx.abort();
+        goneNow();
+      });
+      await Promise.all([done(tx), put]);
+      written = true;
     },
     async clear() {
       const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
       tx.objectStore(STORE).delete(KEY);
       await done(tx);
+      written = false;
     },
   };
 }

@@ -3,8 +3,9 @@ import type { ClaimAnswer, WorkerStatus } from './protocol';
 import type { ChartRow, SettingsRow, TrackerRow } from './rows';
 import { connectStores } from './weight-store';
 
-/** The database as the page sees it: starting, owned by another tab, ready, damaged, or unusable. */
-export type DatabaseState = 'starting' | 'waiting' | 'ready' | 'damaged' | 'failed' | 'no-storage' | 'no-locks';
+/** The database as the page sees it: starting, owned by another tab, ready, damaged, gone, or unusable. */
+export type DatabaseState =
+  'starting' | 'waiting' | 'ready' | 'damaged' | 'gone' | 'failed' | 'no-storage' | 'no-locks';
 
 // A tab that reloads lets go of the database for a moment. It leaves word that the database is
 // owed to it, so a tab waiting in the background does not take it away from the one she is using.
@@ -125,7 +126,8 @@ function startDatabase(onState: (state: DatabaseState) => void = () => {}): Work
     state = next;
     onState(next);
   };
-  const claims = followClaims(worker, () => state === 'ready');
+  // A tab whose database has gone reloads to start again on a new one: it keeps its turn too.
+  const claims = followClaims(worker, () => state === 'ready' || state === 'gone');
   const onMessage = (event: MessageEvent<WorkerStatus | { id: number }>) => {
     const data = event.data;
     if (!('status' in data)) return;

@@ -59,7 +59,8 @@ function isDatabase(head: Uint8Array): boolean {
   return SQLITE_MAGIC.every((byte, i) => head[HEADER_SIZE + i] === byte);
 }
 
-async function poolDirectory(): Promise<FileSystemDirectoryHandle | null> {
+/** The directory of the pool's slots, or null while there is none. */
+export async function poolDirectory(): Promise<FileSystemDirectoryHandle | null> {
   try {
     let dir = await navigator.storage.getDirectory();
     for (const name of POOL_DIR) dir = await dir.getDirectoryHandle(name);

@@ -42,6 +42,8 @@ export type WorkerStatus =
   /** The lock came free: may this tab take the database, or is a reloading tab owed it? */
   | { status: 'claim' }
   | { status: 'damaged' }
+  /** The browser removed the database from under this tab: nothing more is saved. */
+  | { status: 'gone' }
   | { status: 'failed'; reason: FailureReason; message: string };
 
 /** The page's answer to a claim, or its word that a reservation is over. */

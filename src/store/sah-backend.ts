@@ -1,6 +1,10 @@
 /// <reference lib="webworker" />
 import type { Sqlite } from './init-sqlite';
-import { type Backend, type Connection, connectionTo, DatabaseSession, type SessionState } from './session';
+import { READ_ONLY } from './operations';
+import { locateSlot, type Slot, slotStillThere } from './pool-presence';
+import { poolDirectory } from './pool-rescue';
+import type { Reply, Request } from './protocol';
+import { type Backend, type Connection, connectionTo, DatabaseSession, type SessionState, STORE_GONE } from './session';
 
 type Pool = Awaited<ReturnType<Sqlite['installOpfsSAHPoolVfs']>>;
 
@@ -58,9 +62,41 @@ export class PoolBackend implements Backend {
     changed: (state: SessionState) => void,
   ) {
     this.session = new DatabaseSession(() => this.connect(), changed);
+    this.slot = this.locate();
   }
 
-  run = (request: Parameters<Backend['run']>[0]) => this.session.run(request);
+  // Where the database's file lies in the pool's directory, found once it is open.
+  private slot: Promise<Slot | null>;
+
+  /**
+   * Runs a request, and answers it only while the database is still in its directory: a save to
+   * a file that was removed is refused, and from then on only reads run. A read's look-up runs
+   * beside its statement; a write's only once it has committed, so that no save is answered on a
+   * look-up made before its commit.
+   */
+  async run(request: Request): Promise<Reply> {
+    const reading = READ_ONLY.has(request.op);
+    const early = reading ? this.stillThere() : null;
+    const reply = this.session.run(request);
+    if (this.session.state !== 'open') return reply;
+    if (await (early ?? this.stillThere())) return reply;
+    this.session.gone();
+    return reading ? reply : { id: request.id, ok: false, error: STORE_GONE };
+  }
+
+  private locate(): Promise<Slot | null> {
+    return locateSlot(this.path).catch(() => null);
+  }
+
+  private async stillThere(): Promise<boolean> {
+    const slot = await this.slot;
+    if (slot) return slotStillThere(slot);
+    // A slot that could not be found by its header: the directory, at least, must be there.
+    return poolDirectory().then(
+      (dir) => dir !== null,
+      () => true,
+    );
+  }
 
   exportDamaged(): Uint8Array {
     return this.pool.exportFile(this.path);
@@ -70,6 +106,7 @@ export class PoolBackend implements Backend {
     this.session.close();
     this.removeFiles();
     this.session.reopen();
+    this.slot = this.locate();
   }
 
   async replaceDamaged(image: Uint8Array): Promise<void> {
@@ -77,6 +114,7 @@ export class PoolBackend implements Backend {
     this.removeFiles();
     this.pool.importDb(this.path, image);
     this.session.reopen();
+    this.slot = this.locate();
   }
 
   private removeFiles(): void {

@@ -1,4 +1,5 @@
 import type { Sqlite } from './init-sqlite';
+import { READ_ONLY } from './operations';
 import { type BackendKind, type ErrorInfo, errorInfo, type Reply, type Request } from './protocol';
 import type { Engine, Row, SqlValue } from './rows';
 import { runRequest } from './transaction';
@@ -57,7 +58,15 @@ export function isDamage(error: { code?: number }): boolean {
   return error.code === SQLITE_CORRUPT || error.code === SQLITE_NOTADB;
 }
 
-export type SessionState = 'open' | 'damaged' | 'broken';
+/**
+ * open: requests run; damaged: the file is corrupt and waits for her choice; broken: no
+ * connection; gone: the browser removed the database from under the open connection, which
+ * may still read what it held but never writes again.
+ */
+export type SessionState = 'open' | 'damaged' | 'broken' | 'gone';
+
+/** The failure a write gets once the database is no longer stored on the device. */
+export const STORE_GONE: ErrorInfo = { name: 'StoreGone', message: 'the database is no longer stored on this device' };
 
 /**
  * Runs the store's requests on one connection and keeps that connection in a known state: no
@@ -94,6 +103,11 @@ export class DatabaseSession {
 
   run(request: Request): Reply {
     const connection = this.connection;
+    if (this.state === 'gone') {
+      // What the old connection still reads can be saved elsewhere; nothing is written to a file that has gone.
+      if (!connection || !READ_ONLY.has(request.op)) return { id: request.id, ok: false, error: STORE_GONE };
+      return runRequest(connection, request);
+    }
     if (this.state !== 'open' || !connection) return { id: request.id, ok: false, error: this.why };
     const reply = runRequest(connection, request);
     if (!reply.ok && isDamage(reply.error)) this.damaged(reply.error);
@@ -132,9 +146,22 @@ export class DatabaseSession {
 
   /** Closes the connection and opens a new one; says so only when that fails. */
   reconnect(): void {
+    const wasGone = this.state === 'gone';
     this.close();
     this.connect();
-    if (this.state !== 'open') this.changed(this.state);
+    // A database that has gone stays gone: the new connection only reads what is left.
+    if (wasGone && this.state === 'open') {
+      this.state = 'gone';
+      this.why = STORE_GONE;
+    } else if (this.state !== 'open') this.changed(this.state);
+  }
+
+  /** The database is no longer where it was opened: from now on only reads run, on the old connection. */
+  gone(): void {
+    if (this.state === 'gone') return;
+    this.state = 'gone';
+    this.why = STORE_GONE;
+    this.changed('gone');
   }
 
   /** The file turned out damaged: nothing more runs on it until she chooses what becomes of it. */

@@ -126,6 +126,7 @@ async function openBackend(): Promise<{ sqlite3: Sqlite; backend: Backend }> {
 function statusOf(state: SessionState, backend: Backend): WorkerStatus {
   if (state === 'open') return { status: 'ready', backend: backend.kind };
   if (state === 'damaged') return { status: 'damaged' };
+  if (state === 'gone') return { status: 'gone' };
   return { status: 'failed', reason: 'broken', message: backend.session.failure.message };
 }
 

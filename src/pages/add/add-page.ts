@@ -32,13 +32,16 @@ export class AddPage extends EntryPage {
   saveLog(): void {
     if (!this.weight || this.saving) return;
     this.saving = true;
+    this.saveFailure = '';
     const { selected_date, weight } = this;
     void this.quietly(async () => {
       const id = await this.store.insertEntry(selected_date, weight);
       leaveNotice({ kind: 'entry-saved', id });
       this.nav.setRoot('home-page');
     }).then((saved) => {
-      if (!saved) this.saving = false;
+      if (saved) return;
+      this.saving = false;
+      void this.sayNotSaved();
     });
   }
 

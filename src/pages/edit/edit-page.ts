@@ -54,11 +54,14 @@ export class EditPage extends EntryPage {
   private change(write: () => Promise<void>): void {
     if (this.busy) return;
     this.busy = true;
+    this.saveFailure = '';
     void this.quietly(async () => {
       await write();
       this.nav.setRoot('home-page');
     }).then((done) => {
-      if (!done) this.busy = false;
+      if (done) return;
+      this.busy = false;
+      void this.sayNotSaved();
     });
   }
 

@@ -91,15 +91,27 @@ export class LogPage extends Page {
   }
 
   private chooseClass(bmiClass: BmiClass): void {
-    this.classChosen = true;
-    this.bmiClass = bmiClass;
-    void this.quietly(() => this.store.saveChart(bmiClass, this.twins ? 1 : 0));
+    this.saveChoice(bmiClass, this.twins);
   }
 
   private chooseTwins(twins: boolean): void {
+    this.saveChoice(this.bmiClass, twins);
+  }
+
+  /** Shows and stores her choice for the chart; one that could not be stored is taken back, and she is told. */
+  private saveChoice(bmiClass: BmiClass, twins: boolean): void {
+    const before = { bmiClass: this.bmiClass, twins: this.twins, chosen: this.classChosen };
     this.classChosen = true;
+    this.bmiClass = bmiClass;
     this.twins = twins;
-    void this.quietly(() => this.store.saveChart(this.bmiClass, twins ? 1 : 0));
+    this.saveFailure = '';
+    void this.quietly(() => this.store.saveChart(bmiClass, twins ? 1 : 0)).then((saved) => {
+      if (saved || this.bmiClass !== bmiClass || this.twins !== twins) return;
+      this.bmiClass = before.bmiClass;
+      this.twins = before.twins;
+      this.classChosen = before.chosen;
+      void this.sayNotSaved();
+    });
   }
 
   private open(item: LogItem): void {
@@ -144,6 +156,7 @@ export class LogPage extends Page {
               })
             : nothing
         }
+        ${this.saveFailureLine()}
         ${
           this.chart
             ? html`<button type="button" class="outline report-link" @click=${() => this.nav.push(this.reportPage)}>

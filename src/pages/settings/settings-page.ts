@@ -72,7 +72,7 @@ export class SettingsPage extends Page {
   private saveWith(start_weight: string, labour_date: string, mass: string): void {
     const first = this.update_mode === 0;
     const startDate = startDateFor(labour_date);
-    void this.write(() => {
+    const done = this.write(() => {
       // Her first save is the moment to ask the browser never to clear the database on its own.
       if (first) keepStorage();
       // Both statements commit together, so the settings and the start entry always agree.
@@ -80,6 +80,9 @@ export class SettingsPage extends Page {
         ? this.store.insertSettingsAndStart(start_weight, labour_date, mass, startDate)
         : this.store.updateSettingsAndStart(start_weight, labour_date, mass, startDate);
       return saved.then(() => leaveNotice({ kind: 'settings-saved' }));
+    });
+    void done?.then((ok) => {
+      if (!ok) void this.sayNotSaved();
     });
   }
 
@@ -90,6 +93,7 @@ export class SettingsPage extends Page {
   private readonly write: ScreenWrite = (statements) => {
     if (this.saving) return undefined;
     this.saving = true;
+    this.saveFailure = '';
     return this.quietly(async () => {
       await statements();
       this.nav.setRoot('home-page');
@@ -124,6 +128,7 @@ export class SettingsPage extends Page {
               <option value="lbs" ?selected=${this.mass === 'lbs'}>lbs</option>
             </select>
           </div>
+          ${this.saveFailureLine()}
         </div>
         <picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" fetchpriority="low" decoding="async" /></picture>
         <reminder-card .due=${this.saved_due}></reminder-card>

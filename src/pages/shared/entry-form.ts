@@ -56,6 +56,7 @@ export abstract class EntryPage extends Page {
           ${minusIcon}
         </button>
       </div>
+      ${this.saveFailureLine()}
     </div>`;
   }
 }
