@@ -13,7 +13,6 @@ function browserFacts(): BrowserFacts {
   return {
     userAgent: nav.userAgent,
     vendor: nav.vendor ?? '',
-    maxTouchPoints: nav.maxTouchPoints ?? 0,
     displayStandalone: matchMedia('(display-mode: standalone)').matches,
     homeScreenApp: nav.standalone,
   };

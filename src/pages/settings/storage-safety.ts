@@ -4,10 +4,8 @@
 /** What the browser tells about itself, as read from `navigator` and `matchMedia`. */
 export interface BrowserFacts {
   userAgent: string;
-  /** `navigator.vendor`: "Apple Computer, Inc." in every WebKit browser. */
+  /** `navigator.vendor`: "Apple Computer, Inc." in every WebKit browser, whatever its user agent says. */
   vendor: string;
-  /** `navigator.maxTouchPoints`: an iPad asks for desktop pages as a Mac would, but has touch. */
-  maxTouchPoints: number;
   /** `matchMedia('(display-mode: standalone)').matches`: running as an installed app. */
   displayStandalone: boolean;
   /** `navigator.standalone`, Safari's own flag for an app started from the Home Screen. */
@@ -25,15 +23,14 @@ export interface StorageNotes {
 }
 
 /**
- * Whether the page runs in WebKit: Safari on any Apple device, every browser on iOS and iPadOS
- * (all of them are WebKit, whatever their name), and WebKit's own browsers elsewhere. Blink
- * browsers carry "AppleWebKit" in their user agent too, but always with a Chrome version.
+ * Whether the page runs in WebKit: Safari on any Apple device (an iPad asks for desktop pages
+ * with a Mac's user agent, which is Safari's too), every browser on iOS and iPadOS (all of them
+ * are WebKit, whatever their name: "CriOS", "FxiOS"), and WebKit's own browsers elsewhere. Blink
+ * browsers carry "AppleWebKit" in their user agent as well, but always with a Chrome version.
+ * The vendor tells WebKit even when its user agent has been set to another browser's.
  */
-export function isWebKit(facts: Pick<BrowserFacts, 'userAgent' | 'vendor' | 'maxTouchPoints'>): boolean {
-  const { userAgent, vendor, maxTouchPoints } = facts;
-  if (/\b(iPhone|iPad|iPod)\b/.test(userAgent)) return true;
-  // No Mac has a touch screen, so a Mac with touch points is an iPad asking for desktop pages.
-  if (/\bMacintosh\b/.test(userAgent) && maxTouchPoints > 1) return true;
+export function isWebKit(facts: Pick<BrowserFacts, 'userAgent' | 'vendor'>): boolean {
+  const { userAgent, vendor } = facts;
   if (vendor.startsWith('Apple')) return true;
   return /\bAppleWebKit\//.test(userAgent) && !/(Chrome|Chromium)\//.test(userAgent);
 }
