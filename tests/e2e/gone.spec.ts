@@ -1,0 +1,105 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium-path';
+import { seed } from './app';
+import { expect, openApp, stackTags, storeCall, test } from './fixtures';
+import { screens } from './screens';
+
+// Site data cleared while the app is open. On a profile on disk, as on a phone, the file system
+// home's open access handles go on writing to files that are no longer in any directory, so a
+// save that looks done would be gone at the next start. No save may be acknowledged after the
+// clear; each refused one says so; the message offers what can still be read, then a new start.
+
+const GONE = 'Your entries are no longer stored on this phone';
+const NOT_SAVED = 'Not saved. Nothing has been changed. Please try again.';
+
+let context: BrowserContext | null = null;
+let profile: string | null = null;
+
+test.afterEach(async () => {
+  await context?.close();
+  context = null;
+  if (profile) await rm(profile, { recursive: true, force: true });
+  profile = null;
+});
+
+const HOMES = [
+  { store: 'sah-pool', url: () => `http://127.0.0.1:${process.env.E2E_PORT}` },
+  { store: 'indexeddb', url: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}` },
+] as const;
+
+for (const home of HOMES) {
+  test(`on the ${home.store} home, saves after the site's data is cleared are refused and say so, and a backup of what is left is offered`, async () => {
+    test.setTimeout(60_000);
+    profile = await mkdtemp(join(tmpdir(), 'bumpwise-gone-'));
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
+      locale: 'en-GB',
+      timezoneId: 'Europe/London',
+      viewport: { width: 390, height: 844 },
+      acceptDownloads: true,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const origin = home.url();
+    await openApp(page, `${origin}/`);
+    expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(home.store);
+    await seed(page, {
+      settings: ['64.5', '2017-03-01', 'kg'],
+      entries: [
+        ['2016-05-25', '64.5', true],
+        ['2016-06-01', '64.9'],
+      ],
+    });
+    const { home: summary, add, message } = screens(page);
+    await expect(summary.current).toHaveText('64.9');
+
+    // She is typing an entry when the data is cleared.
+    await summary.addLog.click();
+    await expect(add.weight).toHaveValue('64.9');
+    await add.date.fill('2016-06-08');
+    await add.weight.fill('65.3');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+
+    const gone = message(GONE);
+    if (home.store === 'indexeddb') {
+      // The browser closes the IndexedDB connection as it clears: the message comes at once.
+      await expect(gone.dialog).toBeVisible();
+    } else {
+      // Nothing tells the file system's handles; the save finds out, is refused and says so.
+      await add.save.click();
+      await expect(gone.dialog).toBeVisible();
+      await expect(add.root.getByRole('alert')).toHaveText(NOT_SAVED);
+    }
+    // The screen stays, with what she typed.
+    await expect(add.weight).toHaveValue('65.3');
+    expect(await stackTags(page)).toEqual(['home-page', 'add-page']);
+    // Nor does any later write get through, and a screen that reads is covered at once.
+    await expect(storeCall(page, 'insertEntry', '2016-06-09', '65.4')).rejects.toThrow(/no longer stored/);
+
+    // What the old connection still reads is offered as a backup: at least every entry stored before.
+    const download = page.waitForEvent('download');
+    await gone.button('Save a backup').click();
+    const backup = JSON.parse(await readFile(await (await download).path(), 'utf8'));
+    expect(backup.settings).toEqual([{ id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' }]);
+    const weights = (backup.tracker as { weight: string }[]).map((row) => row.weight);
+    expect(weights.slice(0, 2)).toEqual(['64.5', '64.9']);
+    await expect(gone.status).toHaveText(/^Backup saved: bumpwise-backup-/);
+
+    // A new start, after a question: the first-launch screen on an empty database.
+    await gone.button('Start again').click();
+    await gone.dialog.getByRole('button', { name: 'Start again' }).first().click();
+    await expect(screens(page).settings.title).toBeVisible({ timeout: 15_000 });
+    await expect(message().dialog).toHaveCount(0);
+    expect(await storeCall(page, 'readSettings')).toEqual([]);
+    expect(await storeCall(page, 'readEntriesNewestFirst')).toEqual([]);
+    // And the new database keeps what is saved on it.
+    await screens(page).settings.fillAndSave('2017-03-01', '64.5');
+    await expect(summary.current).toHaveText('64.5');
+    await page.reload();
+    await expect(summary.current).toHaveText('64.5');
+  });
+}
