@@ -151,7 +151,9 @@ export class HomePage extends Page {
     }).then((done) => {
       if (done) return;
       this.putting = false;
-      this.say({ text: t('undo_failed') }, UNDO_MS);
+      // Undo stays offered, and the line takes the focus, so a screen reader hears it failed.
+      this.say({ text: t('undo_failed'), action: { label: t('undo'), run: () => this.undoDelete(row) } }, UNDO_MS);
+      void this.updateComplete.then(() => this.renderRoot.querySelector<HTMLElement>('.status-line')?.focus());
     });
   }
 
@@ -189,7 +191,7 @@ export class HomePage extends Page {
   protected render() {
     return html`${this.titleBar('app_name')}
       <main class="content">
-        <div class="status-line" role="status">${
+        <div class="status-line" role="status" tabindex="-1">${
           this.notice
             ? html`<span>${this.notice.text}</span>${
                 this.notice.action
