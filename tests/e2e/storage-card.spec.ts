@@ -63,14 +63,26 @@ test.describe('in Chromium', () => {
     await expect(settings.install).toHaveCount(0);
   });
 
-  test('without a promise she is told so, with no word of Safari', async ({ page }) => {
-    await browserPromises(page, false);
-    await openWith(page, SAVED);
-    const { settings } = screens(page);
-    await settings.showAsRoot();
-    await expect(settings.storageLine).toHaveText(NOT_KEPT);
-    expect(await cardTexts(page)).toEqual([NOT_KEPT, SURE]);
-  });
+  const REFUSALS: [how: string, browser: (page: Page) => Promise<void>][] = [
+    ['says no', (page) => browserPromises(page, false)],
+    // Older browsers have no StorageManager's persisted(): they have promised nothing.
+    [
+      'cannot say',
+      async (page) => {
+        await page.addInitScript(() => Reflect.deleteProperty(StorageManager.prototype, 'persisted'));
+      },
+    ],
+  ];
+  for (const [how, browser] of REFUSALS) {
+    test(`where the browser ${how}, she is told it may delete the data, with no word of Safari`, async ({ page }) => {
+      await browser(page);
+      await openWith(page, SAVED);
+      const { settings } = screens(page);
+      await settings.showAsRoot();
+      await expect(settings.storageLine).toHaveText(NOT_KEPT);
+      expect(await cardTexts(page)).toEqual([NOT_KEPT, SURE]);
+    });
+  }
 
   test('after the first save the line says what Chromium itself answers', async ({ page }) => {
     const { home, settings, menu } = screens(page);
