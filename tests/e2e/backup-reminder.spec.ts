@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { openWith, type Seed, withShareSheet } from './app';
+import { expectAccessible, openWith, type Seed, withShareSheet } from './app';
 import { expect, openApp, storeCall, test, untilStarted } from './fixtures';
 import { screens } from './screens';
 
@@ -74,6 +74,7 @@ test.describe('at a fixed time', () => {
     await expect(home.backupReminder).toBeVisible();
     // It takes no room above the figures.
     expect(await home.current.boundingBox()).toEqual(figures);
+    await expectAccessible(page);
   });
 
   test('"Not now" keeps it away across reloads for two weeks, kept in the database', async ({ page }) => {
@@ -103,6 +104,8 @@ test.describe('at a fixed time', () => {
     expect(file.suggestedFilename()).toBe('bumpwise-backup-2017-01-10.json');
     expect(JSON.parse(await readFile(await file.path(), 'utf8')).tracker).toHaveLength(3);
     await expect(home.status).toHaveText('Backup saved: bumpwise-backup-2017-01-10.json');
+    // Said where she sees it, however far down she tapped.
+    await expect(home.status).toBeInViewport();
     await expect(home.backupReminder).toHaveCount(0);
     expect(await backupState(page)).toMatchObject({ lastBackup: NOW.toISOString(), addedSince: false });
 

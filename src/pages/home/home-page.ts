@@ -159,7 +159,9 @@ export class HomePage extends Page {
 
   private heard({ text, gone }: ReminderWord): void {
     if (text) this.say({ text }, SHORT_MS);
-    // The buttons she used have gone with the line, so her place moves to the screen's title.
+    // What it says stands at the top, over the figures; the buttons she used may have gone with
+    // the line, and then her place moves to the screen's title.
+    window.scrollTo(0, 0);
     if (gone) void this.focusTitle();
   }
 
