@@ -191,3 +191,45 @@ test('what Firefox reported as saved survives hard kills, with settings and star
   expect(faults, faults.join('\n')).toEqual([]);
   expect(figures.found).toBe(figures.acknowledged);
 });
+
+test('the database deleted from another tab: no save is acknowledged after it, and the app says so', async ({
+  appURL,
+  store: home,
+}) => {
+  test.setTimeout(90_000);
+  profile = await mkdtemp(join(tmpdir(), 'bumpwise-firefox-gone-'));
+  const session = await startFirefox(profile);
+  pid = session.pid;
+  const tab = session.first;
+  await tab.goto(appURL);
+  await poll(
+    () => tab.run({ do: 'backend' }),
+    (v) => v === home,
+    `the database in ${home}`,
+  );
+  await store(tab, 'insertSettingsAndStart', '64.5', '2017-03-01', 'kg', '2016-05-25');
+  await store(tab, 'insertEntry', '2016-06-01', '64.9');
+
+  // Another page of the same origin (not the app, which would wait for the database) deletes it.
+  const other = await session.newTab();
+  await other.goto(`${appURL}/img/icons/icon.svg`);
+  expect(await other.run({ do: 'deleteDatabase', name: 'bumpwise8' })).toBe('deleted');
+
+  await poll(
+    () => tab.run<string | null>({ do: 'notice' }),
+    (title) => title === 'Your entries are no longer stored on this phone',
+    'the message that the entries are gone',
+  );
+  await expect(store(tab, 'insertEntry', '2016-06-08', '65.3')).rejects.toThrow(/no longer stored/);
+  // What is still in memory can be saved elsewhere.
+  expect((await store<TrackerRow[]>(tab, 'readEntriesNewestFirst')).map((row) => row.weight)).toEqual(['64.9', '64.5']);
+
+  // The delete went through, as the other page asked: a new start is a first launch.
+  await tab.reload();
+  await poll(
+    () => tab.run<string[]>({ do: 'screens' }),
+    (tags) => tags.join() === 'home-page,settings-page',
+    'the first-launch screen',
+  );
+  expect(await store<SettingsRow[]>(tab, 'readSettings')).toEqual([]);
+});

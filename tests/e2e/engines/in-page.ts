@@ -14,7 +14,8 @@ export type Command =
   | { do: 'backend' }
   | { do: 'inert' }
   | { do: 'chooseFile'; selector: string; name: string; text: string }
-  | { do: 'store'; op: string; args: unknown[] };
+  | { do: 'store'; op: string; args: unknown[] }
+  | { do: 'deleteDatabase'; name: string };
 
 export function inPage(command: Command): unknown {
   const app = document.querySelector('my-app') as (HTMLElement & { screens: HTMLElement[]; store: object }) | null;
@@ -103,6 +104,13 @@ export function inPage(command: Command): unknown {
       input.dispatchEvent(new Event('change', { bubbles: true, composed: true }));
       return null;
     }
+    case 'deleteDatabase':
+      // As another page of the origin would: settles once the browser has deleted it.
+      return new Promise((resolve, reject) => {
+        const request = indexedDB.deleteDatabase(command.name);
+        request.onsuccess = () => resolve('deleted');
+        request.onerror = () => reject(request.error);
+      });
     case 'store': {
       const store = app?.store as Record<string, (...args: unknown[]) => Promise<unknown>> | undefined;
       const op = store?.[command.op];
