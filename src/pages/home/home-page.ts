@@ -1,4 +1,4 @@
-import { css, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { Page, type ScreenTag } from '../../page';
 import type { TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
@@ -235,41 +235,7 @@ export class HomePage extends Page {
       </main>`;
   }
 
-  static styles = [
-    pageStyles,
-    homeStyles,
-    css`
-      .status-line:empty {
-        display: none;
-      }
-      .status-line {
-        display: flex;
-        flex-wrap: wrap;
-        align-items: center;
-        justify-content: space-between;
-        gap: 8px 12px;
-        margin: 0 0 12px;
-        padding: 10px 14px;
-        border-radius: 14px;
-        background: var(--ink);
-        color: var(--bg);
-        font-weight: 600;
-      }
-      .status-line button {
-        min-height: 44px;
-        padding: 6px 16px;
-        border: 2px solid currentColor;
-        border-radius: 22px;
-        background: transparent;
-        color: inherit;
-        font-weight: 700;
-      }
-      /* On the line's dark ground (light in the dark theme) the ring takes the text's colour. */
-      .status-line button:focus-visible {
-        outline-color: currentColor;
-      }
-    `,
-  ];
+  static styles = [pageStyles, homeStyles];
 }
 
 /** The plain words for what looks mistyped, and the question whether it is right. */

@@ -150,4 +150,34 @@ export const homeStyles = css`
         max-width: 240px;
         height: auto;
       }
-    `;
+      /* What she just did, with Undo or Check it where there is something to do about it. */
+  .status-line:empty {
+    display: none;
+  }
+  .status-line {
+    display: flex;
+    flex-wrap: wrap;
+    align-items: center;
+    justify-content: space-between;
+    gap: 8px 12px;
+    margin: 0 0 12px;
+    padding: 10px 14px;
+    border-radius: 14px;
+    background: var(--ink);
+    color: var(--bg);
+    font-weight: 600;
+  }
+  .status-line button {
+    min-height: 44px;
+    padding: 6px 16px;
+    border: 2px solid currentColor;
+    border-radius: 22px;
+    background: transparent;
+    color: inherit;
+    font-weight: 700;
+  }
+  /* On the line's dark ground (light in the dark theme) the ring takes the text's colour. */
+  .status-line button:focus-visible {
+    outline-color: currentColor;
+  }
+`;

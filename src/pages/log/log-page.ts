@@ -1,4 +1,4 @@
-import { css, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { Page, type ScreenTag } from '../../page';
 import { type EntryTuple, rowOf } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
@@ -8,8 +8,9 @@ import { commasFor, resolveLanguage } from '../../text/language';
 import { t } from '../../text/translator';
 import { chartChoice, drawnDates, type GainPoint, gainPointsInPieces } from '../shared/gain-band';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
-import { ListWindow, narrowRows } from './list-window';
+import { ListWindow } from './list-window';
 import { type LogItem, LogItems, monthKey, type PendingItem } from './log-items';
+import { logStyles } from './log-styles';
 import { PagedRows } from './paged-rows';
 
 /** Every entry, newest first, with its change and a calendar leaf; a tap opens it for editing. */
@@ -177,99 +178,7 @@ export class LogPage extends Page {
       </main>`;
   }
 
-  static styles = [
-    pageStyles,
-    gainChartStyles,
-    ListWindow.styles,
-    css`
-      .report-link {
-        margin: -4px 0 16px;
-      }
-      .entry {
-        display: grid;
-        grid-template-columns: 1fr 1fr;
-        align-items: center;
-        width: 100%;
-        height: 100%;
-        padding: 10px 12px;
-        border: 0;
-        border-radius: 16px;
-        background: var(--card);
-        color: var(--ink);
-        box-shadow: 0 1px 3px rgb(0 0 0 / 0.12);
-        text-align: center;
-      }
-      .entry:active {
-        background: var(--accent-soft);
-      }
-      .pending {
-        box-shadow: none;
-        opacity: 0.6;
-      }
-      .left,
-      .right {
-        display: grid;
-        justify-items: center;
-        gap: 2px;
-        min-width: 0;
-      }
-      .weight,
-      .change {
-        max-width: 100%;
-        white-space: nowrap;
-        overflow: hidden;
-        text-overflow: ellipsis;
-      }
-      .weight {
-        font-size: 1.5rem;
-        font-weight: 700;
-      }
-      .change,
-      .start-mark {
-        color: var(--ink-soft);
-        font-weight: 600;
-      }
-      .start-mark {
-        max-width: 100%;
-        font-size: 0.9rem;
-        line-height: 1.15;
-        overflow-wrap: break-word;
-      }
-      .leaf {
-        display: grid;
-        min-width: 6.5rem;
-        border-radius: 10px;
-        overflow: hidden;
-        background: var(--field);
-        border: 1px solid var(--line);
-        box-shadow: 0 2px 4px rgb(0 0 0 / 0.1);
-      }
-      .month {
-        min-height: 1.5em;
-        padding: 1px 4px;
-        background: var(--primary);
-        color: var(--on-primary);
-        font-size: 0.8rem;
-        font-weight: 700;
-        overflow: hidden;
-        text-overflow: ellipsis;
-        white-space: nowrap;
-      }
-      .day {
-        padding: 2px 0 4px;
-        font-size: 1.6rem;
-        font-weight: 700;
-        line-height: 1.2;
-      }
-      /* Where the two halves do not fit side by side at the text size, one stands over the other. */
-      @container log ${narrowRows} {
-        .entry {
-          grid-template-columns: minmax(0, 1fr);
-          gap: 6px;
-        }
-      }
-    `,
-  ];
+  static styles = [pageStyles, gainChartStyles, ListWindow.styles, logStyles];
 }
 
 customElements.define('log-page', LogPage);
