@@ -146,6 +146,13 @@ function startDatabase(onState: (state: DatabaseState) => void = () => {}): Work
   worker.addEventListener('message', onMessage);
   worker.addEventListener('error', onError);
   connectStores(channel);
+  // Site data is cleared from the browser's settings, away from the app: coming back, she is told
+  // at once if her database has gone, before she enters anything.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible' && state === 'ready') {
+      void channel.call('checkStillStored', []).catch(() => undefined);
+    }
+  });
   if (early) {
     // What the worker said before anyone listened, now heard in order.
     worker.removeEventListener('message', early.listener);

@@ -22,7 +22,7 @@ import {
   updateStartEntry,
 } from './queries/entries';
 import { checkBackup, replaceAll, restoreCheckedBackup } from './queries/restore';
-import { checkIntegrity, createSchema } from './queries/schema';
+import { checkIntegrity, checkStillStored, createSchema } from './queries/schema';
 import {
   insertSettings,
   insertSettingsAndStart,
@@ -65,6 +65,7 @@ export const operations = {
   recordBackup,
   snoozeBackupReminder,
   checkIntegrity,
+  checkStillStored,
 };
 
 export type Operations = typeof operations;
@@ -86,4 +87,5 @@ export const READ_ONLY: ReadonlySet<string> = new Set<OpName>([
   'readChartClass',
   'readChart',
   'checkIntegrity',
+  'checkStillStored',
 ]);

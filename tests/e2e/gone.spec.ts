@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium } from '@playwright/test';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium-path';
 import { seed } from './app';
 import { expect, openApp, stackTags, storeCall, test } from './fixtures';
@@ -25,6 +25,20 @@ test.afterEach(async () => {
   profile = null;
 });
 
+/** A browser on a profile on disk, as on a phone: its file system is on disk too. */
+async function onDisk(): Promise<Page> {
+  profile = await mkdtemp(join(tmpdir(), 'bumpwise-gone-'));
+  context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    locale: 'en-GB',
+    timezoneId: 'Europe/London',
+    viewport: { width: 390, height: 844 },
+    acceptDownloads: true,
+  });
+  return context.pages()[0] ?? (await context.newPage());
+}
+
 const HOMES = [
   { store: 'sah-pool', url: () => `http://127.0.0.1:${process.env.E2E_PORT}` },
   { store: 'indexeddb', url: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}` },
@@ -33,16 +47,7 @@ const HOMES = [
 for (const home of HOMES) {
   test(`on the ${home.store} home, saves after the site's data is cleared are refused and say so, and a backup of what is left is offered`, async () => {
     test.setTimeout(60_000);
-    profile = await mkdtemp(join(tmpdir(), 'bumpwise-gone-'));
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
-      locale: 'en-GB',
-      timezoneId: 'Europe/London',
-      viewport: { width: 390, height: 844 },
-      acceptDownloads: true,
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await onDisk();
     const origin = home.url();
     await openApp(page, `${origin}/`);
     expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(home.store);
@@ -61,7 +66,7 @@ for (const home of HOMES) {
     await expect(add.weight).toHaveValue('64.9');
     await add.date.fill('2016-06-08');
     await add.weight.fill('65.3');
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
 
     const gone = message(GONE);
@@ -103,3 +108,16 @@ for (const home of HOMES) {
     await expect(summary.current).toHaveText('64.5');
   });
 }
+
+test('on the sah-pool home, coming back to the app after its data was cleared says so before she enters anything', async () => {
+  const page = await onDisk();
+  const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
+  await openApp(page, `${origin}/`);
+  await seed(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  await expect(screens(page).message(GONE).dialog).toHaveCount(0);
+  // She left for the browser's settings and comes back.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(screens(page).message(GONE).dialog).toBeVisible();
+});

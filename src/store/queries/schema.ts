@@ -24,3 +24,11 @@ export function createSchema(db: Engine): void {
 export function checkIntegrity(db: Engine): string[] {
   return db.select('PRAGMA integrity_check').map((row) => String(Object.values(row)[0]));
 }
+
+/**
+ * Reads nothing: answered only while the database is still stored where it was opened, so a
+ * screen that comes back into view learns at once when the browser has removed it meanwhile.
+ */
+export function checkStillStored(_db: Engine): [] {
+  return [];
+}
