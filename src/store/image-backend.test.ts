@@ -14,6 +14,7 @@ function record(start: Uint8Array | null = null) {
   const writes: Uint8Array[] = [];
   let failNext = false;
   let hold: Promise<void> | null = null;
+  let gone: (() => void) | null = null;
   const images: ImageStore = {
     read: async () => writes.at(-1) ?? start,
     async write(image) {
@@ -27,7 +28,9 @@ function record(start: Uint8Array | null = null) {
     async clear() {
       writes.push(new Uint8Array());
     },
-    onGone: () => {},
+    onGone: (listener) => {
+      gone = listener;
+    },
   };
   return {
     images,
@@ -38,6 +41,8 @@ function record(start: Uint8Array | null = null) {
     holdWrites: (until: Promise<void>) => {
       hold = until;
     },
+    /** The browser closed the database, or another page deleted it. */
+    goneNow: () => gone?.(),
   };
 }
 
@@ -104,6 +109,27 @@ describe('the IndexedDB backend', () => {
       [2, '2017-01-03', '60.3', null],
       [1, '2017-01-01', '60.1', null],
     ]);
+  });
+
+  it('once the database has gone, every write is refused and nothing is written, while what is in memory still reads', async () => {
+    const disk = record();
+    const states: string[] = [];
+    const backend = new ImageBackend(sqlite3, disk.images, null, (state) => states.push(state));
+    await run(backend, 'createSchema');
+    await run(backend, 'insertEntry', '2017-01-01', '60.1');
+    const written = disk.writes.length;
+    disk.goneNow();
+    expect(states).toEqual(['gone']);
+    for (const [op, ...args] of [
+      ['insertEntry', '2017-01-02', '60.2'],
+      ['deleteEntry', 1],
+      ['createSchema'],
+    ] as const) {
+      expect(await run(backend, op, ...args)).toMatchObject({ ok: false, error: { name: 'StoreGone' } });
+    }
+    expect(disk.writes.length).toBe(written);
+    expect(await rows(backend)).toEqual([[1, '2017-01-01', '60.1', null]]);
+    expect(backend.session.state).toBe('gone');
   });
 
   it('a damaged image stops every operation until she chooses to start afresh', async () => {
