@@ -1,15 +1,19 @@
 import { html, LitElement, nothing } from 'lit';
-import { backupText } from './pages/settings/backup';
+import { backupText, chosenBackup, type StoredRows } from './pages/settings/backup';
 import { canShareFiles, deliverFile, deliveryText } from './save-file';
+import { goneDatabase } from './store/open-database';
 import { WeightStore } from './store/weight-store';
 import { todayText } from './text/dates';
 import { t, tPlural } from './text/translator';
 
 /**
  * The ways out once the browser has removed the database from under the open app. What the old
- * connection can still read is offered first, as a backup file; then a new start, on which a
- * backup can be restored. Drawn into the storage notice's own tree, so its styles apply.
+ * connection can still read is offered first, as a backup file; then a new database, holding a
+ * backup she chooses, or nothing. Drawn into the storage notice's own tree, so its styles apply.
+ * Fires `database-renewed` once a new database is in place.
  */
+const NO_ROWS: StoredRows = { settings: [], tracker: [], chart: [] };
+
 export class StoreGone extends LitElement {
   static properties = {
     readable: { state: true },
@@ -20,7 +24,8 @@ export class StoreGone extends LitElement {
   /** How many entries can still be read (null while they are counted, -1 when none can). */
   private readable: number | null = null;
   private status = '';
-  private asking = false;
+  /** The question asked before a new database takes the old one's place: with a backup's rows, or empty. */
+  private asking: { rows: StoredRows } | null = null;
   private busy = false;
   private readonly store = new WeightStore();
   private readonly sharing = canShareFiles();
@@ -42,17 +47,27 @@ export class StoreGone extends LitElement {
   }
 
   protected updated(changed: Map<string, unknown>): void {
-    if (changed.has('asking')) this.querySelector<HTMLElement>(this.asking ? '.question button' : 'button')?.focus();
+    // A question asked, or answered, takes the focus with it, so a keyboard is never left behind.
+    if (changed.has('asking') && changed.get('asking') !== undefined) {
+      this.querySelector<HTMLElement>(this.asking ? '.question button' : '.actions button')?.focus();
+    }
   }
 
   protected render() {
     const readable = this.readable;
     if (readable === null) return nothing;
-    if (this.asking) {
+    const asking = this.asking;
+    if (asking) {
+      const entries = asking.rows.tracker.length;
+      const restoring = asking.rows.settings.length > 0 || entries > 0;
       return html`<div class="question" role="group" aria-labelledby="gone-question">
-        <p id="gone-question">${t('gone_restart_confirm')}</p>
-        <button type="button" class="danger" @click=${() => location.reload()}>${t('gone_restart')}</button>
-        <button type="button" class="outline" @click=${() => (this.asking = false)}>${t('import_cancel')}</button>
+        <p id="gone-question">
+          ${restoring ? tPlural('gone_restore_confirm', entries, { entries }) : t('gone_restart_confirm')}
+        </p>
+        <button type="button" class="danger" @click=${() => this.renew(asking.rows)}>
+          ${restoring ? t('gone_restore_yes') : t('gone_restart')}
+        </button>
+        <button type="button" class="outline" @click=${() => (this.asking = null)}>${t('import_cancel')}</button>
       </div>`;
     }
     return html`<p class="readable">
@@ -73,9 +88,42 @@ export class StoreGone extends LitElement {
                 }`
             : nothing
         }
-        <button type="button" class="outline" @click=${() => (this.asking = true)}>${t('gone_restart')}</button>
+        <label class="outline file" for="gone-backup">${t('import_backup')}</label>
+        <input
+          id="gone-backup"
+          class="visually-hidden"
+          type="file"
+          accept="application/json,.json"
+          @change=${(e: Event) => this.chooseBackup(e.target as HTMLInputElement)}
+        />
+        <button type="button" class="outline" @click=${() => (this.asking = { rows: NO_ROWS })}>
+          ${t('gone_restart')}
+        </button>
       </div>
       <p class="status" role="status">${this.status}</p>`;
+  }
+
+  private async chooseBackup(input: HTMLInputElement): Promise<void> {
+    const read = await chosenBackup(input);
+    if (!read) return;
+    if ('rows' in read) this.asking = { rows: read.rows };
+    this.status = 'rows' in read ? '' : t(read.problem);
+  }
+
+  /** A new database in the old one's place, holding the chosen backup or nothing; then the screens start on it. */
+  private async renew(rows: StoredRows): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await goneDatabase.renew(rows.settings, rows.tracker, rows.chart);
+      this.asking = null;
+      this.dispatchEvent(new Event('database-renewed', { bubbles: true, composed: true }));
+    } catch {
+      this.asking = null;
+      this.status = t('gone_failed');
+    } finally {
+      this.busy = false;
+    }
   }
 
   /** Saves everything the old connection can still read, exactly as a backup from the settings would. */

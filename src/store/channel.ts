@@ -51,6 +51,12 @@ export class PortChannel implements Channel {
     tracker: readonly TrackerRow[],
     chart: readonly ChartRow[],
   ): Promise<void>;
+  recover(
+    op: 'renewGone',
+    settings: readonly SettingsRow[],
+    tracker: readonly TrackerRow[],
+    chart: readonly ChartRow[],
+  ): Promise<void>;
   recover(op: RecoveryOp, ...args: unknown[]): Promise<unknown> {
     return this.send(op, args);
   }

@@ -107,6 +107,16 @@ export const damagedDatabase = {
   ): Promise<void> => connected().recover('restoreDamaged', settings, tracker, chart),
 };
 
+/** What the message over the screens may do once the browser has removed the database. */
+export const goneDatabase = {
+  /** A new database in place of the one that has gone, holding exactly these rows (none to start again). */
+  renew: (
+    settings: readonly SettingsRow[],
+    tracker: readonly TrackerRow[],
+    chart: readonly ChartRow[],
+  ): Promise<void> => connected().recover('renewGone', settings, tracker, chart),
+};
+
 function connected(): PortChannel {
   if (!started) throw new Error('the database is not started');
   return started;

@@ -50,4 +50,4 @@ export type WorkerStatus =
 export type ClaimAnswer = { claim: 'take' | 'yield' | 'retry' };
 
 /** Requests for the damaged-database screen, answered while every store operation is refused. */
-export type RecoveryOp = 'exportDamaged' | 'discardDamaged' | 'restoreDamaged';
+export type RecoveryOp = 'exportDamaged' | 'discardDamaged' | 'restoreDamaged' | 'renewGone';

@@ -24,10 +24,13 @@ export function noSyncAccessHandles(error: unknown): boolean {
   );
 }
 
-/** Installs the pool, waiting for a tab that has just closed to let go of its files. */
-export function installPool(sqlite3: Sqlite): Promise<Pool> {
+/** Installs the pool (anew, with `renewal` above 0), waiting for a tab that has just closed to let go of its files. */
+export function installPool(sqlite3: Sqlite, renewal = 0): Promise<Pool> {
+  // A pool made anew once its files were removed takes a name of its own, since SQLite keeps the
+  // old one's, but the usual directory, where the next start looks.
+  const renewed = renewal > 0 ? { name: `opfs-sahpool-${renewal}`, directory: '.opfs-sahpool' } : {};
   // Keep the pool's files even when a start fails half-way: they hold the user's data.
-  return whileFilesBusy(() => sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }));
+  return whileFilesBusy(() => sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, ...renewed }));
 }
 
 /**

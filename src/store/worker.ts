@@ -106,7 +106,6 @@ async function openBackend(): Promise<{ sqlite3: Sqlite; backend: Backend }> {
     initSqlite(quietModule),
     becomeOwner().then(() => findHome(DATABASE_NAME)),
   ]);
-  const changed = (state: SessionState) => post(statusOf(state, backend));
   let backend: Backend;
   let images: { images: ImageStore; image: Uint8Array | null } | null = home.kind === 'indexeddb' ? home : null;
   if (home.kind === 'sah-pool') {
@@ -121,6 +120,33 @@ async function openBackend(): Promise<{ sqlite3: Sqlite; backend: Backend }> {
   images ??= await newImageHome(DATABASE_NAME);
   backend = new ImageBackend(sqlite3, images.images, images.image, changed);
   return { sqlite3, backend };
+}
+
+// The backend that answers requests now; a database that has gone is replaced by a new one.
+let live: Backend | null = null;
+let renewals = 0;
+const changed = (state: SessionState) => {
+  if (live) post(statusOf(state, live));
+};
+
+/**
+ * A new database holding exactly this image, in place of one the browser removed: on the file
+ * system a new pool in the pool's usual directory, on IndexedDB a new database. Nothing of the
+ * old one is kept.
+ */
+async function renewGone(sqlite3: Sqlite, old: Backend, image: Uint8Array): Promise<Backend> {
+  if (old.session.state !== 'gone') throw new Error('the database has not gone');
+  old.session.close();
+  if (old instanceof PoolBackend) {
+    // The old pool keeps its handles, on files no longer in any directory: in Chromium, closing
+    // such a handle can wait for ever. They go with the worker, at the next start.
+    const pool = await installPool(sqlite3, ++renewals);
+    pool.importDb(DATABASE_PATH, image);
+    return new PoolBackend(sqlite3, pool, DATABASE_PATH, changed);
+  }
+  const { images } = await newImageHome(DATABASE_NAME);
+  await images.write(image);
+  return new ImageBackend(sqlite3, images, image, changed);
 }
 
 function statusOf(state: SessionState, backend: Backend): WorkerStatus {
@@ -138,8 +164,7 @@ async function recover(sqlite3: Sqlite, backend: Backend, request: Request): Pro
   if (op === 'restoreDamaged') {
     // The backup is made into a whole database first, in memory; only a sound one takes the
     // damaged file's place, so a backup that does not fit leaves the damaged file as it was.
-    const [settings, tracker, chart] = request.args as unknown as [SettingsRow[], TrackerRow[], ChartRow[]];
-    await backend.replaceDamaged(imageOf(sqlite3, settings, tracker, chart));
+    await backend.replaceDamaged(imageOf(sqlite3, ...rowsOf(request)));
   } else await backend.discardDamaged();
   return { id: request.id, ok: true, rows: [] };
 }
@@ -163,13 +188,28 @@ function imageOf(sqlite3: Sqlite, settings: SettingsRow[], tracker: TrackerRow[]
 
 const RECOVERY: readonly string[] = ['exportDamaged', 'discardDamaged', 'restoreDamaged'] satisfies RecoveryOp[];
 
+/** The rows a recovery request carries. */
+function rowsOf(request: Request): [SettingsRow[], TrackerRow[], ChartRow[]] {
+  return request.args as unknown as [SettingsRow[], TrackerRow[], ChartRow[]];
+}
+
 async function start(): Promise<void> {
   try {
-    const { sqlite3, backend } = await openBackend();
+    const opened = await openBackend();
+    const sqlite3 = opened.sqlite3;
+    let backend = opened.backend;
+    live = backend;
     // One request at a time, each answered only once what it changed is on disk.
     let queue = Promise.resolve();
     const answer = async (request: Request): Promise<Reply> => {
       try {
+        if ((request.op as string) === 'renewGone') {
+          // The image is made first, so a backup that does not fit changes nothing.
+          backend = await renewGone(sqlite3, backend, imageOf(sqlite3, ...rowsOf(request)));
+          live = backend;
+          post(statusOf(backend.session.state, backend));
+          return { id: request.id, ok: true, rows: [] };
+        }
         return RECOVERY.includes(request.op) ? await recover(sqlite3, backend, request) : await backend.run(request);
       } catch (error) {
         return { id: request.id, ok: false, error: errorInfo(error) };

@@ -88,28 +88,33 @@ for (const home of HOMES) {
     // What the old connection still reads is offered as a backup: at least every entry stored before.
     const download = page.waitForEvent('download');
     await gone.button('Save a backup').click();
-    const backup = JSON.parse(await readFile(await (await download).path(), 'utf8'));
+    const file = await readFile(await (await download).path(), 'utf8');
+    const backup = JSON.parse(file);
     expect(backup.settings).toEqual([{ id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' }]);
     const weights = (backup.tracker as { weight: string }[]).map((row) => row.weight);
     expect(weights.slice(0, 2)).toEqual(['64.5', '64.9']);
     await expect(gone.status).toHaveText(/^Backup saved: bumpwise-backup-/);
 
-    // A new start, after a question: the first-launch screen on an empty database.
-    await gone.button('Start again').click();
-    await gone.dialog.getByRole('button', { name: 'Start again' }).first().click();
-    await expect(screens(page).settings.title).toBeVisible({ timeout: 15_000 });
+    // Restored at once into a new database, after a question; it holds across a reload.
+    await gone.restoreFile.setInputFiles({
+      name: 'backup.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(file),
+    });
+    await gone.dialog.getByText(`Store this backup of ${weights.length} entries on this phone`).waitFor();
+    await gone.button('Restore').click();
     await expect(message().dialog).toHaveCount(0);
-    expect(await storeCall(page, 'readSettings')).toEqual([]);
-    expect(await storeCall(page, 'readEntriesNewestFirst')).toEqual([]);
-    // And the new database keeps what is saved on it.
-    await screens(page).settings.fillAndSave('2017-03-01', '64.5');
-    await expect(summary.current).toHaveText('64.5');
+    await expect(summary.start).toHaveText('64.5');
+    await expect(summary.current).toHaveText(weights.at(-1) ?? '');
+    await summary.addEntry('2016-06-15', '65.9');
+    await expect(summary.current).toHaveText('65.9');
     await page.reload();
-    await expect(summary.current).toHaveText('64.5');
+    await expect(summary.current).toHaveText('65.9');
+    expect(await storeCall(page, 'countEntries')).toBe(weights.length + 1);
   });
 }
 
-test('on the sah-pool home, coming back to the app after its data was cleared says so before she enters anything', async () => {
+test('on the sah-pool home, coming back to the app after its data was cleared says so before she enters anything, and she can start again', async () => {
   const page = await onDisk();
   const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
   await openApp(page, `${origin}/`);
@@ -119,5 +124,19 @@ test('on the sah-pool home, coming back to the app after its data was cleared sa
   await expect(screens(page).message(GONE).dialog).toHaveCount(0);
   // She left for the browser's settings and comes back.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect(screens(page).message(GONE).dialog).toBeVisible();
+  const gone = screens(page).message(GONE);
+  await expect(gone.dialog).toBeVisible();
+
+  // A new start, after a question: the first-launch screen on an empty database that keeps its saves.
+  await gone.button('Start again').click();
+  await expect(gone.dialog.getByText('Start again on this phone with no entries?')).toBeVisible();
+  await gone.button('Start again').click();
+  const { settings, home } = screens(page);
+  await expect(settings.title).toBeVisible();
+  await expect(gone.dialog).toHaveCount(0);
+  expect(await storeCall(page, 'readEntriesNewestFirst')).toEqual([]);
+  await settings.fillAndSave('2017-03-01', '60.5');
+  await expect(home.current).toHaveText('60.5');
+  await page.reload();
+  await expect(home.current).toHaveText('60.5');
 });
