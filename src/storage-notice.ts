@@ -2,8 +2,8 @@ import { css, html, LitElement, nothing } from 'lit';
 import { chosenBackup, type readBackup } from './pages/settings/backup';
 import { saveFile } from './save-file';
 import { damagedDatabase } from './store/open-database';
-import './store-gone';
 import { WeightStore } from './store/weight-store';
+import { backupFileField } from './store-gone';
 import { todayText } from './text/dates';
 import { t, tPlural } from './text/translator';
 
@@ -86,14 +86,7 @@ export class StorageNotice extends LitElement {
       </div>`;
     }
     return html`<div class="actions">
-        <label class="outline file" for="damaged-backup">${t('damaged_restore')}</label>
-        <input
-          id="damaged-backup"
-          class="visually-hidden"
-          type="file"
-          accept="application/json,.json"
-          @change=${(e: Event) => this.chooseBackup(e.target as HTMLInputElement)}
-        />
+        ${backupFileField('damaged-backup', t('damaged_restore'), (input) => this.chooseBackup(input))}
         <button type="button" class="outline" @click=${() => this.saveDamaged()}>${t('damaged_save')}</button>
         <button type="button" class="outline" @click=${() => (this.question = { kind: 'afresh' })}>
           ${t('damaged_afresh')}

@@ -14,6 +14,18 @@ import { t, tPlural } from './text/translator';
  */
 const NO_ROWS: StoredRows = { settings: [], tracker: [], chart: [] };
 
+/** A button-like label that opens the file chooser for a backup, over its hidden file field. */
+export function backupFileField(id: string, label: string, choose: (input: HTMLInputElement) => void) {
+  return html`<label class="outline file" for=${id}>${label}</label>
+    <input
+      id=${id}
+      class="visually-hidden"
+      type="file"
+      accept="application/json,.json"
+      @change=${(e: Event) => choose(e.target as HTMLInputElement)}
+    />`;
+}
+
 export class StoreGone extends LitElement {
   static properties = {
     readable: { state: true },
@@ -88,14 +100,7 @@ export class StoreGone extends LitElement {
                 }`
             : nothing
         }
-        <label class="outline file" for="gone-backup">${t('import_backup')}</label>
-        <input
-          id="gone-backup"
-          class="visually-hidden"
-          type="file"
-          accept="application/json,.json"
-          @change=${(e: Event) => this.chooseBackup(e.target as HTMLInputElement)}
-        />
+        ${backupFileField('gone-backup', t('import_backup'), (input) => this.chooseBackup(input))}
         <button type="button" class="outline" @click=${() => (this.asking = { rows: NO_ROWS })}>
           ${t('gone_restart')}
         </button>
