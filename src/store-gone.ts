@@ -1,5 +1,7 @@
 import { html, LitElement, nothing } from 'lit';
 import { backupText, chosenBackup, type StoredRows } from './pages/settings/backup';
+import { keepStorage } from './pages/settings/keep-storage';
+import { leaveNotice } from './pages/shared/summary-notice';
 import { canShareFiles, deliverFile, deliveryText } from './save-file';
 import { goneDatabase } from './store/open-database';
 import { WeightStore } from './store/weight-store';
@@ -121,6 +123,11 @@ export class StoreGone extends LitElement {
     this.busy = true;
     try {
       await goneDatabase.renew(rows.settings, rows.tracker, rows.chart);
+      // A store the browser cleared once may be cleared again: ask once more that it be kept.
+      keepStorage();
+      if (rows.settings.length > 0 || rows.tracker.length > 0) {
+        leaveNotice({ kind: 'restored', entries: rows.tracker.length, due: rows.settings[0]?.labour_date ?? null });
+      }
       this.asking = null;
       this.dispatchEvent(new Event('database-renewed', { bubbles: true, composed: true }));
     } catch {

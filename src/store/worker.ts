@@ -6,6 +6,7 @@ import { Failure, findHome, newImageHome } from './home';
 import { ImageBackend, openImage } from './image-backend';
 import type { ImageStore } from './image-store';
 import { initSqlite, quietModule, type Sqlite } from './init-sqlite';
+import type { OpName } from './operations';
 import {
   type ClaimAnswer,
   errorInfo,
@@ -172,11 +173,16 @@ async function recover(sqlite3: Sqlite, backend: Backend, request: Request): Pro
 /** A whole database image holding exactly these rows. */
 function imageOf(sqlite3: Sqlite, settings: SettingsRow[], tracker: TrackerRow[], chart: ChartRow[]): Uint8Array {
   const memory = openImage(sqlite3, null);
+  const steps: [OpName, unknown[]][] = [
+    ['createSchema', []],
+    ['replaceAll', [settings, tracker, chart]],
+  ];
+  // A backup restored is from then on a backup of exactly what is stored, as after any restore.
+  if (settings.length > 0 || tracker.length > 0) {
+    steps.push(['recordBackup', [new Date().toISOString(), tracker.reduce((top, row) => Math.max(top, row.id), 0)]]);
+  }
   try {
-    for (const [op, args] of [
-      ['createSchema', []],
-      ['replaceAll', [settings, tracker, chart]],
-    ] as const) {
+    for (const [op, args] of steps) {
       const reply = runRequest(memory, { id: 0, op, args } as Request);
       if (!reply.ok) throw Object.assign(new Error(reply.error.message), { name: reply.error.name });
     }

@@ -104,6 +104,7 @@ for (const home of HOMES) {
     await gone.dialog.getByText(`Store this backup of ${weights.length} entries on this phone`).waitFor();
     await gone.button('Restore').click();
     await expect(message().dialog).toHaveCount(0);
+    await expect(summary.status).toHaveText(`Restored: ${weights.length} entries, due date 1 March 2017.`);
     await expect(summary.start).toHaveText('64.5');
     await expect(summary.current).toHaveText(weights.at(-1) ?? '');
     await summary.addEntry('2016-06-15', '65.9');
