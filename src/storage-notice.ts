@@ -43,8 +43,11 @@ export class StorageNotice extends LitElement {
   private busy = false;
 
   protected updated(changed: Map<string, unknown>): void {
+    // The message takes the focus as it comes (the screens under it cannot hold it), so a
+    // screen reader reads it at once.
+    if (changed.has('reason')) this.renderRoot.querySelector<HTMLElement>('h2')?.focus();
     // A question asked, or answered, takes the focus with it, so a keyboard is never left behind.
-    if (changed.has('question')) {
+    else if (changed.has('question') && changed.get('question') !== undefined) {
       this.renderRoot.querySelector<HTMLElement>(this.question ? '.question button' : '.actions button')?.focus();
     }
   }
@@ -59,7 +62,7 @@ export class StorageNotice extends LitElement {
       aria-describedby="blocker-text"
     >
       <div class="notice">
-        <h2 id="blocker-title">${t(title)}</h2>
+        <h2 id="blocker-title" tabindex="-1">${t(title)}</h2>
         <p id="blocker-text">${t(text)}</p>
         ${this.reason === 'damaged' ? this.renderWaysOut() : this.reason === 'gone' ? html`<store-gone></store-gone>` : nothing}
       </div>
@@ -157,6 +160,13 @@ export class StorageNotice extends LitElement {
       color: var(--ink);
       box-shadow: 0 4px 16px rgb(0 0 0 / 0.15);
       border-top: 6px solid var(--primary);
+    }
+    h2:focus:not(:focus-visible) {
+      outline: none;
+    }
+    h2:focus-visible {
+      outline: 3px solid var(--focus);
+      outline-offset: 2px;
     }
     h2 {
       margin: 0 0 8px;

@@ -157,6 +157,9 @@ export class StoreGone extends LitElement {
         return;
       }
       this.status = deliveryText(await deliverFile(name, 'application/json', text, share), 'backup_saved', name);
+      // On a small screen the line stands below the buttons, out of sight.
+      await this.updateComplete;
+      this.querySelector('.status')?.scrollIntoView({ block: 'nearest' });
     } finally {
       this.busy = false;
     }

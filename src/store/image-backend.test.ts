@@ -119,7 +119,8 @@ describe('the IndexedDB backend', () => {
     await run(backend, 'insertEntry', '2017-01-01', '60.1');
     const written = disk.writes.length;
     disk.goneNow();
-    expect(states).toEqual(['gone']);
+    // Nothing to open again: the database was deleted.
+    await expect.poll(() => states).toEqual(['gone']);
     for (const [op, ...args] of [
       ['insertEntry', '2017-01-02', '60.2'],
       ['deleteEntry', 1],
@@ -130,6 +131,51 @@ describe('the IndexedDB backend', () => {
     expect(disk.writes.length).toBe(written);
     expect(await rows(backend)).toEqual([[1, '2017-01-01', '60.1', null]]);
     expect(backend.session.state).toBe('gone');
+  });
+
+  it('a connection the browser closed while the record is still as written is opened again, and saves go on', async () => {
+    const disk = record();
+    const states: string[] = [];
+    const again = record();
+    let reopened = 0;
+    const backend = new ImageBackend(
+      sqlite3,
+      disk.images,
+      null,
+      (state) => states.push(state),
+      async () => {
+        reopened++;
+        again.writes.push(...disk.writes);
+        return again.images;
+      },
+    );
+    await run(backend, 'createSchema');
+    await run(backend, 'insertEntry', '2017-01-01', '60.1');
+    disk.goneNow();
+    await expect.poll(() => reopened).toBe(1);
+    expect((await run(backend, 'insertEntry', '2017-01-02', '60.2')).ok).toBe(true);
+    expect(states).toEqual([]);
+    const restarted = new ImageBackend(sqlite3, again.images, await again.images.read(), () => {});
+    expect((await rows(restarted)).map((row: unknown[]) => row[2])).toEqual(['60.2', '60.1']);
+  });
+
+  it('a record found changed when the connection is opened again is never written over', async () => {
+    const disk = record();
+    const states: string[] = [];
+    const other = record(new Uint8Array([1, 2, 3]));
+    const backend = new ImageBackend(
+      sqlite3,
+      disk.images,
+      null,
+      (state) => states.push(state),
+      async () => other.images,
+    );
+    await run(backend, 'createSchema');
+    await run(backend, 'insertEntry', '2017-01-01', '60.1');
+    disk.goneNow();
+    await expect.poll(() => states).toEqual(['gone']);
+    expect((await run(backend, 'insertEntry', '2017-01-02', '60.2')).ok).toBe(false);
+    expect(other.writes).toEqual([]);
   });
 
   it('a damaged image stops every operation until she chooses to start afresh', async () => {

@@ -10,6 +10,10 @@ interface ImageConnection extends Connection {
   image(): Uint8Array;
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
+
 /** Opens an in-memory database holding the given image (or an empty one). */
 export function openImage(sqlite3: Sqlite, image: Uint8Array | null): ImageConnection {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
@@ -58,17 +62,35 @@ export class ImageBackend implements Backend {
 
   constructor(
     private readonly sqlite3: Sqlite,
-    private readonly images: ImageStore,
+    private images: ImageStore,
     /** The image as it is on disk. */
     private onDisk: Uint8Array | null,
     changed: (state: SessionState) => void,
+    /** Opens the database's IndexedDB home again, if it is still there. */
+    private readonly reopen: () => Promise<ImageStore | null> = async () => null,
   ) {
     this.session = new DatabaseSession(() => {
       this.connection = openImage(this.sqlite3, this.onDisk);
       return this.connection;
     }, changed);
-    // What is in memory stays readable, to be saved elsewhere; nothing more is written.
-    images.onGone(() => this.session.gone());
+    images.onGone(() => void this.lost());
+  }
+
+  /**
+   * The connection can no longer write. When the browser closed it for a trouble of its own, the
+   * database may still be there as this tab left it: it is opened again and work goes on. When
+   * it was deleted, or holds anything else, it has gone: what is in memory stays readable, to be
+   * saved elsewhere, and nothing more is written (an empty or foreign record is never written over).
+   */
+  private async lost(): Promise<void> {
+    const again = await this.reopen().catch(() => null);
+    const image = again ? await again.read().catch(() => null) : null;
+    if (again && image && this.onDisk && sameBytes(image, this.onDisk)) {
+      this.images = again;
+      again.onGone(() => void this.lost());
+      return;
+    }
+    this.session.gone();
   }
 
   async run(request: Request): Promise<Reply> {

@@ -100,15 +100,38 @@ function imageStore(db: IDBDatabase): ImageStore {
       // Strict durability: the transaction completes only once the record is flushed to disk.
       const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
       const store = tx.objectStore(STORE);
-      const missing = written ? request(store.count(KEY)).then((count) => count === 0) : Promise.resolve(false);
-      // A record that was there and has gone was removed from outside: writing it anew would
-      // keep only what is in memory now, and say nothing of the loss.
-      const put = missing.then((gone) => {
-        if (!gone) return void store.put(image, KEY);
-        tx.abort();
-        goneNow();
-      });
-      await Promise.all([done(tx), put]);
+      const committed = done(tx);
+      let missing = false;
+      let refused: unknown = null;
+      // A put that throws (a full disk may, in some engines) ends the transaction, and its
+      // failure is this write's; thrown from an event handler it would escape the worker.
+      const put = () => {
+        try {
+          store.put(image, KEY);
+        } catch (error) {
+          refused = error;
+          tx.abort();
+        }
+      };
+      if (written) {
+        // A record that was there and has gone was removed from outside: writing it anew would
+        // keep only what is in memory now, and say nothing of the loss. The put is made in the
+        // count's own success handler, where every engine still holds the transaction open.
+        const counting = store.count(KEY);
+        counting.onsuccess = () => {
+          if (counting.result > 0) put();
+          else {
+            missing = true;
+            tx.abort();
+          }
+        };
+      } else put();
+      try {
+        await committed;
+      } catch (error) {
+        if (missing) goneNow();
+        throw refused ?? error;
+      }
       written = true;
     },
     async clear() {

@@ -72,19 +72,38 @@ export class PoolBackend implements Backend {
   private slot: Promise<Slot | null>;
 
   /**
-   * Runs a request, and answers it only while the database is still in its directory: a save to
-   * a file that was removed is refused, and from then on only reads run. A read's look-up runs
-   * beside its statement; a write's only once it has committed, so that no save is answered on a
-   * look-up made before its commit.
+   * Runs a request, and answers a write only while the database is still in its directory: it is
+   * looked up before the write, so a file that has gone gets nothing more and what it can still
+   * read is what was saved, and again once it has committed, so that no save is answered on a
+   * look-up made before its commit. From then on only reads run. A read never waits for a
+   * look-up: one runs beside it, and a database found gone is said at once.
    */
   async run(request: Request): Promise<Reply> {
-    const reading = READ_ONLY.has(request.op);
-    const early = reading ? this.stillThere() : null;
+    if (READ_ONLY.has(request.op)) {
+      const reply = this.session.run(request);
+      this.lookAside();
+      return reply;
+    }
+    if (this.session.state === 'open' && !(await this.stillThere())) this.session.gone();
     const reply = this.session.run(request);
-    if (this.session.state !== 'open') return reply;
-    if (await (early ?? this.stillThere())) return reply;
+    if (this.session.state !== 'open') return reply.ok ? { id: request.id, ok: false, error: STORE_GONE } : reply;
+    // A failed write is looked up too, so that a file which has gone is told as such.
+    const there = await this.stillThere();
+    if (there && this.session.state === 'open') return reply;
     this.session.gone();
-    return reading ? reply : { id: request.id, ok: false, error: STORE_GONE };
+    return reply.ok ? { id: request.id, ok: false, error: STORE_GONE } : reply;
+  }
+
+  // One look-up at a time beside the reads: a burst of reads needs only one.
+  private looking = false;
+
+  private lookAside(): void {
+    if (this.looking || this.session.state !== 'open') return;
+    this.looking = true;
+    void this.stillThere().then((there) => {
+      this.looking = false;
+      if (!there && this.session.state === 'open') this.session.gone();
+    });
   }
 
   private locate(): Promise<Slot | null> {

@@ -4,7 +4,7 @@
 
 import { Failure, findHome, newImageHome } from './home';
 import { ImageBackend, openImage } from './image-backend';
-import type { ImageStore } from './image-store';
+import { type ImageStore, openImageStore } from './image-store';
 import { initSqlite, quietModule, type Sqlite } from './init-sqlite';
 import type { OpName } from './operations';
 import {
@@ -119,13 +119,17 @@ async function openBackend(): Promise<{ sqlite3: Sqlite; backend: Backend }> {
     }
   }
   images ??= await newImageHome(DATABASE_NAME);
-  backend = new ImageBackend(sqlite3, images.images, images.image, changed);
+  backend = new ImageBackend(sqlite3, images.images, images.image, changed, reopenImages);
   return { sqlite3, backend };
 }
+
+/** The IndexedDB home opened again, when it is still there. */
+const reopenImages = () => openImageStore(DATABASE_NAME, false);
 
 // The backend that answers requests now; a database that has gone is replaced by a new one.
 let live: Backend | null = null;
 let renewals = 0;
+let renewedPool: Awaited<ReturnType<typeof installPool>> | null = null;
 const changed = (state: SessionState) => {
   if (live) post(statusOf(state, live));
 };
@@ -137,17 +141,25 @@ const changed = (state: SessionState) => {
  */
 async function renewGone(sqlite3: Sqlite, old: Backend, image: Uint8Array): Promise<Backend> {
   if (old.session.state !== 'gone') throw new Error('the database has not gone');
-  old.session.close();
+  let renewed: Backend;
   if (old instanceof PoolBackend) {
     // The old pool keeps its handles, on files no longer in any directory: in Chromium, closing
-    // such a handle can wait for ever. They go with the worker, at the next start.
-    const pool = await installPool(sqlite3, ++renewals);
-    pool.importDb(DATABASE_PATH, image);
-    return new PoolBackend(sqlite3, pool, DATABASE_PATH, changed);
+    // such a handle can wait for ever. They go with the worker, at the next start. A new pool
+    // made by an attempt that failed later is used again: a second one would find its files held.
+    renewedPool ??= await installPool(sqlite3, ++renewals);
+    renewedPool.importDb(DATABASE_PATH, image);
+    renewed = new PoolBackend(sqlite3, renewedPool, DATABASE_PATH, changed);
+  } else {
+    const { images } = await newImageHome(DATABASE_NAME);
+    await images.write(image);
+    renewed = new ImageBackend(sqlite3, images, image, changed, reopenImages);
   }
-  const { images } = await newImageHome(DATABASE_NAME);
-  await images.write(image);
-  return new ImageBackend(sqlite3, images, image, changed);
+  if (renewed.session.state !== 'open') throw new Error(renewed.session.failure.message);
+  // Only now is the old connection let go: until the new database holds her rows, what it can
+  // still read may be all there is of them.
+  old.session.close();
+  renewedPool = null;
+  return renewed;
 }
 
 function statusOf(state: SessionState, backend: Backend): WorkerStatus {

@@ -143,6 +143,11 @@ for (const home of HOMES) {
       await expect(line).toHaveText(NOT_SAVED);
       await expect(line).toBeFocused();
       await expect(log.chartClass).toHaveValue('2');
+      // Two choices in a row that both fail go back to what is stored, not to the first of them.
+      await log.chartClass.selectOption('3');
+      await log.chartClass.selectOption('4');
+      await expect(line).toBeFocused();
+      await expect(log.chartClass).toHaveValue('2');
       expect(await storeCall(page, 'readChart')).toEqual([]);
       await failWrites(page, false);
       await log.chartClass.selectOption('3');

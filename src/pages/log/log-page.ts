@@ -39,6 +39,8 @@ export class LogPage extends Page {
   private readonly listWindow = new ListWindow(this);
   // Set once she picks a class or twins: the stored choice, read later, must not take hers back.
   private classChosen = false;
+  // The choice as last known stored (read, or saved), which a choice that could not be saved goes back to.
+  private storedChoice = { bmiClass: 2 as BmiClass, twins: false };
 
   checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
@@ -70,6 +72,7 @@ export class LogPage extends Page {
         this.logs = new LogItems(count, (i) => rows.at(i), this.commas);
       }
       const chosen = chartChoice((await this.store.readChart())[0]);
+      if (chosen) this.storedChoice = chosen;
       if (chosen && !this.classChosen) {
         this.bmiClass = chosen.bmiClass;
         this.twins = chosen.twins;
@@ -101,16 +104,20 @@ export class LogPage extends Page {
 
   /** Shows and stores her choice for the chart; one that could not be stored is taken back, and she is told. */
   private saveChoice(bmiClass: BmiClass, twins: boolean): void {
-    const before = { bmiClass: this.bmiClass, twins: this.twins, chosen: this.classChosen };
     this.classChosen = true;
     this.bmiClass = bmiClass;
     this.twins = twins;
     this.saveFailure = '';
+    // Saves are answered in the order they were made, so the last answer tells what is stored.
     void this.quietly(() => this.store.saveChart(bmiClass, twins ? 1 : 0)).then((saved) => {
-      if (saved || this.bmiClass !== bmiClass || this.twins !== twins) return;
-      this.bmiClass = before.bmiClass;
-      this.twins = before.twins;
-      this.classChosen = before.chosen;
+      if (saved) {
+        this.storedChoice = { bmiClass, twins };
+        return;
+      }
+      // A later choice shown meanwhile is its own save's to keep or take back.
+      if (this.bmiClass !== bmiClass || this.twins !== twins) return;
+      this.bmiClass = this.storedChoice.bmiClass;
+      this.twins = this.storedChoice.twins;
       void this.sayNotSaved();
     });
   }
