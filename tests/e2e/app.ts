@@ -63,3 +63,32 @@ export async function withShareSheet(
   }, answer);
   return () => page.evaluate(() => Promise.all((window as unknown as { sharedFiles: Promise<Shared>[] }).sharedFiles));
 }
+
+/**
+ * Makes every write of the database worker fail, or work again. Only the storage calls are
+ * touched: a sync access handle writes nothing, an IndexedDB put throws as a full disk does.
+ */
+export async function failWrites(page: Page, fail: boolean): Promise<void> {
+  const worker = page.workers().find((w) => /\/worker-[\w-]+\.js$/.test(w.url()));
+  if (!worker) throw new Error('no database worker');
+  await worker.evaluate((on) => {
+    const scope = self as unknown as { failing?: boolean; patched?: boolean } & typeof globalThis;
+    if (!scope.patched) {
+      scope.patched = true;
+      const handles = (scope as { FileSystemSyncAccessHandle?: { prototype: { write: (...a: unknown[]) => number } } })
+        .FileSystemSyncAccessHandle;
+      if (handles) {
+        const write = handles.prototype.write;
+        handles.prototype.write = function (this: unknown, ...args: unknown[]) {
+          return scope.failing ? 0 : write.apply(this, args);
+        };
+      }
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if (scope.failing) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    }
+    scope.failing = on;
+  }, fail);
+}

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium-path';
-import { seed } from './app';
+import { failWrites, seed } from './app';
 import { expect, openApp, stackTags, storeCall, test } from './fixtures';
 import { screens } from './screens';
 
@@ -95,12 +95,19 @@ for (const home of HOMES) {
     expect(weights.slice(0, 2)).toEqual(['64.5', '64.9']);
     await expect(gone.status).toHaveText(/^Backup saved: bumpwise-backup-/);
 
+    // A restore that cannot be written (a full disk) changes nothing: what is left can still be saved.
+    await failWrites(page, true);
+    const backupFile = { name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(file) };
+    await gone.restoreFile.setInputFiles(backupFile);
+    await gone.button('Restore').click();
+    await expect(gone.status).toHaveText('That did not work, and nothing has been stored. Please try again.');
+    await failWrites(page, false);
+    const again = page.waitForEvent('download');
+    await gone.button('Save a backup').click();
+    expect(await readFile(await (await again).path(), 'utf8')).toContain('"weight": "64.9"');
+
     // Restored at once into a new database, after a question; it holds across a reload.
-    await gone.restoreFile.setInputFiles({
-      name: 'backup.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(file),
-    });
+    await gone.restoreFile.setInputFiles(backupFile);
     await gone.dialog.getByText(`Store this backup of ${weights.length} entries on this phone`).waitFor();
     await gone.button('Restore').click();
     await expect(message().dialog).toHaveCount(0);

@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { seed } from './app';
+import { failWrites, seed } from './app';
 import { expect, openApp, stackTags, storeCall, tables, test } from './fixtures';
 import { screens } from './screens';
 
@@ -9,35 +8,6 @@ import { screens } from './screens';
 // works once the storage does again.
 
 const NOT_SAVED = 'Not saved. Nothing has been changed. Please try again.';
-
-/**
- * Makes every write of the database worker fail, or work again. Only the storage calls are
- * touched: a sync access handle writes nothing, an IndexedDB put throws as a full disk does.
- */
-async function failWrites(page: Page, fail: boolean): Promise<void> {
-  const worker = page.workers().find((w) => /\/worker-[\w-]+\.js$/.test(w.url()));
-  if (!worker) throw new Error('no database worker');
-  await worker.evaluate((on) => {
-    const scope = self as unknown as { failing?: boolean; patched?: boolean } & typeof globalThis;
-    if (!scope.patched) {
-      scope.patched = true;
-      const handles = (scope as { FileSystemSyncAccessHandle?: { prototype: { write: (...a: unknown[]) => number } } })
-        .FileSystemSyncAccessHandle;
-      if (handles) {
-        const write = handles.prototype.write;
-        handles.prototype.write = function (this: unknown, ...args: unknown[]) {
-          return scope.failing ? 0 : write.apply(this, args);
-        };
-      }
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-        if (scope.failing) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        return put.apply(this, args);
-      };
-    }
-    scope.failing = on;
-  }, fail);
-}
 
 const SEED = {
   settings: ['64.5', '2017-03-01', 'kg'] as [string, string, string],
