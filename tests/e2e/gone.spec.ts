@@ -85,14 +85,15 @@ for (const home of HOMES) {
     // Nor does any later write get through, and a screen that reads is covered at once.
     await expect(storeCall(page, 'insertEntry', '2016-06-09', '65.4')).rejects.toThrow(/no longer stored/);
 
-    // What the old connection still reads is offered as a backup: at least every entry stored before.
+    // What the old connection still reads is offered as a backup: every entry stored before.
     const download = page.waitForEvent('download');
     await gone.button('Save a backup').click();
     const file = await readFile(await (await download).path(), 'utf8');
     const backup = JSON.parse(file);
     expect(backup.settings).toEqual([{ id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' }]);
     const weights = (backup.tracker as { weight: string }[]).map((row) => row.weight);
-    expect(weights.slice(0, 2)).toEqual(['64.5', '64.9']);
+    // The refused save is not among them: it found the file gone before it wrote.
+    expect(weights).toEqual(['64.5', '64.9']);
     await expect(gone.status).toHaveText(/^Backup saved: bumpwise-backup-/);
 
     // A restore that cannot be written (a full disk) changes nothing: what is left can still be saved.
