@@ -86,6 +86,7 @@ export const READ_ONLY: ReadonlySet<string> = new Set<OpName>([
   'readEntryBefore',
   'readChartClass',
   'readChart',
+  'readBackupState',
   'checkIntegrity',
   'checkStillStored',
 ]);
