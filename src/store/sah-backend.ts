@@ -84,10 +84,16 @@ export class PoolBackend implements Backend {
       this.lookAside();
       return reply;
     }
-    if (this.session.state === 'open' && !(await this.stillThere())) this.session.gone();
+    // The look-up before is for the backup of what is left only: it does not wait for the slot
+    // to be found (the start's first request, which creates the tables, would).
+    if (this.located && this.session.state === 'open' && !(await this.stillThere())) this.session.gone();
+    const connection = this.session.current;
+    const before = connection?.changes();
     const reply = this.session.run(request);
     if (this.session.state !== 'open') return reply.ok ? { id: request.id, ok: false, error: STORE_GONE } : reply;
-    // A failed write is looked up too, so that a file which has gone is told as such.
+    // A write that changed no row has nothing to lose; a failed one is looked up, so that a file
+    // which has gone is told as such.
+    if (reply.ok && this.session.current === connection && connection?.changes() === before) return reply;
     const there = await this.stillThere();
     if (there && this.session.state === 'open') return reply;
     this.session.gone();
@@ -106,8 +112,17 @@ export class PoolBackend implements Backend {
     });
   }
 
+  // Whether the look-up for the slot has come back, found or not.
+  private located = false;
+
   private locate(): Promise<Slot | null> {
-    return locateSlot(this.path).catch(() => null);
+    this.located = false;
+    return locateSlot(this.path)
+      .catch(() => null)
+      .then((slot) => {
+        this.located = true;
+        return slot;
+      });
   }
 
   private async stillThere(): Promise<boolean> {

@@ -7,6 +7,8 @@ import { runRequest } from './transaction';
 /** An open connection to the database, as the session needs it. */
 export interface Connection extends Engine {
   close(): void;
+  /** How many rows this connection has changed since it opened: equal before and after, nothing was written. */
+  changes(): number;
 }
 
 /** The session's view of an open SQLite database of the oo1 API, whichever file system it is on. */
@@ -28,6 +30,9 @@ export function connectionTo(sqlite3: Sqlite, db: InstanceType<Sqlite['oo1']['DB
     },
     inTransaction() {
       return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+    },
+    changes() {
+      return sqlite3.capi.sqlite3_total_changes(db);
     },
     close() {
       db.close();
