@@ -86,7 +86,9 @@ for (const home of HOMES) {
       await expect(summary.start).toHaveText('63.0');
     });
 
-    test('says so on Undo and on the chart class, and both work once storage does', async ({ page }) => {
+    test('says so on Undo and on the chart class (from the log and from the BMI calculator), and each works once storage does', async ({
+      page,
+    }) => {
       const { home: summary, edit, log } = screens(page);
       // A delete, whose Undo then fails.
       await summary.openLog();
@@ -123,6 +125,21 @@ for (const home of HOMES) {
       await log.chartClass.selectOption('3');
       await expect(line).toHaveCount(0);
       await expect.poll(() => storeCall(page, 'readChart')).toEqual([{ bmi_class: 3, twins: 0 }]);
+
+      // The same class chosen from the BMI calculator.
+      const { bmi } = screens(page);
+      await bmi.showAsRoot();
+      await bmi.weight.fill('80');
+      await bmi.cm.fill('160');
+      await bmi.calculate.click();
+      await failWrites(page, true);
+      await bmi.useForChart.click();
+      await expect(bmi.chartStatus).toHaveText('Your chart could not be changed. Please try again.');
+      await expect(bmi.chartStatus).toBeFocused();
+      expect(await storeCall(page, 'readChart')).toEqual([{ bmi_class: 3, twins: 0 }]);
+      await failWrites(page, false);
+      await bmi.useForChart.click();
+      await expect(bmi.chartStatus).toHaveText('Your chart now shows the range for Obese.');
     });
   });
 }

@@ -67,6 +67,9 @@ export class BmiPage extends Page {
       this.chartNotice = t('chart_class_used', { class: t(classKeys(cls, this.mass).name) });
     } catch {
       this.chartNotice = t('chart_class_failed');
+      // The line takes the focus, so a screen reader hears at once that nothing was changed.
+      await this.updateComplete;
+      this.renderRoot.querySelector<HTMLElement>('.chart-notice')?.focus();
     } finally {
       this.using = false;
     }
@@ -110,7 +113,7 @@ export class BmiPage extends Page {
                 <button type="button" class="outline use-chart" @click=${() => this.useForChart(cls)}>
                   ${t('use_for_chart')}
                 </button>
-                <p class="chart-notice" role="status">${this.chartNotice}</p>
+                <p class="chart-notice" role="status" tabindex="-1">${this.chartNotice}</p>
               </section>`
         }
       </main>`;
