@@ -1,6 +1,6 @@
 // What the bench needs to measure today's build against an earlier one: that commit checked out
 // in a git worktree of its own (sharing this tree's node_modules, so both are built with the same
-// tools), the spread of a set of runs, and two small figures read inside the database worker.
+// tools), and two small figures read inside the database worker.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,26 +56,6 @@ export function currentTree(root) {
       .split('\n')
       .filter(Boolean)
       .map((line) => line.slice(3)),
-  };
-}
-
-/** Median, quartiles (linear between ranks) and range of the finite values among `samples`. */
-export function spreadOf(samples) {
-  const sorted = samples.filter(Number.isFinite).sort((a, b) => a - b);
-  const at = (q) => {
-    if (sorted.length === 0) return Number.NaN;
-    const rank = q * (sorted.length - 1);
-    const low = Math.floor(rank);
-    const high = Math.min(low + 1, sorted.length - 1);
-    return sorted[low] + (sorted[high] - sorted[low]) * (rank - low);
-  };
-  return {
-    n: sorted.length,
-    median: at(0.5),
-    q1: at(0.25),
-    q3: at(0.75),
-    min: sorted[0] ?? Number.NaN,
-    max: sorted.at(-1) ?? Number.NaN,
   };
 }
 

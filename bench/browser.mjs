@@ -1,0 +1,118 @@
+// Chromium on a profile on disk and the pages every series opens in it: the profile's origins
+// seeded through the app's own store, a page timed to a mark, the warm start and its two floors.
+import { readdirSync, readFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { floorQuery } from './servers.mjs';
+import { sleep, VIEWPORT } from './settings.mjs';
+import { WATCH } from './watch.mjs';
+
+/** A browser of its own on a profile on disk: the origin-private file system is then on disk too. */
+export async function launch(dir) {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    viewport: VIEWPORT,
+    locale: 'en-GB',
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript(WATCH);
+  return context;
+}
+
+/** The pid of the browser process that runs the profile in `dir`. */
+export function browserPid(dir) {
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
+      if (args.includes(`--user-data-dir=${dir}`) && !args.some((a) => a.startsWith('--type='))) return Number(name);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  throw new Error(`no browser process for ${dir}`);
+}
+
+/** Pages of one origin in the profile, whose database must live in `home`. */
+export const profileOf = (context, origin, home, size) => ({ context, origin, home, size });
+
+/** Fails the run unless the page's database is in the home the profile is meant to measure. */
+export async function expectHome(page, profile) {
+  const store = await page.evaluate(() => document.documentElement.dataset.store ?? null);
+  if (store !== profile.home) {
+    throw new Error(`${page.url()}: the database is in ${store ?? 'no home'}, not in ${profile.home}`);
+  }
+}
+
+/** Waits, polling, until `test` holds in the page (two minutes at most by default). */
+export const until = (page, test, arg, timeout = 120_000) => page.waitForFunction(test, arg, { timeout, polling: 50 });
+
+/** Gives the profile's origin a settings row and `size` entries, seeded through the app's own store, with the service worker in control. */
+export async function seed(profile) {
+  const page = await profile.context.newPage();
+  await page.goto(`${profile.origin}/`);
+  await until(page, () => window.__bench.marks.settings);
+  await expectHome(page, profile);
+  await page.evaluate(async (n) => {
+    const day = (i) => new Date(Date.UTC(2016, 4, 25) + i * 3_600_000 * 6).toISOString().slice(0, 10);
+    const entries = Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      date: day(i),
+      weight: (60 + (i % 200) / 10).toFixed(1),
+      is_start: i === 0 ? 1 : null,
+    }));
+    const settings = [{ id: 1, labour_date: '2017-03-01', start_weight: '60.0', mass: 'kg' }];
+    await document.querySelector('my-app').store.replaceAll(settings, entries);
+  }, profile.size);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+    }
+  });
+  await page.close();
+  return profile;
+}
+
+/** Fills the engine floor's own database at the profile's origin with the same rows. */
+export async function seedFloor(profile) {
+  const page = await profile.context.newPage();
+  await page.goto(`${profile.origin}/bench-floor/?${floorQuery()}&seed=${profile.size}`);
+  await until(page, () => window.__bench.marks.floor || document.getElementById('error')?.textContent);
+  const error = await page.evaluate(() => document.getElementById('error').textContent);
+  if (error) throw new Error(`the engine floor could not seed its database: ${error}`);
+  await page.close();
+}
+
+/**
+ * Opens a page, waits for a mark, checks the database's home, and gives the marks. The database
+ * is exclusive, so the page is closed and let go of before the next run.
+ */
+export async function timed(profile, path, mark, before, home = profile.home) {
+  const page = await profile.context.newPage();
+  await page.goto(`${profile.origin}${path}`);
+  if (before) await before(page);
+  await until(page, (name) => window.__bench.marks[name], mark);
+  const marks = await page.evaluate(() => ({
+    ...window.__bench.marks,
+    clickAt: window.__bench.clickAt,
+    requests: [...window.__bench.requests.values()].filter(([, sent]) => sent >= window.__bench.clickAt),
+  }));
+  if (home) await expectHome(page, { ...profile, home });
+  await page.close();
+  await sleep(250);
+  return marks;
+}
+
+/** A warm start of the app: until the home figures are painted, in ms after navigation. */
+export const warmStart = async (profile) => (await timed(profile, '/', 'home')).home;
+/** The engine floor: the bench's bare worker opening SQLite's pool and painting the two reads. */
+export const engineFloor = async (profile) =>
+  (await timed(profile, `/bench-floor/?${floorQuery()}`, 'floor', null, 'sah-pool')).floor;
+/** The browser floor: a page that paints two numbers. */
+export const browserFloor = async (profile) => (await timed(profile, '/bench-browser/', 'floor', null, null)).floor;
+
+/** The longest long task (50 ms or more) that began between `from` and `to`; 0 when there was none. */
+export const longestTask = (tasks, from, to) =>
+  Math.max(0, ...tasks.filter(([start]) => start >= from && start <= to).map(([, duration]) => duration));

@@ -1,0 +1,140 @@
+// The log at many entries: from the tap on "View log" to the whole list and the chart painted, a
+// jump to the end of the list until its oldest entry is drawn, the longest main-thread task, slow
+// frames in a fast scroll, and whatever the page throws meanwhile.
+import { expectHome, until } from './browser.mjs';
+import { elapsed, SIZES, sizeName, sleep } from './settings.mjs';
+import { alternateSamples, median } from './stats.mjs';
+
+/**
+ * Taps "View log" on the home screen and follows the log: the whole list painted (at its full
+ * length), the chart painted, then a jump to the end of the list until its oldest entry is drawn,
+ * the longest main-thread task meanwhile, then a fast scroll from the top, a screen per frame for
+ * 3 s. Whatever the page throws is kept.
+ */
+async function logShown(profile) {
+  const page = await profile.context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const result = { errors };
+  try {
+    await page.goto(`${profile.origin}/`);
+    await until(page, () => window.__bench.marks.home);
+    await expectHome(page, profile);
+    await page.evaluate((n) => (window.__bench.expectCount = n), profile.size);
+    await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
+    await until(page, () => window.__bench.marks.log && window.__bench.marks.chart);
+    await page.evaluate(() => {
+      window.__bench.jumpAt = performance.now();
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      // A short log has its oldest entry drawn already.
+      window.__bench.check();
+    });
+    await until(page, () => window.__bench.marks.oldest);
+    // The user-timing measure the log keeps of its chart, where the app still records it.
+    await sleep(50);
+    Object.assign(
+      result,
+      await page.evaluate(() => {
+        const b = window.__bench;
+        const measure = performance.getEntriesByName('bumpwise:gain-chart')[0];
+        const tasks = b.longtasks.filter(([start]) => start >= b.clickAt && start <= b.marks.oldest);
+        return {
+          list: b.marks.log - b.clickAt,
+          chart: b.marks.chart - b.clickAt,
+          oldest: b.marks.oldest - b.jumpAt,
+          measure: measure ? measure.duration : Number.NaN,
+          longest: Math.max(0, ...tasks.map(([, d]) => d)),
+        };
+      }),
+    );
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await sleep(100);
+    const scroll = await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const frames = [];
+          const began = performance.now();
+          const step = (now) => {
+            frames.push(now);
+            if (now - began >= 3000) {
+              const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+              const tasks = window.__bench.longtasks.filter(([start]) => start >= began);
+              done({
+                slow: gaps.filter((gap) => gap > 34).length,
+                frames: gaps.length,
+                worst: Math.max(0, ...gaps),
+                longest: Math.max(0, ...tasks.map(([, d]) => d)),
+                scrolled: window.scrollY,
+              });
+              return;
+            }
+            window.scrollBy(0, window.innerHeight);
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    result.scroll = scroll;
+  } catch (error) {
+    result.failed = error.message.split('\n')[0];
+  } finally {
+    await page.close();
+    await sleep(250);
+  }
+  return result;
+}
+
+/** The log at each of the growth series' sizes, the profiles of `bySize` alternated run by run. */
+export async function logSeries({ row, rows, result }, bySize) {
+  const logs = await alternateSamples(SIZES.map((size) => () => logShown(bySize.get(size))));
+  console.log(`logs done in ${elapsed()} s`);
+  const logMedian = (i, pick) => median(logs[i].map((r) => (r.failed ? Number.NaN : pick(r))));
+  const logFailures = [];
+  for (const [i, size] of SIZES.entries()) {
+    const failed = logs[i].filter((r) => r.failed);
+    const errors = [...new Set(logs[i].flatMap((r) => r.errors))];
+    if (failed.length || errors.length) {
+      logFailures.push({ size, failed: failed.length, first: failed[0]?.failed, errors });
+    }
+  }
+  // Each figure at every size, as a ratio to the smallest log.
+  const grown = [
+    ['Log: tap to whole list painted', 'list'],
+    ['Log: jump to the end, oldest entry painted', 'oldest'],
+    ['Log: tap to chart painted', 'chart'],
+  ];
+  for (const [name, key] of grown) {
+    for (const [i, size] of SIZES.entries()) {
+      const ms = logMedian(i, (r) => r[key]);
+      row(`${name}, ${sizeName(size)}`, ms, ms / logMedian(0, (r) => r[key]), `x ${sizeName(SIZES[0])}`);
+    }
+  }
+  for (const [i, size] of SIZES.entries()) {
+    row(
+      `Log: chart's own measure (bumpwise:gain-chart), ${sizeName(size)}`,
+      logMedian(i, (r) => r.measure),
+    );
+  }
+  for (const [i, size] of SIZES.entries()) {
+    rows.push([
+      `Log: longest main-thread task, tap to chart and a jump to the end, ${sizeName(size)}`,
+      logMedian(i, (r) => r.longest),
+      undefined,
+      undefined,
+      'task',
+    ]);
+  }
+  const scrollRows = SIZES.map((size, i) => ({
+    size,
+    slow: logMedian(i, (r) => r.scroll.slow),
+    frames: logMedian(i, (r) => r.scroll.frames),
+    worst: logMedian(i, (r) => r.scroll.worst),
+    longest: logMedian(i, (r) => r.scroll.longest),
+    scrolled_px: logMedian(i, (r) => r.scroll.scrolled),
+  }));
+  for (const s of scrollRows) {
+    rows.push([`Log: fast scroll 3 s, frames over 34 ms, ${sizeName(s.size)}`, s.slow, undefined, undefined, 'count']);
+  }
+  for (const s of scrollRows) row(`Log: fast scroll 3 s, longest frame, ${sizeName(s.size)}`, s.worst);
+  Object.assign(result, { log_scroll: scrollRows, log_failures: logFailures });
+}

@@ -1,0 +1,132 @@
+// The bench's report: its rows (a median each, a ratio where it has one, the spread of its runs),
+// the JSON result beside them, the table and the details printed, and bench-results/bench.json.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { count, elapsed, ONLY, OUT, QUICK, RUNS } from './settings.mjs';
+import { round, rounded } from './stats.mjs';
+
+/** An empty report of a run on Chromium `version` of `today`'s tree, which every series adds rows to. */
+export function createReport(version, today) {
+  // [name, median ms, ratio, what the ratio is to, what it measures, the spread of the runs]
+  const rows = [];
+  const row = (name, ms, ratio, note) => rows.push([name, ms, ratio, note]);
+  const spreadRow = (name, spread, ratio, note) => rows.push([name, spread.median, ratio, note, undefined, spread]);
+  const result = {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    quick: QUICK,
+    only: ONLY || null,
+    chromium: version,
+    profile: 'persistent, on disk',
+    today: { commit: today.commit, uncommitted_app_files: today.uncommitted },
+  };
+  return { version, rows, row, spreadRow, result };
+}
+
+/** Prints the table, its details and the notes, and writes the figures as JSON. */
+export function finishReport({ version, rows, result }, notes) {
+  result.notes = notes;
+  result.medians_ms = Object.fromEntries(rows.map(([name, ms]) => [name.trim(), round(ms, 2)]));
+  result.ratios = Object.fromEntries(
+    rows.filter((r) => r[3]).map(([name, , ratio, note]) => [name.trim(), `${round(ratio, 3)} ${note}`]),
+  );
+  result.spreads_ms = Object.fromEntries(
+    rows.filter((r) => r[5]).map(([name, , , , , s]) => [name.trim(), rounded(s, 2)]),
+  );
+
+  printTable(rows, version);
+  printDetails(result);
+  for (const note of notes) console.log(`Note: ${note}`);
+  mkdirSync(OUT, { recursive: true });
+  const file = join(OUT, 'bench.json');
+  writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
+  console.log(`\nFigures as JSON: ${file} (${elapsed()} s in all)`);
+}
+
+/** The bench's table: a median a row, its ratio where it has one, and the spread of its runs. */
+function printTable(rows, version) {
+  const width = Math.max(...rows.map(([name]) => name.length));
+  console.log(
+    `\nBumpwise benchmark: medians of ${RUNS} runs, Chromium ${version}, profile on disk${QUICK ? ' (quick)' : ''}\n`,
+  );
+  console.log(`${'measure'.padEnd(width)} ${'median ms'.padStart(10)}  ${'ratio'.padEnd(20)}  IQR; min-max`);
+  const ms = (value) => (value < 1 ? value.toFixed(3) : value.toFixed(1));
+  for (const [name, median, ratio, note, unit, spread] of rows) {
+    // Long tasks are reported from 50 ms up; 0 means none was that long.
+    const figure = !Number.isFinite(median)
+      ? 'n/a'
+      : unit === 'count'
+        ? `${median.toFixed(1)} fr`
+        : unit === 'n'
+          ? median.toFixed(0)
+          : unit === 'task' && median === 0
+            ? '< 50'
+            : ms(median);
+    const shown = ratio === undefined || !Number.isFinite(ratio) ? '' : `${ratio.toFixed(2)}${note ? ` ${note}` : ''}`;
+    const range = spread ? `  ${ms(spread.q1)}-${ms(spread.q3)}; ${ms(spread.min)}-${ms(spread.max)}` : '';
+    console.log(`${name.padEnd(width)} ${figure.padStart(10)}  ${range ? shown.padEnd(20) : shown}${range}`);
+  }
+}
+
+/** What the table leaves out: the throttle's check, failures, the first visit's bytes, the paired save ratios. */
+function printDetails(result) {
+  const comparison = result.save_vs_baseline;
+  if (comparison) {
+    console.log(`\nSave round trip, today over baseline ${comparison.commit.slice(0, 7)}, run by run:`);
+    for (const f of comparison.figures) {
+      const p = f.paired_ratio;
+      console.log(
+        `  ${f.home.padEnd(9)} ${count(f.entries).padStart(6)} entries: median ${p.median.toFixed(3)} (IQR ${p.q1.toFixed(3)}-${p.q3.toFixed(3)}, min-max ${p.min.toFixed(3)}-${p.max.toFixed(3)}) of ${p.n} pairs`,
+      );
+    }
+  }
+  if (comparison) {
+    console.log(
+      '\nWhere a save goes (medians, ms): tap to the write acknowledged; its round trip to the worker; on to the last read replied; on to painted; each request sent-replied after the tap',
+    );
+    for (const f of comparison.figures) {
+      for (const build of ['today', 'baseline']) {
+        const p = f.parts_ms[build];
+        console.log(
+          `  ${f.home.padEnd(9)} ${count(f.entries).padStart(6)} ${build.padEnd(8)}: acknowledged ${p.acknowledged}, write ${p.write}, ${p.read_count} reads ${p.reads_after_write}, painted ${p.painted}\n      ${p.requests.join(', ')}`,
+        );
+      }
+    }
+  }
+  if (result.throttle_check) {
+    const spins = result.throttle_check;
+    console.log(
+      `\nThe slowdown, checked with a fixed busy loop (renderers stopped and resumed: ${result.renderers_throttled}):`,
+    );
+    for (const s of spins) {
+      console.log(
+        `  ${String(s.rate).padStart(2)}x: page ${s.page_loop_ms.toFixed(0).padStart(5)} ms (${s.page_slowdown.toFixed(2)}x), worker ${s.worker_loop_ms.toFixed(0).padStart(5)} ms (${s.worker_slowdown.toFixed(2)}x)`,
+      );
+    }
+  }
+  for (const f of result.log_failures ?? []) {
+    console.log(`\nLog at ${count(f.size)}: ${f.failed} of ${RUNS} runs failed${f.first ? ` (${f.first})` : ''}`);
+    for (const error of f.errors) console.log(`  the page threw: ${error}`);
+  }
+  if (result.restore_failures?.length) console.log(`\nRestore failures: ${result.restore_failures.join('; ')}`);
+  for (const error of result.restore_errors ?? []) console.log(`Restore: the page threw: ${error}`);
+  const visit = result.first_visit_slow_4g;
+  if (!visit) return;
+  const split = visit.gzip_bytes_all;
+  const splitBefore = visit.gzip_bytes_until_usable;
+  console.log("\nFirst visit on Slow 4G, gzip bytes (until usable / with the service worker's caching):");
+  for (const key of Object.keys(split)) {
+    const label = { app: "the app's own code (html, js, css)", sqlite: 'SQLite (worker and wasm)', rest: 'the rest' }[
+      key
+    ];
+    console.log(
+      `  ${label.padEnd(40)} ${(splitBefore[key] / 1024).toFixed(1).padStart(7)} KB ${(split[key] / 1024).toFixed(1).padStart(7)} KB`,
+    );
+  }
+  console.log('  per file (requested and done, ms after the first request):');
+  for (const f of visit.files) {
+    console.log(
+      `    ${f.path.padEnd(44)} ${f.status} ${(f.gzip_bytes / 1024).toFixed(1).padStart(7)} KB ${String(f.requested_ms).padStart(6)} ${String(f.done_ms).padStart(6)}${f.before_usable ? '' : '  (after usable)'}`,
+    );
+  }
+}

@@ -1,0 +1,34 @@
+// What every series of the benchmark reads: where things are, the environment's settings, the
+// sizes and slowdowns measured, and a few small helpers of its own.
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const OUT = join(ROOT, 'bench-results');
+export const SITE = join(OUT, 'site');
+export const BASELINE_SITE = join(OUT, 'site-baseline');
+export const QUICK = process.env.BENCH_QUICK === '1';
+export const RUNS = Number(process.env.BENCH_RUNS ?? (QUICK ? 3 : 8));
+export const VITE = join(ROOT, 'node_modules', '.bin', 'vite');
+export const BASELINE = process.env.BENCH_BASELINE || '007e057';
+export const ONLY = process.env.BENCH_ONLY ?? '';
+if (!['', 'save'].includes(ONLY)) throw new Error(`BENCH_ONLY=${ONLY}: only "save" is known`);
+export const ONLY_SAVE = ONLY === 'save';
+// Entries in the growth series (warm start and the log); the first is the baseline of its ratios.
+export const SIZES = QUICK ? [10, 1_000, 10_000] : [10, 300, 1_000, 10_000, 100_000];
+export const RESTORE_SIZE = QUICK ? 10_000 : 100_000;
+// Slowdowns of every renderer thread, as on a mid-range phone.
+export const RATES = [4, 6];
+// Chrome's "Slow 4G" preset, applied at the bench's own server.
+export const SLOW_4G = { latencyMs: 562.5, downBytesPerSecond: 180_000, upBytesPerSecond: 84_375 };
+export const VIEWPORT = { width: 390, height: 844 };
+
+const started = performance.now();
+/** Seconds since the bench began, for its progress lines. */
+export const elapsed = () => ((performance.now() - started) / 1000).toFixed(0);
+
+/** Resolves after `ms` milliseconds. */
+export const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+/** A number of entries as the table writes it. */
+export const count = (n) => n.toLocaleString('en-GB');
+/** "10,000 entries", as the rows name a size. */
+export const sizeName = (n) => `${count(n)} entries`;

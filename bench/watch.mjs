@@ -1,0 +1,112 @@
+// The bench's watcher, run in every page before its own scripts: it sees into every shadow root
+// and records, in the page's own clock, when each awaited state first holds in the DOM and when
+// the frame after it has been painted (a frame, then a task after it), the long tasks, the taps,
+// and each request to the database worker with its reply.
+
+/** The init script that sets up `window.__bench` in a page. */
+export const WATCH = () => {
+  const bench = {
+    marks: {},
+    dom: {},
+    expectCurrent: null,
+    expectCount: null,
+    clickAt: null,
+    jumpAt: null,
+    longtasks: [],
+  };
+  window.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) bench.longtasks.push([task.startTime, task.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  const painted = (name) => {
+    if (bench.dom[name]) return;
+    bench.dom[name] = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.marks[name] = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  };
+  const root = (selector) => document.querySelector(selector)?.shadowRoot ?? null;
+  const text = (shadow, selector) => shadow?.querySelector(selector)?.textContent ?? '';
+  const check = () => {
+    const splash = document.getElementById('splash');
+    const splashGone = !splash || splash.classList.contains('gone');
+    const home = root('home-page:not([hidden])');
+    const current = text(home, '[data-figure="current"]');
+    if (
+      !bench.dom.home &&
+      splashGone &&
+      current &&
+      text(home, '[data-figure="start"]') &&
+      text(home, '[data-figure="gained"]') &&
+      (bench.expectCurrent === null || current === bench.expectCurrent)
+    ) {
+      painted('home');
+    }
+    // The settings screen is usable once it is shown with its fields and the database is open.
+    const settings = root('settings-page:not([hidden])');
+    if (!bench.dom.settings && splashGone && settings?.querySelector('input') && document.documentElement.dataset.store)
+      painted('settings');
+    if (!bench.dom.asked && settings?.querySelector('dialog[open]')) painted('asked');
+    const log = root('log-page:not([hidden])');
+    if (log) {
+      // The whole list: its rows say how long it is; without that, any row.
+      const row = log.querySelector('.log > li, .entry');
+      const size = row?.getAttribute('aria-setsize');
+      if (
+        !bench.dom.log &&
+        row &&
+        (bench.expectCount === null || size === null || Number(size) === bench.expectCount)
+      ) {
+        painted('log');
+      }
+      // After a jump to the end of the list: its oldest entry drawn, read from the store.
+      const oldest = `.log > li[aria-posinset="${bench.expectCount}"] button`;
+      if (!bench.dom.oldest && bench.jumpAt !== null && log.querySelector(oldest)) painted('oldest');
+      // The chart with its entries drawn: a path of its plot with something in it.
+      const plotted = [...log.querySelectorAll('.chart svg path')].some((p) => (p.getAttribute('d') ?? '').length > 0);
+      if (!bench.dom.chart && (plotted || log.querySelector('.chart canvas'))) painted('chart');
+    }
+    if (!bench.dom.floor && document.getElementById('out')?.textContent) painted('floor');
+  };
+  // For a state that a step of the bench brings about without changing the page.
+  bench.check = check;
+  const observe = (node) =>
+    new MutationObserver(check).observe(node, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  const attach = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init) {
+    const shadow = attach.call(this, init);
+    observe(shadow);
+    return shadow;
+  };
+  observe(document);
+  document.addEventListener('click', () => (bench.clickAt = performance.now()), true);
+  // Each request to the database worker and its reply, in the page's clock: [op, sent, replied].
+  bench.requests = new Map();
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message && typeof message === 'object' && 'op' in message) {
+      if (!this.__benchHeard) {
+        this.__benchHeard = true;
+        this.addEventListener('message', ({ data }) => {
+          const request = data && typeof data === 'object' && 'id' in data ? bench.requests.get(data.id) : null;
+          if (request) request[2] = performance.now();
+        });
+      }
+      bench.requests.set(message.id, [message.op, performance.now(), null]);
+    }
+    return post.call(this, message, ...rest);
+  };
+};
