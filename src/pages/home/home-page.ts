@@ -63,6 +63,19 @@ export class HomePage extends Page {
   connectedCallback(): void {
     super.connectedCallback();
     this.leaving.observe(this, { attributes: true, attributeFilter: ['hidden'] });
+    void this.loaded.then(() => {
+      this.read = true;
+      this.requestUpdate();
+    });
+  }
+
+  // The figures, and the pregnancy line under them only she has, take their height from her data
+  // and the texts; shown before both are in, the block under them would jump as they arrive.
+  private read = false;
+
+  protected updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    if (this.read && t('current_weight')) this.toggleAttribute('filled', true);
   }
 
   disconnectedCallback(): void {

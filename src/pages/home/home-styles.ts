@@ -16,6 +16,15 @@ export const homeStyles = css`
         gap: 6px;
         text-align: center;
       }
+      /* As wide as the screen, so the big circle's size never waits for its caption's words. */
+      .figure.current {
+        justify-self: stretch;
+      }
+      /* Kept out of sight until they hold her figures: the splash covers them until then. */
+      :host(:not([filled])) .figures,
+      :host(:not([filled])) .lower {
+        visibility: hidden;
+      }
       /*
        * A circle is as wide as its figure needs, so no figure is ever cut: seven characters
        * (100.125, -1134.4) fit at any text size. The figure's size follows the text size up to

@@ -103,6 +103,8 @@ export class SettingsPage extends Page {
     });
   };
 
+  // The picture is asked for once the form is up, after the database has answered, so it takes
+  // nothing from SQLite's share of a slow line and need not wait at low priority.
   protected render() {
     return html`<main class="content">
         <h1 class="title" tabindex="-1">${t('congratulations')}</h1>
@@ -130,7 +132,7 @@ export class SettingsPage extends Page {
           </div>
           ${this.saveFailureLine()}
         </div>
-        <picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" fetchpriority="low" decoding="async" /></picture>
+        <picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" decoding="async" /></picture>
         <reminder-card .due=${this.saved_due}></reminder-card>
         <backup-card ?saved=${this.update_mode === 1} .write=${this.write}></backup-card>
         <storage-card ?saved=${this.update_mode === 1}></storage-card>
