@@ -349,3 +349,43 @@ test.describe("a screen's title", () => {
     await expect.poll(() => ring(log.heading('Bumpwise'))).toEqual({ focused: true, outline: 'solid' });
   });
 });
+
+test.describe('nothing moves as a screen fills in', () => {
+  /** The page's layout shifts so far that no input caused, added up as the browser scores them. */
+  const shifts = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let total = 0;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & {
+              value: number;
+              hadRecentInput: boolean;
+            })[]) {
+              if (!entry.hadRecentInput) total += entry.value;
+            }
+          }).observe({ type: 'layout-shift', buffered: true });
+          // With no shift at all the observer is never called; the shifts already buffered are
+          // handed over in a task of their own, well before this one.
+          setTimeout(() => resolve(total), 250);
+        }),
+    );
+
+  test('the summary, on a warm start with her figures, and the first launch', async ({ page, baseURL }) => {
+    await openWith(page, ODD);
+    await page.reload();
+    await expect(screens(page).home.current).toHaveText('-1134.4');
+    expect(await shifts(page)).toBeLessThanOrEqual(0.02);
+
+    const first = await page
+      .context()
+      .browser()
+      ?.newContext({ baseURL, viewport: { width: 360, height: 740 } });
+    if (!first) throw new Error('no browser');
+    const fresh = await first.newPage();
+    await openApp(fresh);
+    await expect(screens(fresh).settings.title).toBeVisible();
+    expect(await shifts(fresh)).toBeLessThanOrEqual(0.02);
+    await first.close();
+  });
+});
