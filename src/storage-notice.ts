@@ -1,6 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { chosenBackup, type readBackup } from './pages/settings/backup';
-import { leaveNotice } from './pages/shared/summary-notice';
+import { leaveNotice, restoredNotice } from './pages/shared/summary-notice';
 import { saveFile } from './save-file';
 import { damagedDatabase } from './store/open-database';
 import { WeightStore } from './store/weight-store';
@@ -124,7 +124,7 @@ export class StorageNotice extends LitElement {
       if (question.kind === 'restore') {
         const { settings, tracker, chart } = question.rows;
         await damagedDatabase.restore(settings, tracker, chart);
-        leaveNotice({ kind: 'restored', entries: tracker.length, due: settings[0]?.labour_date ?? null });
+        leaveNotice(restoredNotice(question.rows));
       } else {
         await damagedDatabase.discard();
         // The tables of the new database; should this fail, the screens' reads fail quietly and

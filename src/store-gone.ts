@@ -1,11 +1,11 @@
 import { html, LitElement, nothing } from 'lit';
-import { backupText, chosenBackup, type StoredRows } from './pages/settings/backup';
+import { chosenBackup, type StoredRows } from './pages/settings/backup';
 import { keepStorage } from './pages/settings/keep-storage';
-import { leaveNotice } from './pages/shared/summary-notice';
-import { canShareFiles, deliverFile, deliveryText } from './save-file';
+import { saveBackup } from './pages/shared/backup-file';
+import { leaveNotice, restoredNotice } from './pages/shared/summary-notice';
+import { canShareFiles, deliveryText } from './save-file';
 import { goneDatabase } from './store/open-database';
 import { WeightStore } from './store/weight-store';
-import { todayText } from './text/dates';
 import { t, tPlural } from './text/translator';
 
 /**
@@ -126,7 +126,7 @@ export class StoreGone extends LitElement {
       // A store the browser cleared once may be cleared again: ask once more that it be kept.
       keepStorage();
       if (rows.settings.length > 0 || rows.tracker.length > 0) {
-        leaveNotice({ kind: 'restored', entries: rows.tracker.length, due: rows.settings[0]?.labour_date ?? null });
+        leaveNotice(restoredNotice(rows));
       }
       this.asking = null;
       this.dispatchEvent(new Event('database-renewed', { bubbles: true, composed: true }));
@@ -143,20 +143,12 @@ export class StoreGone extends LitElement {
     if (this.busy) return;
     this.busy = true;
     try {
-      const name = `bumpwise-backup-${todayText()}.json`;
-      let text: string;
-      try {
-        const [settings, tracker, chart] = [
-          await this.store.readSettings(),
-          await this.store.readEntriesNewestFirst(),
-          await this.store.readChart(),
-        ];
-        text = backupText({ settings, tracker, chart }, new Date());
-      } catch {
-        this.status = t('export_failed');
-        return;
-      }
-      this.status = deliveryText(await deliverFile(name, 'application/json', text, share), 'backup_saved', name);
+      // Its record as her last backup is refused with every other write now, and matters no more.
+      const outcome = await saveBackup(this.store, share);
+      this.status =
+        outcome.delivery === 'unmade'
+          ? t('export_failed')
+          : deliveryText(outcome.delivery, 'backup_saved', outcome.file.name);
       // On a small screen the line stands below the buttons, out of sight.
       await this.updateComplete;
       this.querySelector('.status')?.scrollIntoView({ block: 'nearest' });

@@ -136,7 +136,7 @@ function startDatabase(onState: (state: DatabaseState) => void = () => {}): Work
     state = next;
     onState(next);
   };
-  // A tab whose database has gone reloads to start again on a new one: it keeps its turn too.
+  // A tab whose database has gone still holds the lock, and is owed it back across a reload too.
   const claims = followClaims(worker, () => state === 'ready' || state === 'gone');
   const onMessage = (event: MessageEvent<WorkerStatus | { id: number }>) => {
     const data = event.data;

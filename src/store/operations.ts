@@ -21,7 +21,7 @@ import {
   updateEntry,
   updateStartEntry,
 } from './queries/entries';
-import { checkBackup, replaceAll, restoreCheckedBackup } from './queries/restore';
+import { checkBackup, replaceAll, restoreCheckedBackup, restoreRows } from './queries/restore';
 import { checkIntegrity, checkStillStored, createSchema } from './queries/schema';
 import {
   insertSettings,
@@ -57,6 +57,7 @@ export const operations = {
   replaceAll,
   checkBackup,
   restoreCheckedBackup,
+  restoreRows,
   readChartClass,
   readChart,
   saveChartClass,

@@ -185,14 +185,12 @@ async function recover(sqlite3: Sqlite, backend: Backend, request: Request): Pro
 /** A whole database image holding exactly these rows. */
 function imageOf(sqlite3: Sqlite, settings: SettingsRow[], tracker: TrackerRow[], chart: ChartRow[]): Uint8Array {
   const memory = openImage(sqlite3, null);
-  const steps: [OpName, unknown[]][] = [
-    ['createSchema', []],
-    ['replaceAll', [settings, tracker, chart]],
-  ];
-  // A backup restored is from then on a backup of exactly what is stored, as after any restore.
-  if (settings.length > 0 || tracker.length > 0) {
-    steps.push(['recordBackup', [new Date().toISOString(), tracker.reduce((top, row) => Math.max(top, row.id), 0)]]);
-  }
+  // A backup restored counts as a backup made, as after any restore; no rows is a new start.
+  const rows: [OpName, unknown[]] =
+    settings.length > 0 || tracker.length > 0
+      ? ['restoreRows', [settings, tracker, chart, new Date().toISOString()]]
+      : ['replaceAll', [settings, tracker, chart]];
+  const steps: [OpName, unknown[]][] = [['createSchema', []], rows];
   try {
     for (const [op, args] of steps) {
       const reply = runRequest(memory, { id: 0, op, args } as Request);

@@ -1,3 +1,4 @@
+import type { StoredRows } from '../../store/backup-format';
 import type { TrackerRow } from '../../store/weight-store';
 
 /** What a screen that changed her data leaves for the new summary to say. */
@@ -11,6 +12,11 @@ export type SummaryNotice =
 
 // Only the summary made next reads it, and only once: a reload or a later summary says nothing.
 let pending: SummaryNotice | null = null;
+
+/** What the summary says after these rows were restored: how many entries, and the due date. */
+export function restoredNotice(rows: Readonly<StoredRows>): SummaryNotice {
+  return { kind: 'restored', entries: rows.tracker.length, due: rows.settings[0]?.labour_date ?? null };
+}
 
 /** Leaves a notice for the summary that is shown next. */
 export function leaveNotice(notice: SummaryNotice): void {

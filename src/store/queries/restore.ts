@@ -62,14 +62,25 @@ export function checkBackup(_db: Engine, file: Blob | string): BackupCheck {
 }
 
 /**
- * Replaces everything with the backup checked last, as replaceAll does; refused when none was.
- * The file she restored is from then on a backup of exactly what is on the phone, so it counts as
- * a backup made at `madeAt`: an older record would describe other entries.
+ * Replaces everything with a backup's rows, as replaceAll does. The file she restored is from
+ * then on a backup of exactly what is on the phone, so it counts as a backup made at `madeAt`:
+ * an older record would describe other entries.
  */
+export function restoreRows(
+  db: Engine,
+  settings: readonly SettingsRow[],
+  entries: readonly TrackerRow[],
+  chart: readonly ChartRow[],
+  madeAt: string,
+): void {
+  replaceAll(db, settings, entries, chart);
+  recordBackup(db, madeAt, topEntryId(db));
+}
+
+/** Restores the backup checked last, as restoreRows does; refused when none was. */
 export function restoreCheckedBackup(db: Engine, madeAt: string): void {
   const rows = checked;
   if (!rows) throw new Error('no backup has been checked');
-  replaceAll(db, rows.settings, rows.tracker, rows.chart);
-  recordBackup(db, madeAt, topEntryId(db));
+  restoreRows(db, rows.settings, rows.tracker, rows.chart, madeAt);
   checked = null;
 }
