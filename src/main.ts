@@ -4,8 +4,10 @@
 import { followDatabase } from './store/open-database';
 import { MyApp } from './my-app';
 import { keepInstallOffer } from './install-prompt';
+import { releaseSnapshot } from './pages/home/summary-snapshot';
 
 function hideSplash(): void {
+  releaseSnapshot();
   const splash = document.getElementById('splash');
   if (!splash) return;
   splash.classList.add('gone');

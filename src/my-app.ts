@@ -97,7 +97,10 @@ export class MyApp extends LitElement implements Navigator {
         part.requestUpdate();
       // The splash stays until the first screen has its data, so it never shows empty figures.
       const first = this.stack[0];
-      void Promise.all([first?.loaded, ...this.stack.map((page) => page.updateComplete)]).then(() => this.markReady());
+      // Loaded, it draws once more with what it read: that drawing is the one shown.
+      void Promise.all([first?.loaded, ...this.stack.map((page) => page.updateComplete)])
+        .then(() => first?.updateComplete)
+        .then(() => this.markReady());
     });
   }
 

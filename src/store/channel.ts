@@ -1,4 +1,5 @@
 import type { OpArgs, OpName, OpResult } from './operations';
+import { READ_ONLY } from './read-only-ops';
 import type { RecoveryOp, Reply, Request } from './protocol';
 import type { ChartRow, SettingsRow, TrackerRow } from './rows';
 
@@ -26,7 +27,11 @@ export class PortChannel implements Channel {
   private readonly pending = new Map<number, { resolve: (rows: unknown) => void; reject: (e: Error) => void }>();
   private failure: Error | null = null;
 
-  constructor(private readonly port: Port) {
+  /** `beforeWrite` runs before any request that may change the database is sent. */
+  constructor(
+    private readonly port: Port,
+    private readonly beforeWrite: () => void = () => {},
+  ) {
     port.addEventListener('message', (event) => {
       const reply = event.data;
       if (!('id' in reply)) return;
@@ -70,6 +75,8 @@ export class PortChannel implements Channel {
 
   private send(op: string, args: readonly unknown[]): Promise<unknown> {
     if (this.failure) return Promise.reject(this.failure);
+    // The schema's own start only adds what an older database lacks: it changes no row.
+    if (!READ_ONLY.has(op) && op !== 'createSchema') this.beforeWrite();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });

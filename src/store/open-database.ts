@@ -1,6 +1,7 @@
 import { PortChannel } from './channel';
 import type { ClaimAnswer, WorkerStatus } from './protocol';
 import type { ChartRow, SettingsRow, TrackerRow } from './rows';
+import { forgetSnapshot, writeBegins } from './snapshot-guard';
 import { connectStores } from './weight-store';
 
 /** The database as the page sees it: starting, owned by another tab, ready, damaged, gone, or unusable. */
@@ -129,7 +130,7 @@ function startDatabase(onState: (state: DatabaseState) => void = () => {}): Work
   delete window.bumpwiseEarlyWorker;
   const worker =
     early?.worker ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'bumpwise-db' });
-  const channel = new PortChannel(worker);
+  const channel = new PortChannel(worker, writeBegins);
   started = channel;
   let state: DatabaseState = 'starting';
   const report = (next: DatabaseState) => {
@@ -145,6 +146,8 @@ function startDatabase(onState: (state: DatabaseState) => void = () => {}): Work
     if (data.status === 'claim') return;
     // Which home the database has on this device, for anyone looking into the page.
     if (data.status === 'ready') document.documentElement.dataset.store = data.backend;
+    // A database that is damaged, gone or cannot be opened shows nothing a snapshot could stand for.
+    else if (data.status !== 'waiting') forgetSnapshot();
     if (data.status !== 'failed') report(data.status);
     else report(data.reason === 'no-storage' || data.reason === 'no-locks' ? data.reason : 'failed');
   };

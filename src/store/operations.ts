@@ -74,20 +74,4 @@ export type OpName = keyof Operations;
 export type OpArgs<K extends OpName> = Operations[K] extends (db: Engine, ...args: infer A) => unknown ? A : never;
 export type OpResult<K extends OpName> = ReturnType<Operations[K]>;
 
-/** The operations that only read: the only ones still answered once the database has gone. */
-export const READ_ONLY: ReadonlySet<string> = new Set<OpName>([
-  'readSettings',
-  'readEntriesNewestFirst',
-  'readEntriesBetween',
-  'readEntriesPage',
-  'readEntriesHead',
-  'countEntries',
-  'readNewestEntry',
-  'readEntry',
-  'readEntryBefore',
-  'readChartClass',
-  'readChart',
-  'readBackupState',
-  'checkIntegrity',
-  'checkStillStored',
-]);
+export { READ_ONLY } from './read-only-ops';

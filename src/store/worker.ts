@@ -6,6 +6,8 @@ import { Failure, findHome, newImageHome } from './home';
 import { ImageBackend, openImage } from './image-backend';
 import { type ImageStore, openImageStore } from './image-store';
 import { initSqlite, quietModule, type Sqlite } from './init-sqlite';
+// The database can be open in one place only, so one tab at a time owns it.
+import { DATABASE_NAME, OWNER_LOCK } from './names';
 import type { OpName } from './operations';
 import {
   type ClaimAnswer,
@@ -21,10 +23,7 @@ import { filesBusy, installPool, noSyncAccessHandles, PoolBackend } from './sah-
 import type { Backend, SessionState } from './session';
 import { runRequest } from './transaction';
 
-export const DATABASE_NAME = 'bumpwise8';
 const DATABASE_PATH = `/${DATABASE_NAME}`;
-// The database can be open in one place only, so one tab at a time owns it.
-const OWNER_LOCK = `${DATABASE_NAME}-owner`;
 const CLAIM_ANSWER_MS = 3000;
 
 declare const self: DedicatedWorkerGlobalScope;

@@ -2,7 +2,8 @@ import { html, nothing } from 'lit';
 import { Page, type ScreenTag } from '../../page';
 import type { TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
-import { todayText } from '../../text/dates';
+import { forgetSnapshot, writesBegun } from '../../store/snapshot-guard';
+import { startDateFor, todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
 import { type PregnancyDay, pregnancyDay } from '../../text/pregnancy';
@@ -13,6 +14,7 @@ import './backup-reminder';
 import type { ReminderWord } from './backup-reminder';
 import { type EntryHint, entryHint } from './entry-hint';
 import { homeStyles } from './home-styles';
+import { keepSnapshot, releaseSnapshot, type SummaryFigures } from './summary-snapshot';
 
 // How long a notice stays: a short one, and one that offers Undo.
 const SHORT_MS = 4000;
@@ -75,8 +77,16 @@ export class HomePage extends Page {
 
   protected updated(changed: Map<PropertyKey, unknown>): void {
     super.updated(changed);
-    if (this.read && t('current_weight')) this.toggleAttribute('filled', true);
+    if (!this.read || !t('current_weight') || this.hasAttribute('filled')) return;
+    this.toggleAttribute('filled', true);
+    // Drawn with her figures from the database: they take the snapshot's place, and are kept for the next start.
+    releaseSnapshot();
+    if (this.figuresRead) keepSnapshot(this.figuresRead, HomePage.styles, this.readSince);
   }
+
+  /** The figures as read for this summary, and writesBegun() when they were asked for. */
+  private figuresRead: SummaryFigures | null = null;
+  private readSince = -1;
 
   disconnectedCallback(): void {
     super.disconnectedCallback();
@@ -88,10 +98,12 @@ export class HomePage extends Page {
     this.commas = commasFor(resolveLanguage());
     // Taken at once, so that no other summary shows it too.
     const notice = takeNotice();
+    const since = writesBegun();
     return this.quietly(async () => {
       const settings = await this.store.readSettings();
       const first = settings[0];
       if (!first) {
+        forgetSnapshot();
         // A backup without settings lands here; the settings screen then says what it restored.
         if (notice?.kind === 'restored') leaveNotice(notice);
         this.nav.push('settings-page');
@@ -107,13 +119,16 @@ export class HomePage extends Page {
       if (!newest) {
         this.last_weight = toDisplay(S, this.commas);
         this.gained = '0';
-        return;
+      } else {
+        const L = newest.weight ?? '';
+        // Measured on the stored texts; the "+" follows the rounded figure, so 0.04 shows 0.0.
+        const G = formatFixed(readNumber(L) - readNumber(S), 1);
+        this.gained = toDisplay(signedText(G, readNumber(G) > 0), this.commas);
+        this.last_weight = toDisplay(L, this.commas);
       }
-      const L = newest.weight ?? '';
-      // Measured on the stored texts; the "+" follows the rounded figure, so 0.04 shows 0.0.
-      const G = formatFixed(readNumber(L) - readNumber(S), 1);
-      this.gained = toDisplay(signedText(G, readNumber(G) > 0), this.commas);
-      this.last_weight = toDisplay(L, this.commas);
+      const from = startDateFor(first.labour_date ?? '');
+      this.figuresRead = { current: this.last_weight, start: this.start_weight, gained: this.gained, from };
+      this.readSince = since;
     });
   }
 

@@ -1,0 +1,67 @@
+import type { CSSResultGroup } from 'lit';
+import { SNAPSHOT_KEY } from '../../store/names';
+import { writesBegun } from '../../store/snapshot-guard';
+import type { Snapshot } from '../../snapshot-paint';
+import { accessibleName } from '../../text/accessible-names';
+import { t, translator } from '../../text/translator';
+
+/** What the summary shows, as shown. */
+export interface SummaryFigures {
+  current: string;
+  start: string;
+  gained: string;
+  /** The pregnancy's start date, or empty where the week line cannot be worked out. */
+  from: string;
+}
+
+/** The page's build, as its inline script names it; none in development, where nothing is kept. */
+const build = (): string => window.bumpwiseBuild ?? '';
+
+function cssOf(styles: CSSResultGroup): string {
+  if (Array.isArray(styles)) return styles.map((part) => cssOf(part)).join('\n');
+  return 'cssText' in styles ? styles.cssText : '';
+}
+
+/** The snapshot of this summary, with the texts and styles it is painted with. */
+export function snapshotOf(figures: SummaryFigures, styles: CSSResultGroup): Snapshot {
+  return {
+    build: build(),
+    language: navigator.language,
+    lang: translator.shownLang,
+    css: cssOf(styles),
+    title: t('app_name'),
+    menu: accessibleName('menu'),
+    figures: [figures.current, figures.start, figures.gained],
+    captions: [t('current_weight'), t('start_weight'), t('weight_gained')],
+    from: figures.from,
+    week: ['pregnancy_week', 'days_left', 'day_left', 'due_today', 'day_past', 'days_past'].map((key) =>
+      translator.get(key),
+    ),
+  };
+}
+
+/**
+ * Keeps the summary's figures for the next start to paint at once, if they were read after every
+ * write begun so far (`since` is writesBegun() when the reads were issued) and so are on disk.
+ * A copy for display only: it is never read back as data.
+ */
+export function keepSnapshot(figures: SummaryFigures, styles: CSSResultGroup, since: number): void {
+  if (!build() || since !== writesBegun()) return;
+  try {
+    localStorage.setItem(SNAPSHOT_KEY, JSON.stringify(snapshotOf(figures, styles)));
+  } catch {
+    // A full or refused storage only means the next start waits for the database.
+  }
+}
+
+/** The summary painted from the snapshot gives way to the app's screens, in one frame. */
+export function releaseSnapshot(): void {
+  document.getElementById('snapshot')?.remove();
+  document.documentElement.classList.remove('snapshot');
+}
+
+declare global {
+  interface Window {
+    bumpwiseBuild?: string;
+  }
+}

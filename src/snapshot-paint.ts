@@ -1,0 +1,143 @@
+// Paints the summary from the snapshot the app keeps of it, before any of the app's own code has
+// arrived: the build inlines this file at the end of the page's body. It imports nothing, and it
+// only ever shows the texts: a snapshot is a copy for display, never read back as data.
+
+/** The snapshot of the summary as she last saw it, kept outside the database. */
+export interface Snapshot {
+  /** The build that wrote it: a new version paints nothing from an old one's layout. */
+  build: string;
+  /** The device's language it was written under. */
+  language: string;
+  /** The language of its texts, for the document. */
+  lang: string;
+  /** The summary's own styles. */
+  css: string;
+  /** The title bar's title, and the menu button's name. */
+  title: string;
+  menu: string;
+  /** Current weight, starting weight and gain, as shown; then their captions. */
+  figures: string[];
+  captions: string[];
+  /** The pregnancy's start date (YYYY-MM-DD); empty when the summary shows no week line. */
+  from: string;
+  /** The week line's texts: pregnancy_week, days_left, day_left, due_today, day_past, days_past. */
+  week: string[];
+}
+
+/** The snapshot in `raw`, if it is one this build, on this device's language, may paint. */
+export function readSnapshot(raw: string | null, build: string, language: string): Snapshot | null {
+  try {
+    const s = JSON.parse(raw ?? 'null') as Snapshot | null;
+    const texts = (list: unknown, n: number) =>
+      Array.isArray(list) && list.length === n && list.every((item) => typeof item === 'string');
+    if (!s || s.build !== build || s.language !== language || typeof s.css !== 'string') return null;
+    if (!texts(s.figures, 3) || !texts(s.captions, 3) || !texts(s.week, 6) || typeof s.from !== 'string') return null;
+    return s;
+  } catch {
+    return null;
+  }
+}
+
+/** The week line for `today` (YYYY-MM-DD), as the summary words it; null outside the 42 weeks. */
+export function weekLine(s: Snapshot, today: string): [string, string] | null {
+  const day = (text: string) => Date.UTC(+text.slice(0, 4), +text.slice(5, 7) - 1, +text.slice(8, 10));
+  if (!s.from) return null;
+  const days = Math.round((day(today) - day(s.from)) / 86_400_000);
+  if (!(days >= 0 && days <= 294)) return null;
+  const left = 280 - days;
+  const [week = '', many = '', one = '', due = '', pastOne = '', pastMany = ''] = s.week;
+  const fill = (text: string, values: Record<string, number>) =>
+    text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+  const dueText =
+    left > 1
+      ? fill(many, { days: left })
+      : left === 1
+        ? one
+        : left === 0
+          ? due
+          : left === -1
+            ? pastOne
+            : fill(pastMany, { days: -left });
+  return [fill(week, { week: Math.floor(days / 7), day: days % 7 }), dueText];
+}
+
+/** Puts the summary's title bar and figures on `doc`'s body, in place of the splash. */
+export function paintSnapshot(doc: Document, s: Snapshot, today: string): void {
+  const make = (tag: string, parent: Node, className = '', text = ''): HTMLElement => {
+    const element = doc.createElement(tag);
+    if (className) element.className = className;
+    if (text) element.textContent = text;
+    parent.appendChild(element);
+    return element;
+  };
+  const host = doc.createElement('div');
+  host.id = 'snapshot';
+  host.setAttribute('filled', '');
+  host.setAttribute('aria-hidden', 'true');
+  const root = host.attachShadow({ mode: 'open' });
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(s.css);
+  root.adoptedStyleSheets = [sheet];
+  const bar = make('header', root, 'bar');
+  const menu = make('button', bar, 'icon');
+  menu.setAttribute('aria-label', s.menu);
+  const svg = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  const path = doc.createElementNS('http://www.w3.org/2000/svg', 'path');
+  path.setAttribute('d', 'M3 6h18M3 12h18M3 18h18');
+  svg.appendChild(path);
+  menu.appendChild(svg);
+  make('h1', bar, '', s.title);
+  const figures = make('section', make('main', root, 'content'), 'figures');
+  const names = ['current', 'start', 'gained'];
+  const figure = (parent: Node, i: number, className: string) => {
+    const box = make('div', parent, className);
+    const value = make('span', make('div', box, i === 0 ? 'circle big' : 'circle'), 'value', s.figures[i]);
+    value.dataset.figure = names[i];
+    make('div', box, 'caption', s.captions[i]);
+    return box;
+  };
+  const current = figure(figures, 0, 'figure current');
+  const line = weekLine(s, today);
+  if (line) {
+    const p = make('p', current, 'today');
+    make('span', p, 'week', line[0]);
+    make('span', p, 'due', line[1]);
+  }
+  const pair = make('div', figures, 'pair');
+  figure(pair, 1, 'figure');
+  figure(pair, 2, 'figure');
+  doc.documentElement.lang = s.lang;
+  doc.documentElement.classList.add('snapshot');
+  doc.getElementById('splash')?.remove();
+  doc.body.prepend(host);
+}
+
+/**
+ * The page's own start: paints the snapshot kept under `key` unless it was written by another
+ * build or under another language (then it is dropped), or another tab owns the database (the
+ * lock `lock`), whose screens say so instead.
+ */
+export function startSnapshot(build: string, key: string, lock: string): void {
+  try {
+    const raw = localStorage.getItem(key);
+    if (raw === null) return;
+    const s = readSnapshot(raw, build, navigator.language);
+    if (!s) {
+      localStorage.removeItem(key);
+      return;
+    }
+    if (!navigator.locks || !('adoptedStyleSheets' in Document.prototype)) return;
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const today = `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    void navigator.locks.query().then((state) => {
+      if (state.held?.some((held) => held.name === lock)) return;
+      // The app may have started meanwhile, or have already dropped the snapshot.
+      if (document.querySelector('my-app') || localStorage.getItem(key) !== raw) return;
+      paintSnapshot(document, s, today);
+    });
+  } catch {
+    // Without storage, or with a snapshot that cannot be painted, the start goes as it always did.
+  }
+}

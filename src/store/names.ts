@@ -1,0 +1,10 @@
+// Names the page's first inline scripts share with the app: they run before any of its code.
+
+/** The database's name, in either home. */
+export const DATABASE_NAME = 'bumpwise8';
+
+/** The Web Lock held by the tab that owns the database: one tab at a time. */
+export const OWNER_LOCK = `${DATABASE_NAME}-owner`;
+
+/** Where the summary's snapshot is kept, in localStorage. */
+export const SNAPSHOT_KEY = 'bumpwise-summary';

@@ -1,0 +1,19 @@
+import type { OpName } from './operations';
+
+/** The operations that only read: the only ones still answered once the database has gone. */
+export const READ_ONLY: ReadonlySet<string> = new Set<OpName>([
+  'readSettings',
+  'readEntriesNewestFirst',
+  'readEntriesBetween',
+  'readEntriesPage',
+  'readEntriesHead',
+  'countEntries',
+  'readNewestEntry',
+  'readEntry',
+  'readEntryBefore',
+  'readChartClass',
+  'readChart',
+  'readBackupState',
+  'checkIntegrity',
+  'checkStillStored',
+]);
