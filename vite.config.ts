@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyWorker, snapshotPainter } from './scripts/page-scripts';
 
 // The translation tables and pictures are served at their own paths (assets/i18n, img),
 // as files the app reads at run time rather than modules it imports.
@@ -49,44 +49,6 @@ function staticFolders(): Plugin {
           this.emitFile({ type: 'asset', fileName: file, source: await readFile(join(root, file)) });
         }
       }
-    },
-  };
-}
-
-/**
- * Starts the database worker from a small script inline in the page, before the app's own code
- * has even been fetched: opening SQLite is the slowest step of a start. Its messages are kept
- * until the app listens. The script is allowed by its hash, so the policy stays without
- * 'unsafe-inline'.
- */
-function earlyWorker(): Plugin {
-  return {
-    name: 'bumpwise-early-worker',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const files = Object.keys(context.bundle ?? {});
-        const worker = files.find((file) => /^assets\/worker-[\w-]+\.js$/.test(file));
-        const wasm = files.find((file) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(file));
-        if (!worker || !wasm) throw new Error('the database worker or its wasm is missing from the bundle');
-        // On a first visit (no service worker yet) the wasm is fetched beside the worker's script
-        // rather than after it has run; the worker's own fetch then finds it in the HTTP cache.
-        // (A preload link would not do: a worker's fetch does not take the page's preloads.)
-        // Once the service worker serves both from its cache, a second read would only cost.
-        const code =
-          '(function(){try{if(!(navigator.serviceWorker&&navigator.serviceWorker.controller))' +
-          `fetch(${JSON.stringify(`/${wasm}`)},{credentials:"same-origin"}).then(function(r){return r.blob()}).catch(function(){});` +
-          `var w=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"bumpwise-db"}),` +
-          'e=[],l=function(m){e.push(m)};w.addEventListener("message",l);w.addEventListener("error",l);' +
-          'window.bumpwiseEarlyWorker={worker:w,events:e,listener:l}}catch(x){}})();';
-        const hash = createHash('sha256').update(code).digest('base64');
-        const policy = /(<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>)/;
-        if (!policy.test(html)) throw new Error('index.html has no content security policy');
-        return html
-          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
-          .replace(policy, `$1\n    <script>${code}</script>`);
-      },
     },
   };
 }
@@ -143,6 +105,7 @@ export default defineConfig({
   plugins: [
     staticFolders(),
     earlyWorker(),
+    snapshotPainter(),
     previewHeaders(),
     VitePWA({
       strategies: 'generateSW',

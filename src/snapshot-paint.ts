@@ -61,7 +61,7 @@ export function weekLine(s: Snapshot, today: string): [string, string] | null {
   return [fill(week, { week: Math.floor(days / 7), day: days % 7 }), dueText];
 }
 
-/** Puts the summary's title bar and figures on `doc`'s body, in place of the splash. */
+/** Puts the summary's title bar and figures on `doc`'s body, over the splash. */
 export function paintSnapshot(doc: Document, s: Snapshot, today: string): void {
   const make = (tag: string, parent: Node, className = '', text = ''): HTMLElement => {
     const element = doc.createElement(tag);
@@ -108,36 +108,83 @@ export function paintSnapshot(doc: Document, s: Snapshot, today: string): void {
   figure(pair, 1, 'figure');
   figure(pair, 2, 'figure');
   doc.documentElement.lang = s.lang;
+  // The splash stays, out of sight, for a snapshot that has to give way again.
   doc.documentElement.classList.add('snapshot');
-  doc.getElementById('splash')?.remove();
   doc.body.prepend(host);
 }
 
-/**
- * The page's own start: paints the snapshot kept under `key` unless it was written by another
- * build or under another language (then it is dropped), or another tab owns the database (the
- * lock `lock`), whose screens say so instead.
- */
-export function startSnapshot(build: string, key: string, lock: string): void {
+/** The snapshot's record in its IndexedDB database `name`, or null; never creates the database. */
+function readStored(name: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    const opening = indexedDB.open(name, 1);
+    opening.onupgradeneeded = () => opening.transaction?.abort();
+    opening.onerror = () => resolve(null);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      try {
+        const get = db.transaction('summary').objectStore('summary').get('summary');
+        get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
+        get.onerror = () => resolve(null);
+      } catch {
+        resolve(null);
+      }
+      db.close();
+    };
+  });
+}
+
+/** Whether this tab is reloading the database it owned: then the lock still held may be its own. */
+function owedToThisTab(reservation: string, tabKey: string): boolean {
   try {
-    const raw = localStorage.getItem(key);
-    if (raw === null) return;
-    const s = readSnapshot(raw, build, navigator.language);
-    if (!s) {
-      localStorage.removeItem(key);
-      return;
-    }
-    if (!navigator.locks || !('adoptedStyleSheets' in Document.prototype)) return;
+    const held = JSON.parse(localStorage.getItem(reservation) ?? 'null') as { tab?: unknown; until?: unknown } | null;
+    const tab = sessionStorage.getItem(tabKey);
+    return !!held && !!tab && held.tab === tab && typeof held.until === 'number' && held.until > Date.now();
+  } catch {
+    return false;
+  }
+}
+
+/** The names the start needs: the snapshot's database, the owner's lock, and the reload's reservation. */
+export interface SnapshotNames {
+  name: string;
+  lock: string;
+  reservation: string;
+  tab: string;
+}
+
+/**
+ * The page's own start: paints the snapshot kept in the IndexedDB database `name` (when the line
+ * of that name in localStorage says there may be one) unless it was written by another build or
+ * under another language, or the app's own screens are already up. Where another tab owns the
+ * database, that tab's screens say so instead: the lock is asked for beside the read (its answer
+ * can come tens of milliseconds later while the page loads), and a snapshot painted meanwhile
+ * gives way to the splash again.
+ */
+export function startSnapshot(build: string, names: SnapshotNames): void {
+  try {
+    if (!localStorage.getItem(names.name) || !navigator.locks || !('adoptedStyleSheets' in Document.prototype)) return;
     const d = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     const today = `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-    void navigator.locks.query().then((state) => {
-      if (state.held?.some((held) => held.name === lock)) return;
-      // The app may have started meanwhile, or have already dropped the snapshot.
-      if (document.querySelector('my-app') || localStorage.getItem(key) !== raw) return;
-      paintSnapshot(document, s, today);
+    let elsewhere = false;
+    void navigator.locks.query().then((locks) => {
+      if (!locks.held?.some((held) => held.name === names.lock) || owedToThisTab(names.reservation, names.tab)) return;
+      elsewhere = true;
+      if (!document.getElementById('snapshot') || window.bumpwiseShown) return;
+      document.getElementById('snapshot')?.remove();
+      document.documentElement.classList.remove('snapshot');
+    });
+    void readStored(names.name).then((raw) => {
+      const s = readSnapshot(raw, build, navigator.language);
+      if (s && !elsewhere && !window.bumpwiseShown) paintSnapshot(document, s, today);
     });
   } catch {
     // Without storage, or with a snapshot that cannot be painted, the start goes as it always did.
+  }
+}
+
+declare global {
+  interface Window {
+    bumpwiseShown?: boolean;
   }
 }

@@ -1,6 +1,6 @@
 import type { OpArgs, OpName, OpResult } from './operations';
-import { READ_ONLY } from './read-only-ops';
 import type { RecoveryOp, Reply, Request } from './protocol';
+import { READ_ONLY } from './read-only-ops';
 import type { ChartRow, SettingsRow, TrackerRow } from './rows';
 
 /** Carries requests to the database in the order they are issued; each reply settles its request. */
@@ -27,10 +27,13 @@ export class PortChannel implements Channel {
   private readonly pending = new Map<number, { resolve: (rows: unknown) => void; reject: (e: Error) => void }>();
   private failure: Error | null = null;
 
-  /** `beforeWrite` runs before any request that may change the database is sent. */
+  // Requests wait here, in order, while a write waits for `beforeWrite`.
+  private held: Promise<void> | null = null;
+
+  /** `beforeWrite` runs before any request that may change the database; that request, and every later one, is sent once what it returns has settled. */
   constructor(
     private readonly port: Port,
-    private readonly beforeWrite: () => void = () => {},
+    private readonly beforeWrite: () => Promise<void> | undefined = () => undefined,
   ) {
     port.addEventListener('message', (event) => {
       const reply = event.data;
@@ -75,12 +78,21 @@ export class PortChannel implements Channel {
 
   private send(op: string, args: readonly unknown[]): Promise<unknown> {
     if (this.failure) return Promise.reject(this.failure);
-    // The schema's own start only adds what an older database lacks: it changes no row.
-    if (!READ_ONLY.has(op) && op !== 'createSchema') this.beforeWrite();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.port.postMessage({ id, op, args } as unknown as Request);
+      const post = () => this.port.postMessage({ id, op, args } as unknown as Request);
+      // The schema's own start only adds what an older database lacks: it changes no row.
+      const first = READ_ONLY.has(op) || op === 'createSchema' ? undefined : this.beforeWrite();
+      if (!first && !this.held) {
+        post();
+        return;
+      }
+      const held = Promise.all([this.held, first]).then(post, post);
+      this.held = held;
+      void held.then(() => {
+        if (this.held === held) this.held = null;
+      });
     });
   }
 }

@@ -8,3 +8,7 @@ export const OWNER_LOCK = `${DATABASE_NAME}-owner`;
 
 /** Where the summary's snapshot is kept, in localStorage. */
 export const SNAPSHOT_KEY = 'bumpwise-summary';
+
+/** A reloading tab's claim on the database, in localStorage, and the tab's own name, in sessionStorage. */
+export const RESERVATION_KEY = 'bumpwise8-reload';
+export const TAB_KEY = 'bumpwise-tab';

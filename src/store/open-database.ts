@@ -1,7 +1,8 @@
 import { PortChannel } from './channel';
+import { RESERVATION_KEY, TAB_KEY } from './names';
 import type { ClaimAnswer, WorkerStatus } from './protocol';
 import type { ChartRow, SettingsRow, TrackerRow } from './rows';
-import { forgetSnapshot, writeBegins } from './snapshot-guard';
+import { forgetSnapshot, writeBegins } from './snapshot-store';
 import { connectStores } from './weight-store';
 
 /** The database as the page sees it: starting, owned by another tab, ready, damaged, gone, or unusable. */
@@ -10,7 +11,7 @@ export type DatabaseState =
 
 // A tab that reloads lets go of the database for a moment. It leaves word that the database is
 // owed to it, so a tab waiting in the background does not take it away from the one she is using.
-const RESERVATION = 'bumpwise8-reload';
+const RESERVATION = RESERVATION_KEY;
 const RESERVATION_MS = 4000;
 const RESERVATION_GRACE_MS = 300;
 
@@ -22,10 +23,10 @@ interface Reservation {
 /** This tab's own name, kept across its reloads. */
 function tabName(): string {
   try {
-    let name = sessionStorage.getItem('bumpwise-tab');
+    let name = sessionStorage.getItem(TAB_KEY);
     if (!name) {
       name = crypto.randomUUID();
-      sessionStorage.setItem('bumpwise-tab', name);
+      sessionStorage.setItem(TAB_KEY, name);
     }
     return name;
   } catch {
@@ -147,7 +148,7 @@ function startDatabase(onState: (state: DatabaseState) => void = () => {}): Work
     // Which home the database has on this device, for anyone looking into the page.
     if (data.status === 'ready') document.documentElement.dataset.store = data.backend;
     // A database that is damaged, gone or cannot be opened shows nothing a snapshot could stand for.
-    else if (data.status !== 'waiting') forgetSnapshot();
+    else if (data.status !== 'waiting') void forgetSnapshot();
     if (data.status !== 'failed') report(data.status);
     else report(data.reason === 'no-storage' || data.reason === 'no-locks' ? data.reason : 'failed');
   };

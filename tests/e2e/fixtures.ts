@@ -8,9 +8,9 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await untilStarted(page);
 }
 
-/** Waits until the splash of a page just loaded or reloaded has gone. */
+/** Waits until the splash of a page just loaded or reloaded, or the summary painted from its snapshot, has gone. */
 export async function untilStarted(page: Page): Promise<void> {
-  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(page.locator('#splash, #snapshot')).toHaveCount(0);
 }
 
 /** The tag names of the screens on the stack, bottom first. */

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit';
 import { Page, type ScreenTag } from '../../page';
+import { forgetSnapshot, writesBegun } from '../../store/snapshot-store';
 import type { TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
-import { forgetSnapshot, writesBegun } from '../../store/snapshot-guard';
 import { startDateFor, todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
@@ -103,7 +103,7 @@ export class HomePage extends Page {
       const settings = await this.store.readSettings();
       const first = settings[0];
       if (!first) {
-        forgetSnapshot();
+        void forgetSnapshot();
         // A backup without settings lands here; the settings screen then says what it restored.
         if (notice?.kind === 'restored') leaveNotice(notice);
         this.nav.push('settings-page');

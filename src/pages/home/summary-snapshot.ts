@@ -1,7 +1,6 @@
 import type { CSSResultGroup } from 'lit';
-import { SNAPSHOT_KEY } from '../../store/names';
-import { writesBegun } from '../../store/snapshot-guard';
 import type { Snapshot } from '../../snapshot-paint';
+import { keepSnapshot as keep } from '../../store/snapshot-store';
 import { accessibleName } from '../../text/accessible-names';
 import { t, translator } from '../../text/translator';
 
@@ -46,16 +45,12 @@ export function snapshotOf(figures: SummaryFigures, styles: CSSResultGroup): Sna
  * A copy for display only: it is never read back as data.
  */
 export function keepSnapshot(figures: SummaryFigures, styles: CSSResultGroup, since: number): void {
-  if (!build() || since !== writesBegun()) return;
-  try {
-    localStorage.setItem(SNAPSHOT_KEY, JSON.stringify(snapshotOf(figures, styles)));
-  } catch {
-    // A full or refused storage only means the next start waits for the database.
-  }
+  if (build()) keep(JSON.stringify(snapshotOf(figures, styles)), since);
 }
 
 /** The summary painted from the snapshot gives way to the app's screens, in one frame. */
 export function releaseSnapshot(): void {
+  window.bumpwiseShown = true;
   document.getElementById('snapshot')?.remove();
   document.documentElement.classList.remove('snapshot');
 }

@@ -1,0 +1,81 @@
+// The page's two inline scripts, written into the built index.html: one starts the database
+// worker in the head, one paints the summary's snapshot at the end of the body. Each is allowed
+// by its hash, so the page's policy stays without 'unsafe-inline'.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { minifySync, type Plugin, transformWithOxc } from 'vite';
+import { OWNER_LOCK, RESERVATION_KEY, SNAPSHOT_KEY, TAB_KEY } from '../src/store/names';
+
+const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>)/;
+
+/** `html` with `code` inline at `place`, and its hash added to the policy's script-src. */
+function withInlineScript(html: string, code: string, place: 'head' | 'body'): string {
+  if (!POLICY.test(html)) throw new Error('index.html has no content security policy');
+  const hash = createHash('sha256').update(code).digest('base64');
+  const allowed = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+  return place === 'head'
+    ? allowed.replace(POLICY, `$1\n    <script>${code}</script>`)
+    : allowed.replace('</body>', `  <script>${code}</script>\n  </body>`);
+}
+
+/**
+ * Starts the database worker from a small script inline in the page, before the app's own code
+ * has even been fetched: opening SQLite is the slowest step of a start. Its messages are kept
+ * until the app listens.
+ */
+export function earlyWorker(): Plugin {
+  return {
+    name: 'bumpwise-early-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const files = Object.keys(context.bundle ?? {});
+        const worker = files.find((file) => /^assets\/worker-[\w-]+\.js$/.test(file));
+        const wasm = files.find((file) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(file));
+        if (!worker || !wasm) throw new Error('the database worker or its wasm is missing from the bundle');
+        // On a first visit (no service worker yet) the wasm is fetched beside the worker's script
+        // rather than after it has run; the worker's own fetch then finds it in the HTTP cache.
+        // (A preload link would not do: a worker's fetch does not take the page's preloads.)
+        // Once the service worker serves both from its cache, a second read would only cost.
+        const code =
+          '(function(){try{if(!(navigator.serviceWorker&&navigator.serviceWorker.controller))' +
+          `fetch(${JSON.stringify(`/${wasm}`)},{credentials:"same-origin"}).then(function(r){return r.blob()}).catch(function(){});` +
+          `var w=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"bumpwise-db"}),` +
+          'e=[],l=function(m){e.push(m)};w.addEventListener("message",l);w.addEventListener("error",l);' +
+          'window.bumpwiseEarlyWorker={worker:w,events:e,listener:l}}catch(x){}})();';
+        return withInlineScript(html, code, 'head');
+      },
+    },
+  };
+}
+
+/**
+ * Paints the summary from the snapshot the app keeps of it (src/snapshot-paint.ts), at the end of
+ * the body, before any of the app's code has arrived. The build's name, made from the names of
+ * every file it emitted and the painter itself, goes with it: a snapshot written by another build is not painted.
+ */
+export function snapshotPainter(): Plugin {
+  return {
+    name: 'bumpwise-snapshot-painter',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const files = Object.keys(context.bundle ?? {})
+          .filter((file) => file !== 'index.html')
+          .sort();
+        const file = join(process.cwd(), 'src/snapshot-paint.ts');
+        const { code: plain } = await transformWithOxc(await readFile(file, 'utf8'), file, { lang: 'ts' });
+        const build = createHash('sha256').update(`${files.join('\n')}\n${plain}`).digest('hex').slice(0, 16);
+        const names = { name: SNAPSHOT_KEY, lock: OWNER_LOCK, reservation: RESERVATION_KEY, tab: TAB_KEY };
+        const start = `window.bumpwiseBuild=${JSON.stringify(build)};startSnapshot(${JSON.stringify(build)},${JSON.stringify(names)});`;
+        const wrapped = `(function(){${plain.replace(/^export /gm, '')}\n${start}})();`;
+        const { code, errors } = minifySync('snapshot.js', wrapped, { compress: true, mangle: true });
+        if (errors?.length) throw new Error(`the snapshot's painter did not build: ${errors[0]?.message}`);
+        return withInlineScript(html, code.trim(), 'body');
+      },
+    },
+  };
+}
