@@ -2,7 +2,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { earlyWorker, snapshotPainter } from './scripts/page-scripts';
+import { earlyWorker, snapshotPainter } from './scripts/page-scripts.ts';
 
 // The translation tables and pictures are served at their own paths (assets/i18n, img),
 // as files the app reads at run time rather than modules it imports.

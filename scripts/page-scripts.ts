@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { minifySync, type Plugin, transformWithOxc } from 'vite';
-import { OWNER_LOCK, RESERVATION_KEY, SNAPSHOT_KEY, TAB_KEY } from '../src/store/names';
+import { OWNER_LOCK, RESERVATION_KEY, SNAPSHOT_KEY, TAB_KEY } from '../src/store/names.ts';
 
 const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>)/;
 

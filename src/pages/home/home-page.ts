@@ -7,14 +7,16 @@ import { startDateFor, todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
 import { type PregnancyDay, pregnancyDay } from '../../text/pregnancy';
-import { dateLocale, t, translator } from '../../text/translator';
+import { dateLocale, t } from '../../text/translator';
 import { restoredText } from '../shared/restored-text';
 import { leaveNotice, type SummaryNotice, takeNotice } from '../shared/summary-notice';
 import './backup-reminder';
 import type { ReminderWord } from './backup-reminder';
-import { type EntryHint, entryHint } from './entry-hint';
+import { entryHint } from './entry-hint';
+import { hintText } from './hint-text';
 import { homeStyles } from './home-styles';
 import { keepSnapshot, releaseSnapshot, type SummaryFigures } from './summary-snapshot';
+import { todayLine } from './today-line';
 
 // How long a notice stays: a short one, and one that offers Undo.
 const SHORT_MS = 4000;
@@ -199,21 +201,10 @@ export class HomePage extends Page {
   }
 
   private renderToday() {
-    const today = this.today;
-    if (!today) return nothing;
-    const left = today.daysLeft;
-    const due =
-      left > 1
-        ? t('days_left', { days: left })
-        : left === 1
-          ? t('day_left')
-          : left === 0
-            ? t('due_today')
-            : left === -1
-              ? t('day_past')
-              : t('days_past', { days: -left });
+    if (!this.today) return nothing;
+    const [week, due] = todayLine(this.today);
     return html`<p class="today">
-      <span class="week">${t('pregnancy_week', { week: today.week, day: today.day })}</span>
+      <span class="week">${week}</span>
       <span class="due">${due}</span>
     </p>`;
   }
@@ -264,21 +255,6 @@ export class HomePage extends Page {
   }
 
   static styles = [pageStyles, homeStyles];
-}
-
-/** The plain words for what looks mistyped, and the question whether it is right. */
-function hintText(hint: EntryHint, mass: string): string {
-  const parts: string[] = [];
-  if (hint.change !== undefined) {
-    const amount = new Intl.NumberFormat(translator.shownLang, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-    const unit = mass === 'kg' ? 'kg' : 'lbs';
-    parts.push(
-      t(hint.change > 0 ? 'hint_more' : 'hint_less', { amount: `${amount.format(Math.abs(hint.change))} ${unit}` }),
-    );
-  }
-  if (hint.future) parts.push(t('hint_future'));
-  parts.push(t('hint_question'));
-  return parts.join(' ');
 }
 
 customElements.define('home-page', HomePage);

@@ -3,6 +3,7 @@ import type { Snapshot } from '../../snapshot-paint';
 import { keepSnapshot as keep } from '../../store/snapshot-store';
 import { accessibleName } from '../../text/accessible-names';
 import { t, translator } from '../../text/translator';
+import { TODAY_KEYS } from './today-line';
 
 /** What the summary shows, as shown. */
 export interface SummaryFigures {
@@ -33,9 +34,7 @@ export function snapshotOf(figures: SummaryFigures, styles: CSSResultGroup): Sna
     figures: [figures.current, figures.start, figures.gained],
     captions: [t('current_weight'), t('start_weight'), t('weight_gained')],
     from: figures.from,
-    week: ['pregnancy_week', 'days_left', 'day_left', 'due_today', 'day_past', 'days_past'].map((key) =>
-      translator.get(key),
-    ),
+    week: TODAY_KEYS.map((key) => translator.get(key)),
   };
 }
 
@@ -51,7 +50,11 @@ export function keepSnapshot(figures: SummaryFigures, styles: CSSResultGroup, si
 /** The summary painted from the snapshot gives way to the app's screens, in one frame. */
 export function releaseSnapshot(): void {
   window.bumpwiseShown = true;
-  document.getElementById('snapshot')?.remove();
+  const painted = document.getElementById('snapshot');
+  if (!painted) return;
+  // The splash under it has nothing left to cover.
+  document.getElementById('splash')?.remove();
+  painted.remove();
   document.documentElement.classList.remove('snapshot');
 }
 
