@@ -105,8 +105,17 @@ export async function timed(profile, path, mark, before, home = profile.home) {
   return marks;
 }
 
-/** A warm start of the app: until the home figures are painted, in ms after navigation. */
+/** A warm start of the app: until the database's figures are painted, in ms after navigation. */
 export const warmStart = async (profile) => (await timed(profile, '/', 'home')).home;
+/**
+ * A warm start's two moments, in ms after navigation: `snapshot`, the frame after the page's
+ * inline script painted the figures it kept (null when it painted none), and `home`, the
+ * database's confirmation. The snapshot's frame comes first, so it is in by the time `home` is.
+ */
+export const warmMarks = async (profile) => {
+  const { home, snapshot } = await timed(profile, '/', 'home');
+  return { home, snapshot: snapshot ?? null };
+};
 /** The engine floor: the bench's bare worker opening SQLite's pool and painting the two reads. */
 export const engineFloor = async (profile) =>
   (await timed(profile, `/bench-floor/?${floorQuery()}`, 'floor', null, 'sah-pool')).floor;

@@ -1,28 +1,32 @@
 // The first visit on a fresh profile, on this machine's loopback and through the proxy shaped
-// like Slow 4G: the time until the settings screen is usable, when the worker's script and the
-// .wasm are asked for, and the bytes of each file before she can start and after.
+// like Slow 4G: the time until the settings screen is usable, against a floor page that only
+// fetches and compiles the same .wasm on the same line; when the worker's script and the .wasm
+// are asked for; and the bytes of each file (the app's own code apart) before she can start and after.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch, until } from './browser.mjs';
-import { originOf } from './servers.mjs';
+import { originOf, wasmFloorPath } from './servers.mjs';
 import { elapsed, QUICK, RUNS, SLOW_4G, sleep } from './settings.mjs';
-import { alternateSamples, median, round } from './stats.mjs';
+import { alternateSamples, median, round, spreadOf } from './stats.mjs';
 
 /**
- * A first visit on a fresh profile on disk: the time until the settings screen is usable, and
- * what the server sent meanwhile. `settle` also waits for the service worker to finish caching.
+ * A first visit on a fresh profile on disk to `path`: the time until its `mark` (the settings
+ * screen usable), and what the server sent meanwhile. `settle` also waits for the service
+ * worker to finish caching.
  */
-async function firstVisit(proxy, settle = false) {
+async function firstVisit(proxy, settle = false, path = '/', mark = 'settings') {
   const dir = mkdtempSync(join(tmpdir(), 'bumpwise-first-'));
   const context = await launch(dir);
   try {
     proxy.reset();
     const page = await context.newPage();
-    await page.goto(`${proxy.origin}/`, { timeout: 120_000 });
-    await until(page, () => window.__bench.marks.settings);
-    const usable = await page.evaluate(() => window.__bench.marks.settings);
-    const navigated = proxy.log.find((entry) => entry.path === '/')?.arrived ?? 0;
+    await page.goto(`${proxy.origin}${path}`, { timeout: 120_000 });
+    await until(page, (name) => window.__bench.marks[name] || document.getElementById('error')?.textContent, mark);
+    const failed = await page.evaluate(() => document.getElementById('error')?.textContent);
+    if (failed) throw new Error(`${path}: ${failed}`);
+    const usable = await page.evaluate((name) => window.__bench.marks[name], mark);
+    const navigated = proxy.log.find((entry) => entry.path === path)?.arrived ?? 0;
     const usableAt = navigated + usable;
     if (settle) {
       await page.evaluate(() => navigator.serviceWorker.ready);
@@ -47,6 +51,7 @@ async function firstVisit(proxy, settle = false) {
       wasmAfterWorker: worker && wasm ? wasm.arrived - worker.arrived : Number.NaN,
       wasmRequests: wasms.length,
       lastWasmAfterWorker: worker && lastWasm ? lastWasm.arrived - worker.arrived : Number.NaN,
+      before: bytesByPart(log.filter((entry) => entry.beforeUsable)),
       log,
     };
   } finally {
@@ -55,20 +60,40 @@ async function firstVisit(proxy, settle = false) {
   }
 }
 
-/** Which part of the app a requested path belongs to: its own code, SQLite, or the rest. */
-function part(path) {
-  if (/\/assets\/(worker-|sqlite3)/.test(path)) return 'sqlite';
-  if (/\/assets\/index-.*\.(js|css)$/.test(path) || path === '/' || path === '/index.html') return 'app';
+/**
+ * Which part of the app a requested path belongs to: the page, its own code (every JS and CSS
+ * chunk of the build but Lit's and SQLite's), Lit, the translation tables, SQLite, or the rest.
+ */
+export function part(path) {
+  if (path === '/' || path === '/index.html') return 'page';
+  if (/^\/assets\/(worker-|sqlite3)/.test(path)) return 'sqlite';
+  if (/^\/assets\/lit-[\w-]+\.js$/.test(path)) return 'lit';
+  if (path.startsWith('/assets/i18n/')) return 'tables';
+  if (/^\/assets\/[^/]+\.(js|css)$/.test(path)) return 'app';
   return 'rest';
 }
 
-/** First visits on fresh profiles to the server at `upstream`, on loopback and on Slow 4G, alternated. */
-export async function firstVisitSeries({ row, result }, upstream) {
+/** The gzip bytes of the proxy's `log` entries, summed by part. */
+function bytesByPart(log) {
+  const split = { page: 0, app: 0, lit: 0, tables: 0, sqlite: 0, rest: 0 };
+  for (const entry of log) split[part(entry.path.split('?')[0])] += entry.bytes;
+  return split;
+}
+
+/**
+ * First visits on fresh profiles to the server at `upstream`: the app on loopback and on Slow 4G,
+ * and the wasm floor page on Slow 4G, alternated.
+ */
+export async function firstVisitSeries({ ratioRow, row, spreadRow, result }, upstream) {
   const plain = await originOf(upstream, { latencyMs: 0, downBytesPerSecond: 1e12, upBytesPerSecond: 1e12 });
   const shaped = await originOf(upstream, SLOW_4G);
   const visitRuns = QUICK ? 2 : Math.max(3, Math.ceil(RUNS / 2));
-  const [fast, slow] = await alternateSamples(
-    [() => firstVisit(plain), (run) => firstVisit(shaped, run === visitRuns - 1)],
+  const [fast, slow, floor] = await alternateSamples(
+    [
+      () => firstVisit(plain),
+      (run) => firstVisit(shaped, run === visitRuns - 1),
+      () => firstVisit(shaped, false, wasmFloorPath(), 'floor'),
+    ],
     visitRuns,
   );
   console.log(`first visits done in ${elapsed()} s`);
@@ -82,17 +107,22 @@ export async function firstVisitSeries({ row, result }, upstream) {
     before_usable: e.beforeUsable,
     part: part(e.path.split('?')[0]),
   }));
-  const split = { app: 0, sqlite: 0, rest: 0 };
-  const splitBefore = { app: 0, sqlite: 0, rest: 0 };
-  for (const file of files) {
-    split[file.part] += file.gzip_bytes;
-    if (file.before_usable) splitBefore[file.part] += file.gzip_bytes;
-  }
 
-  const fastUsable = median(fast.map((v) => v.usable));
-  const slowUsable = median(slow.map((v) => v.usable));
-  row('First visit until settings usable, loopback', fastUsable, 1);
-  row('First visit until settings usable, Slow 4G', slowUsable, slowUsable / fastUsable, 'x loopback');
+  const usable = (visits) => visits.map((v) => v.usable);
+  const fastUsable = spreadOf(usable(fast));
+  const slowUsable = spreadOf(usable(slow));
+  spreadRow('First visit until settings usable, loopback', fastUsable, 1);
+  spreadRow(
+    'First visit until settings usable, Slow 4G',
+    slowUsable,
+    slowUsable.median / fastUsable.median,
+    'x loopback',
+  );
+  spreadRow('Wasm floor page, Slow 4G (the .wasm fetched and compiled)', spreadOf(usable(floor)));
+  ratioRow('First visit until settings usable, Slow 4G, vs wasm floor', usable(slow), usable(floor), 'x wasm floor');
+  const kb = (key) => median(slow.map((v) => v.before[key])) / 1024;
+  row("First visit, Slow 4G: the app's own code before usable (gzip, Lit apart)", kb('app'), undefined, '', 'KB');
+  row('First visit, Slow 4G: the page before usable (gzip, its inline scripts in it)', kb('page'), undefined, '', 'KB');
   row('  Slow 4G: worker script requested (after the page)', median(slow.map((v) => v.worker)));
   row('  Slow 4G: .wasm requested (after the page)', median(slow.map((v) => v.wasm)));
   row('  Slow 4G: first .wasm request after the worker script', median(slow.map((v) => v.wasmAfterWorker)));
@@ -100,8 +130,8 @@ export async function firstVisitSeries({ row, result }, upstream) {
   row('  Slow 4G: .wasm requests before usable', median(slow.map((v) => v.wasmRequests)), undefined, undefined, 'n');
   result.first_visit_slow_4g = {
     shape: SLOW_4G,
-    gzip_bytes_all: split,
-    gzip_bytes_until_usable: splitBefore,
+    gzip_bytes_all: bytesByPart(lastSlow.log),
+    gzip_bytes_until_usable: lastSlow.before,
     files,
   };
 }

@@ -3,14 +3,22 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { count, elapsed, ONLY, OUT, QUICK, RUNS } from './settings.mjs';
-import { round, rounded } from './stats.mjs';
+import { median, round, rounded, spreadOf } from './stats.mjs';
 
 /** An empty report of a run on Chromium `version` of `today`'s tree, which every series adds rows to. */
 export function createReport(version, today) {
-  // [name, median ms, ratio, what the ratio is to, what it measures, the spread of the runs]
+  // [name, median ms, ratio, what the ratio is to, what it measures, the spread of the runs,
+  //  the spread of the ratio taken run by run]
   const rows = [];
-  const row = (name, ms, ratio, note) => rows.push([name, ms, ratio, note]);
+  const row = (name, ms, ratio, note, unit) => rows.push([name, ms, ratio, note, unit]);
   const spreadRow = (name, spread, ratio, note) => rows.push([name, spread.median, ratio, note, undefined, spread]);
+  // `samples` over `base`, run i against run i of the same round: the ratio of the medians, and
+  // how far the ratios of single rounds range around it.
+  const ratioRow = (name, samples, base, note) => {
+    const spread = spreadOf(samples);
+    const paired = spreadOf(samples.map((value, i) => value / base[i]));
+    rows.push([name, spread.median, spread.median / median(base), note, undefined, spread, paired]);
+  };
   const result = {
     date: new Date().toISOString(),
     runs: RUNS,
@@ -20,18 +28,26 @@ export function createReport(version, today) {
     profile: 'persistent, on disk',
     today: { commit: today.commit, uncommitted_app_files: today.uncommitted },
   };
-  return { version, rows, row, spreadRow, result };
+  return { version, rows, row, spreadRow, ratioRow, result };
 }
 
 /** Prints the table, its details and the notes, and writes the figures as JSON. */
 export function finishReport({ version, rows, result }, notes) {
   result.notes = notes;
-  result.medians_ms = Object.fromEntries(rows.map(([name, ms]) => [name.trim(), round(ms, 2)]));
+  result.medians_ms = Object.fromEntries(
+    rows.filter((r) => r[4] !== 'KB').map(([name, ms]) => [name.trim(), round(ms, 2)]),
+  );
+  result.sizes_kb = Object.fromEntries(
+    rows.filter((r) => r[4] === 'KB').map(([name, kb]) => [name.trim(), round(kb, 1)]),
+  );
   result.ratios = Object.fromEntries(
     rows.filter((r) => r[3]).map(([name, , ratio, note]) => [name.trim(), `${round(ratio, 3)} ${note}`]),
   );
   result.spreads_ms = Object.fromEntries(
     rows.filter((r) => r[5]).map(([name, , , , , s]) => [name.trim(), rounded(s, 2)]),
+  );
+  result.ratio_spreads = Object.fromEntries(
+    rows.filter((r) => r[6]).map(([name, , , , , , p]) => [name.trim(), rounded(p, 3)]),
   );
 
   printTable(rows, version);
@@ -49,9 +65,8 @@ function printTable(rows, version) {
   console.log(
     `\nBumpwise benchmark: medians of ${RUNS} runs, Chromium ${version}, profile on disk${QUICK ? ' (quick)' : ''}\n`,
   );
-  console.log(`${'measure'.padEnd(width)} ${'median ms'.padStart(10)}  ${'ratio'.padEnd(20)}  IQR; min-max`);
   const ms = (value) => (value < 1 ? value.toFixed(3) : value.toFixed(1));
-  for (const [name, median, ratio, note, unit, spread] of rows) {
+  const lines = rows.map(([name, median, ratio, note, unit, spread, paired]) => {
     // Long tasks are reported from 50 ms up; 0 means none was that long.
     const figure = !Number.isFinite(median)
       ? 'n/a'
@@ -59,12 +74,27 @@ function printTable(rows, version) {
         ? `${median.toFixed(1)} fr`
         : unit === 'n'
           ? median.toFixed(0)
-          : unit === 'task' && median === 0
-            ? '< 50'
-            : ms(median);
-    const shown = ratio === undefined || !Number.isFinite(ratio) ? '' : `${ratio.toFixed(2)}${note ? ` ${note}` : ''}`;
-    const range = spread ? `  ${ms(spread.q1)}-${ms(spread.q3)}; ${ms(spread.min)}-${ms(spread.max)}` : '';
-    console.log(`${name.padEnd(width)} ${figure.padStart(10)}  ${range ? shown.padEnd(20) : shown}${range}`);
+          : unit === 'KB'
+            ? `${median.toFixed(1)} KB`
+            : unit === 'task' && median === 0
+              ? '< 50'
+              : ms(median);
+    const byRun = paired ? ` [${paired.min.toFixed(2)}-${paired.max.toFixed(2)}]` : '';
+    const shown =
+      ratio === undefined || !Number.isFinite(ratio)
+        ? (unit === 'n' && note) || ''
+        : `${ratio.toFixed(2)}${note ? ` ${note}` : ''}${byRun}`;
+    const range = spread ? `${ms(spread.q1)}-${ms(spread.q3)}; ${ms(spread.min)}-${ms(spread.max)}` : '';
+    return [name, figure, shown, range];
+  });
+  const ratioWidth = Math.max(20, ...lines.map(([, , shown]) => shown.length));
+  console.log(
+    `${'measure'.padEnd(width)} ${'median'.padStart(10)}  ${'ratio [run by run, min-max]'.padEnd(ratioWidth)}  ms: IQR; min-max`,
+  );
+  for (const [name, figure, shown, range] of lines) {
+    console.log(
+      `${name.padEnd(width)} ${figure.padStart(10)}  ${range ? `${shown.padEnd(ratioWidth)}  ${range}` : shown}`,
+    );
   }
 }
 
@@ -116,9 +146,14 @@ function printDetails(result) {
   const splitBefore = visit.gzip_bytes_until_usable;
   console.log("\nFirst visit on Slow 4G, gzip bytes (until usable / with the service worker's caching):");
   for (const key of Object.keys(split)) {
-    const label = { app: "the app's own code (html, js, css)", sqlite: 'SQLite (worker and wasm)', rest: 'the rest' }[
-      key
-    ];
+    const label = {
+      page: 'the page (html, its inline scripts)',
+      app: "the app's own code (js, css)",
+      lit: 'Lit',
+      tables: 'the translation tables',
+      sqlite: 'SQLite (worker and wasm)',
+      rest: 'the rest',
+    }[key];
     console.log(
       `  ${label.padEnd(40)} ${(splitBefore[key] / 1024).toFixed(1).padStart(7)} KB ${(split[key] / 1024).toFixed(1).padStart(7)} KB`,
     );

@@ -1,5 +1,5 @@
 // The benchmark: builds the app, serves the built folder on 127.0.0.1, drives headless Chromium
-// on a profile on disk and prints one table. Every figure is the median of several runs from one
+// (and, for the warm start, Firefox) on a profile on disk and prints one table. Every figure is the median of several runs from one
 // browser; figures that are compared alternate A, B, A, B so that drift on a shared machine
 // cancels out. Each database lives at an origin of its own (a port of the bench's own proxy), so
 // one profile holds them all, as one phone would.
@@ -8,7 +8,8 @@
 // logs up to 10,000 entries and a restore of 10,000. BENCH_BASELINE names a commit whose build
 // is served beside this one, its save round trips alternated with today's (default 007e057, the
 // last one before each save was checked against a store that has gone; `none` skips it), and
-// BENCH_ONLY=save runs that comparison alone.
+// BENCH_ONLY=save runs that comparison alone. BUILD_DIR names the folder it builds into
+// (default bench-results/site).
 //
 // Each series is a module of its own; this file builds and serves, seeds and warms the profile's
 // databases, runs the series in their order and writes the report.
@@ -17,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { baselineTree, currentTree } from './baseline.mjs';
 import { browserFloor, browserPid, engineFloor, launch, profileOf, seed, seedFloor, warmStart } from './browser.mjs';
+import { firefoxSeries } from './firefox.mjs';
 import { firstVisitSeries } from './first-visit.mjs';
 import { logSeries } from './log.mjs';
 import { createReport, finishReport } from './report.mjs';
@@ -88,7 +90,7 @@ async function main() {
 
     const report = createReport(version, today);
     if (!ONLY_SAVE) {
-      await warmSeries(report, pid, p10);
+      await warmSeries(report, notes, pid, p10);
       await growthSeries(report, bySize);
       await logSeries(report, bySize);
       // A restore of a backup the app itself made of RESTORE_SIZE entries.
@@ -99,6 +101,7 @@ async function main() {
     await saveSeries(report, { p10, idb10, sah10k, idb10k }, then, tree);
     await context.close();
     context = null;
+    if (!ONLY_SAVE) await firefoxSeries(report, notes, SAH.origin);
     if (!ONLY_SAVE) await firstVisitSeries(report, SAH.origin);
     finishReport(report, notes);
   } finally {

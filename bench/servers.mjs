@@ -39,6 +39,8 @@ export async function build(root = ROOT, site = SITE) {
   mkdirSync(join(site, 'bench-browser'), { recursive: true });
   cpSync(join(here, 'browser-floor.html'), join(site, 'bench-browser', 'index.html'));
   cpSync(join(here, 'spin-worker.js'), join(site, 'bench-browser', 'spin.js'));
+  mkdirSync(join(site, 'bench-wasm'), { recursive: true });
+  cpSync(join(here, 'wasm-floor.html'), join(site, 'bench-wasm', 'index.html'));
   // The floor loads the very WebAssembly file the app's build emits.
   const wasm = readdirSync(join(site, 'assets')).find((f) => /^sqlite3.*\.wasm$/.test(f));
   if (!wasm) throw new Error('the build emits no SQLite .wasm for the engine floor to load');
@@ -98,6 +100,8 @@ export async function serve(setting, hideSyncAccessHandles, root = ROOT, site = 
 
 /** The engine floor page's query: its worker and the .wasm of today's build. */
 export const floorQuery = () => new URLSearchParams({ worker: floorWorker, wasm: wasmPath }).toString();
+/** The wasm floor page's path: it fetches and compiles the .wasm of today's build. */
+export const wasmFloorPath = () => `/bench-wasm/?${new URLSearchParams({ wasm: wasmPath })}`;
 
 const proxies = [];
 /** A port of the bench's proxy in front of `upstream`, shaped like `shape` if it is given. */

@@ -4,7 +4,8 @@ import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const OUT = join(ROOT, 'bench-results');
-export const SITE = join(OUT, 'site');
+// The build the bench serves: BUILD_DIR names one of its own, as for the browser tests.
+export const SITE = process.env.BUILD_DIR ? resolve(ROOT, process.env.BUILD_DIR) : join(OUT, 'site');
 export const BASELINE_SITE = join(OUT, 'site-baseline');
 export const QUICK = process.env.BENCH_QUICK === '1';
 export const RUNS = Number(process.env.BENCH_RUNS ?? (QUICK ? 3 : 8));

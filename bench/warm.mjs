@@ -1,10 +1,11 @@
-// The warm start and its floors: the app's home figures against the browser floor and the engine
-// floor, unthrottled and with every renderer slowed 4x and 6x, a busy loop checking the slowdown;
-// the warm start as the log grows; and the IndexedDB home's warm start beside the SAH pool's.
-import { browserFloor, engineFloor, warmStart } from './browser.mjs';
+// The warm start and its floors: the app's figures painted (from the snapshot the page keeps,
+// else from the database) and the database's confirmation, each against the browser floor and
+// the engine floor, unthrottled and with every renderer slowed 4x and 6x, a busy loop checking
+// the slowdown; the warm start as the log grows; and the IndexedDB home's beside the SAH pool's.
+import { browserFloor, engineFloor, warmMarks, warmStart } from './browser.mjs';
 import { throttle } from './servers.mjs';
 import { elapsed, RATES, RUNS, SIZES, sizeName, sleep } from './settings.mjs';
-import { alternate, median, round } from './stats.mjs';
+import { alternate, median, round, spreadOf } from './stats.mjs';
 
 /** A fixed busy loop in the page and in a worker, timed by the page's and the worker's own clocks. */
 async function spin(profile) {
@@ -33,10 +34,30 @@ async function spin(profile) {
 }
 
 /**
+ * The rows of one set of alternated warm starts: `app` holds each run's marks (warmMarks),
+ * `engine` and `browser` the floors' runs of the same rounds (`engine` null where the floor does
+ * not run). Runs in which no snapshot was painted are counted, and their figures painted are the
+ * database's; `notes` says so when there were any.
+ */
+export function warmRows({ ratioRow, row }, notes, label, { app, engine, browser }) {
+  const painted = app.map(({ home, snapshot }) => Math.min(home, snapshot ?? Number.POSITIVE_INFINITY));
+  const confirmed = app.map(({ home }) => home);
+  const bare = app.filter(({ snapshot }) => snapshot === null).length;
+  ratioRow(`${label}: figures painted (the snapshot, else the database)`, painted, browser, 'x browser floor');
+  if (engine) ratioRow(`${label}: figures painted, vs engine floor`, painted, engine, 'x engine floor');
+  if (engine) ratioRow(`${label}: database's confirmation`, confirmed, engine, 'x engine floor');
+  ratioRow(`${label}: database's confirmation, vs browser floor`, confirmed, browser, 'x browser floor');
+  row(`${label}: runs with no snapshot painted`, bare, undefined, `of ${app.length} runs`, 'n');
+  if (bare)
+    notes.push(`${label}: ${bare} of ${app.length} runs painted no snapshot (figures painted = the database's)`);
+}
+
+/**
  * Warm starts of the app and the two floors on the profile `p10`, unthrottled and throttled, the
  * three alternated run by run, with the slowdown checked in the first runs; the browser is `pid`.
  */
-export async function warmSeries({ row, result }, pid, p10) {
+export async function warmSeries(report, notes, pid, p10) {
+  const { ratioRow, spreadRow, result } = report;
   let renderers = 0;
   const check = { 1: [], 4: [], 6: [] };
   const starts = Object.fromEntries([1, ...RATES].map((rate) => [rate, { app: [], engine: [], browser: [] }]));
@@ -46,7 +67,7 @@ export async function warmSeries({ row, result }, pid, p10) {
       renderers = Math.max(renderers, slow?.renderers ?? 0);
       try {
         if (run < Math.min(RUNS, 3)) check[rate].push(await spin(p10));
-        starts[rate].app.push(await warmStart(p10));
+        starts[rate].app.push(await warmMarks(p10));
         starts[rate].engine.push(await engineFloor(p10));
         starts[rate].browser.push(await browserFloor(p10));
       } finally {
@@ -54,45 +75,17 @@ export async function warmSeries({ row, result }, pid, p10) {
       }
     }
   }
-  const med = (rate, key) => median(starts[rate][key]);
   const spinOf = (rate, where) => median(check[rate].map((r) => r[where]));
   console.log(`warm starts done in ${elapsed()} s`);
 
-  row('Browser floor (a page painting two numbers)', med(1, 'browser'), 1);
-  row(
-    'Engine floor (bare worker: SQLite, SAH pool, two home reads painted)',
-    med(1, 'engine'),
-    med(1, 'engine') / med(1, 'browser'),
-    'x browser floor',
-  );
-  row(
-    'Warm start, 10 entries (home figures painted)',
-    med(1, 'app'),
-    med(1, 'app') / med(1, 'engine'),
-    'x engine floor',
-  );
-  row('Warm start, 10 entries, vs browser floor', med(1, 'app'), med(1, 'app') / med(1, 'browser'), 'x browser floor');
+  const { browser, engine } = starts[1];
+  spreadRow('Browser floor (a page painting two numbers)', spreadOf(browser), 1);
+  ratioRow('Engine floor (bare worker: SQLite, SAH pool, two home reads painted)', engine, browser, 'x browser floor');
+  warmRows(report, notes, 'Warm start, 10 entries', starts[1]);
   for (const rate of RATES) {
-    row(
-      `${rate}x slower: browser floor`,
-      med(rate, 'browser'),
-      med(rate, 'browser') / med(1, 'browser'),
-      'x unthrottled',
-    );
-    row(`${rate}x slower: engine floor`, med(rate, 'engine'), med(rate, 'engine') / med(1, 'engine'), 'x unthrottled');
-    row(`${rate}x slower: warm start, 10 entries`, med(rate, 'app'), med(rate, 'app') / med(1, 'app'), 'x unthrottled');
-    row(
-      `${rate}x slower: warm start vs engine floor`,
-      med(rate, 'app'),
-      med(rate, 'app') / med(rate, 'engine'),
-      'x engine floor',
-    );
-    row(
-      `${rate}x slower: warm start vs browser floor`,
-      med(rate, 'app'),
-      med(rate, 'app') / med(rate, 'browser'),
-      'x browser floor',
-    );
+    ratioRow(`${rate}x slower: browser floor`, starts[rate].browser, browser, 'x unthrottled');
+    ratioRow(`${rate}x slower: engine floor`, starts[rate].engine, engine, 'x unthrottled');
+    warmRows(report, notes, `${rate}x slower`, starts[rate]);
   }
 
   const spinRows = [1, ...RATES].map((rate) => ({

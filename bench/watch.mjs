@@ -40,9 +40,21 @@ export const WATCH = () => {
     const splashGone = !splash || splash.classList.contains('gone');
     const home = root('home-page:not([hidden])');
     const current = text(home, '[data-figure="current"]');
+    // The figures painted from the snapshot the page's inline script keeps of the summary.
+    const snapshot = root('#snapshot');
+    if (
+      !bench.dom.snapshot &&
+      text(snapshot, '[data-figure="current"]') &&
+      text(snapshot, '[data-figure="start"]') &&
+      text(snapshot, '[data-figure="gained"]')
+    ) {
+      painted('snapshot');
+    }
+    // The database's confirmation: the summary drawn from what it read, and no snapshot left.
     if (
       !bench.dom.home &&
       splashGone &&
+      !document.getElementById('snapshot') &&
       current &&
       text(home, '[data-figure="start"]') &&
       text(home, '[data-figure="gained"]') &&
