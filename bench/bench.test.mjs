@@ -44,18 +44,19 @@ describe('the watcher', () => {
   const settle = () => page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
 
   test('marks the snapshot once its three figures are in, and the summary only once no snapshot is left', async () => {
-    await figures('div', 'snapshot', { current: '61.0', start: '' });
-    await settle();
-    assert.equal((await marks()).snapshot, undefined, 'two of the three figures are not a painted snapshot');
+    const all = { current: '61.0', start: '60.0', gained: '+1.0' };
+    for (const missing of Object.keys(all)) {
+      await figures('div', 'snapshot', { ...all, [missing]: '' });
+      await settle();
+      assert.equal((await marks()).snapshot, undefined, `a snapshot without its ${missing} figure is not painted`);
+      await page.evaluate(() => document.getElementById('snapshot').remove());
+    }
+    await figures('div', 'snapshot', { ...all, start: '' });
     await page.evaluate(() => {
       document.getElementById('splash').remove();
-      const gained = document.createElement('span');
-      gained.dataset.figure = 'gained';
-      gained.textContent = '+1.0';
-      document.getElementById('snapshot').shadowRoot.append(gained);
       document.querySelector('#snapshot').shadowRoot.querySelector('[data-figure="start"]').textContent = '60.0';
     });
-    await figures('home-page', '', { current: '61.0', start: '60.0', gained: '+1.0' });
+    await figures('home-page', '', all);
     await settle();
     const shown = await marks();
     assert.ok(shown.snapshot > 0, 'the snapshot is marked');
