@@ -153,8 +153,7 @@ export interface SnapshotNames {
 }
 
 /**
- * The page's own start: paints the snapshot kept in the IndexedDB database `name` (when the line
- * of that name in localStorage says there may be one) unless it was written by another build or
+ * The page's own start: paints the snapshot kept in the IndexedDB database `name` unless it was written by another build or
  * under another language, or the app's own screens are already up. Where another tab owns the
  * database, that tab's screens say so instead: the lock is asked for beside the read (its answer
  * can come tens of milliseconds later while the page loads), and a snapshot painted meanwhile
@@ -162,7 +161,7 @@ export interface SnapshotNames {
  */
 export function startSnapshot(build: string, names: SnapshotNames): void {
   try {
-    if (!localStorage.getItem(names.name) || !navigator.locks || !('adoptedStyleSheets' in Document.prototype)) return;
+    if (!navigator.locks || !('adoptedStyleSheets' in Document.prototype)) return;
     const d = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     const today = `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

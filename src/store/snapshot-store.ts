@@ -5,8 +5,7 @@ import { SNAPSHOT_KEY } from './names';
 // transactions are on disk when they complete (localStorage commits seconds later, so a kill
 // could keep an old snapshot beside a newer database): before any write is sent to the
 // database the snapshot is deleted, for certain, and only a summary read after the last write
-// may put a new one in its place. A line in localStorage only says that one may be there, so
-// that a start without one does not open IndexedDB for nothing.
+// may put a new one in its place.
 
 const STORE = 'summary';
 let begun = 0;
@@ -39,18 +38,8 @@ function change(step: (store: IDBObjectStore) => void, durability: 'strict' | 'r
   );
 }
 
-function hint(kept: boolean): void {
-  try {
-    if (kept) localStorage.setItem(SNAPSHOT_KEY, '1');
-    else localStorage.removeItem(SNAPSHOT_KEY);
-  } catch {
-    // Without the line, the next start only looks for no snapshot.
-  }
-}
-
 /** Deletes the snapshot and resolves once that is on disk; a snapshot that cannot be deleted stays marked as there. */
 export function forgetSnapshot(): Promise<void> {
-  hint(false);
   maybeKept = false;
   return change((store) => store.delete(STORE), 'strict').catch(() => {
     maybeKept = true;
@@ -83,8 +72,5 @@ export function writesBegun(): number {
 export function keepSnapshot(snapshot: string, since: number): void {
   if (since !== begun || typeof indexedDB === 'undefined') return;
   maybeKept = true;
-  void change((store) => store.put(snapshot, STORE), 'relaxed').then(
-    () => hint(true),
-    () => undefined,
-  );
+  void change((store) => store.put(snapshot, STORE), 'relaxed').catch(() => undefined);
 }

@@ -93,7 +93,13 @@ for (const write of WRITES) {
     running = await launch(profile);
     const page = running.page;
     await openApp(page, url());
-    await seed(page, { settings: ['60.0', DUE, 'kg'], entries: [[day(-200), '60.0', true], [day(-3), '66.4']] });
+    await seed(page, {
+      settings: ['60.0', DUE, 'kg'],
+      entries: [
+        [day(-200), '60.0', true],
+        [day(-3), '66.4'],
+      ],
+    });
     await expect(screens(page).home.current).toHaveText('66.4');
     await expect.poll(() => keptSnapshot(page).then((s) => s?.figures)).toEqual(['66.4', '60.0', '+6.4']);
 

@@ -14,7 +14,13 @@ const FIGURES = ['66.4', '60.0', '+6.4'];
 /** A summary of her data, drawn once, so that its snapshot is kept. */
 async function summaryKept(page: Page): Promise<void> {
   await openApp(page);
-  await seed(page, { settings: ['60.0', DUE, 'kg'], entries: [[day(-200), '60.0', true], [day(-3), '66.4']] });
+  await seed(page, {
+    settings: ['60.0', DUE, 'kg'],
+    entries: [
+      [day(-200), '60.0', true],
+      [day(-3), '66.4'],
+    ],
+  });
   await expect(screens(page).home.current).toHaveText('66.4');
   await expect.poll(() => keptSnapshot(page).then((s) => s?.figures)).toEqual(FIGURES);
 }
@@ -23,6 +29,7 @@ async function summaryKept(page: Page): Promise<void> {
 async function silentDatabase(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const Real = window.Worker;
+    // biome-ignore lint/complexity/useArrowFunction: called with new, which an arrow function cannot be.
     window.Worker = function (url: string | URL, options?: WorkerOptions) {
       if (options?.name !== 'bumpwise-db') return new Real(url, options);
       return Object.assign(new EventTarget(), { postMessage() {}, terminate() {} });
