@@ -7,7 +7,7 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import puppeteer from 'puppeteer-core';
-import { browserFloor, engineFloor, profileOf, seed, seedFloor, warmMarks } from './browser.mjs';
+import { browserFloor, engineFloor, profileOf, seed, seedFloor, until, warmMarks } from './browser.mjs';
 import { originOf } from './servers.mjs';
 import { elapsed, RUNS, VIEWPORT } from './settings.mjs';
 import { alternateSamples, spreadOf } from './stats.mjs';
@@ -93,13 +93,19 @@ export async function firefoxSeries(report, notes, upstream) {
     const measures = [() => warmMarks(profile), () => browserFloor(profile)];
     if (floor) measures.push(() => engineFloor(profile));
     await alternateSamples(measures, 2);
+    const page = await context.newPage();
+    await page.goto(`${profile.origin}/`);
+    await until(page, () => window.__bench.marks.home);
+    const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker.controller));
+    await page.close();
+    if (!controlled) notes.push('Firefox: the service worker did not control the warm start');
     const [app, browserRuns, engineRuns = null] = await alternateSamples(measures, RUNS);
     console.log(`Firefox warm starts done in ${elapsed()} s`);
 
     report.spreadRow('Firefox: browser floor (the same page)', spreadOf(browserRuns), 1);
     if (engineRuns) report.ratioRow('Firefox: engine floor', engineRuns, browserRuns, 'x Firefox browser floor');
     warmRows(report, notes, 'Firefox, warm start, 10 entries', { app, engine: engineRuns, browser: browserRuns });
-    report.result.firefox = { version, path, profile: 'persistent, on disk', engine_floor: floor };
+    report.result.firefox = { version, path, profile: 'persistent, on disk', engine_floor: floor, controlled };
   } catch (error) {
     notes.push(`Firefox: the series stopped: ${error.message}`);
   } finally {
