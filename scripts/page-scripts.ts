@@ -1,6 +1,6 @@
-// The page's two inline scripts, written into the built index.html: one starts the database
-// worker in the head, one paints the summary's snapshot at the end of the body. Each is allowed
-// by its hash, so the page's policy stays without 'unsafe-inline'.
+// The page's two inline scripts, written into the built index.html's head: the first reads and
+// paints the summary's snapshot, the second starts the database worker and compiles SQLite's
+// .wasm for it. Each is allowed by its hash, so the page's policy stays without 'unsafe-inline'.
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ import { OWNER_LOCK, RESERVATION_KEY, SNAPSHOT_KEY, TAB_KEY } from '../src/store
 
 const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>)/;
 
-/** `html` with `code` inline at `place`, and its hash added to the policy's script-src. */
+/** `html` with `code` inline at `place` (first in the head, or last in the body), and its hash added to the policy's script-src. */
 function withInlineScript(html: string, code: string, place: 'head' | 'body'): string {
   if (!POLICY.test(html)) throw new Error('index.html has no content security policy');
   const hash = createHash('sha256').update(code).digest('base64');
@@ -35,16 +35,18 @@ export function earlyWorker(): Plugin {
         const worker = files.find((file) => /^assets\/worker-[\w-]+\.js$/.test(file));
         const wasm = files.find((file) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(file));
         if (!worker || !wasm) throw new Error('the database worker or its wasm is missing from the bundle');
-        // On a first visit (no service worker yet) the wasm is fetched beside the worker's script
-        // rather than after it has run; the worker's own fetch then finds it in the HTTP cache.
-        // (A preload link would not do: a worker's fetch does not take the page's preloads.)
-        // Once the service worker serves both from its cache, a second read would only cost.
+        // SQLite's .wasm is fetched and compiled here, beside the worker's script rather than after
+        // it has loaded and run, and the module handed over; the worker fetches its own only where
+        // this fails (null). Compiling here is what the page's 'wasm-unsafe-eval' is for.
         const code =
-          '(function(){try{if(!(navigator.serviceWorker&&navigator.serviceWorker.controller))' +
-          `fetch(${JSON.stringify(`/${wasm}`)},{credentials:"same-origin"}).then(function(r){return r.blob()}).catch(function(){});` +
+          '(function(){try{' +
           `var w=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"bumpwise-db"}),` +
           'e=[],l=function(m){e.push(m)};w.addEventListener("message",l);w.addEventListener("error",l);' +
-          'window.bumpwiseEarlyWorker={worker:w,events:e,listener:l}}catch(x){}})();';
+          'window.bumpwiseEarlyWorker={worker:w,events:e,listener:l};' +
+          'var g=function(m){try{w.postMessage({wasm:m})}catch(x){w.postMessage({wasm:null})}};' +
+          `fetch(${JSON.stringify(`/${wasm}`)},{credentials:"same-origin"}).then(function(r){` +
+          'if(!r.ok)throw r.status;return WebAssembly.compileStreaming?WebAssembly.compileStreaming(r):r.arrayBuffer().then(WebAssembly.compile)' +
+          '}).then(g,function(){g(null)})}catch(x){}})();';
         return withInlineScript(html, code, 'head');
       },
     },
@@ -52,8 +54,9 @@ export function earlyWorker(): Plugin {
 }
 
 /**
- * Paints the summary from the snapshot the app keeps of it (src/snapshot-paint.ts), at the end of
- * the body, before any of the app's code has arrived. The build's name, made from the names of
+ * Paints the summary from the snapshot the app keeps of it (src/snapshot-paint.ts), before any of
+ * the app's code has arrived. Its script comes first in the head, so that its read goes out before
+ * the .wasm's fetch and compile keep the page busy. The build's name, made from the names of
  * every file it emitted and the painter itself, goes with it: a snapshot written by another build is not painted.
  */
 export function snapshotPainter(): Plugin {
@@ -74,7 +77,7 @@ export function snapshotPainter(): Plugin {
         const wrapped = `(function(){${plain.replace(/^export /gm, '')}\n${start}})();`;
         const { code, errors } = minifySync('snapshot.js', wrapped, { compress: true, mangle: true });
         if (errors?.length) throw new Error(`the snapshot's painter did not build: ${errors[0]?.message}`);
-        return withInlineScript(html, code.trim(), 'body');
+        return withInlineScript(html, code.trim(), 'head');
       },
     },
   };

@@ -1,6 +1,7 @@
 // Paints the summary from the snapshot the app keeps of it, before any of the app's own code has
-// arrived: the build inlines this file at the end of the page's body. It imports nothing, and it
-// only ever shows the texts: a snapshot is a copy for display, never read back as data.
+// arrived: the build inlines this file at the head of the page, ahead of its other script, so that
+// its read is the first thing the page asks for. It imports nothing, and it only ever shows the
+// texts: a snapshot is a copy for display, never read back as data.
 
 /** The snapshot of the summary as she last saw it, kept outside the database. */
 export interface Snapshot {
@@ -175,7 +176,13 @@ export function startSnapshot(build: string, names: SnapshotNames): void {
     });
     void readStored(names.name).then((raw) => {
       const s = readSnapshot(raw, build, navigator.language);
-      if (s && !elsewhere && !window.bumpwiseShown) paintSnapshot(document, s, today);
+      if (!s) return;
+      // Read from the head of the page: the body may still be on its way.
+      const paint = () => {
+        if (!elsewhere && !window.bumpwiseShown && document.body) paintSnapshot(document, s, today);
+      };
+      if (document.readyState !== 'loading') paint();
+      else document.addEventListener('readystatechange', paint, { once: true });
     });
   } catch {
     // Without storage, or with a snapshot that cannot be painted, the start goes as it always did.

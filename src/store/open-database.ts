@@ -1,6 +1,6 @@
 import { PortChannel } from './channel';
 import { RESERVATION_KEY, TAB_KEY } from './names';
-import type { ClaimAnswer, WorkerStatus } from './protocol';
+import type { ClaimAnswer, WasmHandover, WorkerStatus } from './protocol';
 import type { ChartRow, SettingsRow, TrackerRow } from './rows';
 import { forgetSnapshot, writeBegins } from './snapshot-store';
 import { connectStores } from './weight-store';
@@ -129,8 +129,12 @@ function startDatabase(onState: (state: DatabaseState) => void = () => {}): Work
   // The built page starts the worker from an inline script before this code arrives.
   const early = window.bumpwiseEarlyWorker;
   delete window.bumpwiseEarlyWorker;
-  const worker =
-    early?.worker ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'bumpwise-db' });
+  let worker = early?.worker;
+  if (!worker) {
+    worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'bumpwise-db' });
+    // Only the built page compiles the .wasm for it; here the worker fetches its own.
+    worker.postMessage({ wasm: null } satisfies WasmHandover);
+  }
   const channel = new PortChannel(worker, writeBegins);
   started = channel;
   let state: DatabaseState = 'starting';

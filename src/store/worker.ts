@@ -16,6 +16,7 @@ import {
   type RecoveryOp,
   type Reply,
   type Request,
+  type WasmHandover,
   type WorkerStatus,
 } from './protocol';
 import type { ChartRow, SettingsRow, TrackerRow } from './rows';
@@ -32,8 +33,19 @@ const waiting: Request[] = [];
 let handle: ((request: Request) => void) | null = null;
 let claimAnswer: ((answer: ClaimAnswer['claim']) => void) | null = null;
 
-self.onmessage = (event: MessageEvent<Request | ClaimAnswer>) => {
+// The page compiles SQLite's .wasm while this script loads, and hands over the module; null
+// where it could not, and this worker fetches and compiles it itself.
+let wasmGiven: (module: WebAssembly.Module | null) => void = () => {};
+const wasmFromPage = new Promise<WebAssembly.Module | null>((resolve) => {
+  wasmGiven = resolve;
+});
+
+self.onmessage = (event: MessageEvent<Request | ClaimAnswer | WasmHandover>) => {
   const data = event.data;
+  if ('wasm' in data) {
+    wasmGiven(data.wasm instanceof WebAssembly.Module ? data.wasm : null);
+    return;
+  }
   if ('claim' in data) {
     claimAnswer?.(data.claim);
     return;
@@ -101,11 +113,27 @@ function becomeOwner(): Promise<void> {
   });
 }
 
+/** SQLite, on the module the page compiled, or on its own .wasm where there is none or it fails. */
+async function startSqlite(): Promise<Sqlite> {
+  const module = await wasmFromPage;
+  if (module) {
+    try {
+      return await new Promise<Sqlite>((resolve, reject) => {
+        const instantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => {
+          WebAssembly.instantiate(module, imports).then(done, reject);
+          return {};
+        };
+        initSqlite({ ...quietModule, instantiateWasm }).then(resolve, reject);
+      });
+    } catch {
+      // A module that cannot be used here: the .wasm is fetched as if none had come.
+    }
+  }
+  return initSqlite(quietModule);
+}
+
 async function openBackend(): Promise<{ sqlite3: Sqlite; backend: Backend }> {
-  const [sqlite3, home] = await Promise.all([
-    initSqlite(quietModule),
-    becomeOwner().then(() => findHome(DATABASE_NAME)),
-  ]);
+  const [sqlite3, home] = await Promise.all([startSqlite(), becomeOwner().then(() => findHome(DATABASE_NAME))]);
   let backend: Backend;
   let images: { images: ImageStore; image: Uint8Array | null } | null = home.kind === 'indexeddb' ? home : null;
   if (home.kind === 'sah-pool') {
