@@ -1,13 +1,4 @@
 import type { ScreenTag } from './page';
-// Every screen is registered once, here in the shell: the screens themselves import none of one another.
-import './pages/add/add-page';
-import './pages/bmi/bmi-page';
-import './pages/edit/edit-page';
-import './pages/home/home-page';
-import './pages/info/info-page';
-import './pages/log/log-page';
-import './pages/report/report-page';
-import './pages/settings/settings-page';
 
 /** One side-menu entry: a letter code (never shown), the text key shown for it, and the screen it opens. */
 export interface MenuEntry {

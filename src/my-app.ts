@@ -1,14 +1,17 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { BackKey } from './back-key';
 import { DatabaseGate } from './database-gate';
+import type { LoadFailure } from './load-failure';
 import { buildPages, type MenuEntry } from './menu';
 import { followInputModality, type Navigator, type Page, type PageParams, type ScreenTag } from './page';
+// Every screen is registered once, in the screen loader: the screens import none of one another.
+import { ScreenOpener } from './screen-loader';
 import { ScreenMemory } from './screen-memory';
 import type { SideMenu } from './side-menu';
 import type { Blocked } from './storage-notice';
-// The side menu, and the message over the screens while the database cannot be used.
+// The side menu, and the line that says a screen could not be loaded.
 import './side-menu';
-import './storage-notice';
+import './load-failure';
 import type { DatabaseState } from './store/open-database';
 import { WeightStore } from './store/weight-store';
 import { translateConfig, translator } from './text/translator';
@@ -43,12 +46,17 @@ export class MyApp extends LitElement implements Navigator {
   private readonly gate = new DatabaseGate((blocked, locked) => {
     this.blocked = blocked;
     this.lock(locked);
-    // A message replaces the wait for the first screen's data.
-    if (blocked) void this.languageReady.then(() => this.markReady());
+    // A message replaces the wait for the first screen's data. Its code loads only when there is
+    // one to show: drawn before, the element keeps its reason when it is upgraded.
+    if (blocked) void Promise.all([this.languageReady, this.loadNotice()]).then(() => this.markReady());
   });
   private locked = false;
   private readonly stack: Page[] = [];
   private readonly memory = new ScreenMemory();
+  private readonly opener = new ScreenOpener(
+    () => this.renderRoot.querySelector<LoadFailure>('load-failure'),
+    () => this.backKey.sync(),
+  );
   private started = false;
   private readonly backKey = new BackKey(
     () => this.wantsGuard(),
@@ -112,6 +120,14 @@ export class MyApp extends LitElement implements Navigator {
     this.gate.follow(state);
   }
 
+  /** Loads the message over the screens; a load that fails is said, with a way to try again. */
+  private loadNotice(): Promise<void> {
+    return import('./storage-notice').then(
+      () => undefined,
+      () => this.renderRoot.querySelector<LoadFailure>('load-failure')?.show(() => void this.loadNotice()),
+    );
+  }
+
   /** A new database is in place of a damaged one: the screens start again on it. */
   private readonly onRenewed = (): void => {
     this.gate.renewed();
@@ -131,27 +147,40 @@ export class MyApp extends LitElement implements Navigator {
 
   // Navigation, offered to every screen.
 
-  push(page: ScreenTag, params: PageParams = {}): void {
-    const top = this.stack.at(-1);
-    const next = this.create(page, params);
-    if (top) this.memory.leave(top);
-    this.show(next);
-    this.announce(next);
-    this.backKey.sync();
+  // A screen whose module is still loading is shown once it is in, unless another step came first.
+
+  /** Puts a new screen on top; settles with whether it was shown. */
+  push(page: ScreenTag, params: PageParams = {}): Promise<boolean> {
+    return this.opener.open(page, () => {
+      const top = this.stack.at(-1);
+      const next = this.create(page, params);
+      if (top) this.memory.leave(top);
+      this.show(next);
+      this.announce(next);
+      this.backKey.sync();
+    });
   }
 
-  setRoot(page: ScreenTag): void {
-    for (const screen of this.stack.splice(0)) screen.remove();
-    const next = this.create(page, {});
-    this.show(next);
-    // The first screen of a start keeps the focus where the browser put it.
-    if (this.started) this.announce(next);
-    this.started = true;
-    this.backKey.sync();
+  /** Makes a new screen the only one; settles with whether it was shown. */
+  setRoot(page: ScreenTag): Promise<boolean> {
+    return this.opener.open(page, () => {
+      for (const screen of this.stack.splice(0)) screen.remove();
+      const next = this.create(page, {});
+      this.show(next);
+      // The first screen of a start keeps the focus where the browser put it.
+      if (this.started) this.announce(next);
+      this.started = true;
+      this.backKey.sync();
+    });
   }
 
   back(): void {
-    if (this.stack.length < 2) return;
+    // A screen still loading is dropped: she goes back from where she is.
+    const dropped = this.opener.cancel();
+    if (this.stack.length < 2) {
+      if (dropped) this.backKey.sync();
+      return;
+    }
     this.stack.pop()?.remove();
     const top = this.stack.at(-1);
     // The screen comes back as it was left, focus on what opened the next one, or on its title.
@@ -165,6 +194,7 @@ export class MyApp extends LitElement implements Navigator {
   }
 
   openMenu(): void {
+    this.opener.cancel();
     this.menuOpen = true;
     this.menu?.show();
     this.backKey.sync();
@@ -228,7 +258,7 @@ export class MyApp extends LitElement implements Navigator {
 
   private wantsGuard(): boolean {
     const top = this.stack.at(-1);
-    return this.menuOpen || (top !== undefined && (this.canGoBack(top) || this.backLeadsHome()));
+    return this.menuOpen || this.opener.pending || (top !== undefined && (this.canGoBack(top) || this.backLeadsHome()));
   }
 
   /** A screen chosen in the menu is the root; the back key leads from it to the summary, as on a phone. */
@@ -240,7 +270,9 @@ export class MyApp extends LitElement implements Navigator {
   /** One step back for the back key; false when there is nothing to go back from. */
   private goBack(): boolean {
     const top = this.stack.at(-1);
-    if (this.menuOpen) this.closeMenu();
+    // A screen still loading is what she goes back from.
+    if (this.opener.cancel()) this.backKey.sync();
+    else if (this.menuOpen) this.closeMenu();
     else if (top && this.canGoBack(top)) this.back();
     else if (this.backLeadsHome()) this.setRoot('home-page');
     else return false;
@@ -253,6 +285,7 @@ export class MyApp extends LitElement implements Navigator {
         ? html`<storage-notice .reason=${this.blocked} @database-renewed=${this.onRenewed}></storage-notice>`
         : nothing
     }
+      <load-failure></load-failure>
       <side-menu
         .entries=${this.pages}
         @menu-choice=${(event: CustomEvent<MenuEntry>) => this.openPage(event.detail)}

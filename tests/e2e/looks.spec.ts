@@ -162,8 +162,9 @@ test.describe('large text', () => {
         for (const tag of [...tags, 'edit-page']) {
           await page.evaluate(async (name) => {
             const app = document.querySelector('my-app');
-            if (name === 'edit-page') app?.push('edit-page', { id: 1 });
-            else app?.setRoot(name as never);
+            // A screen off the road to the first one is shown once its code has loaded.
+            if (name === 'edit-page') await app?.push('edit-page', { id: 1 });
+            else await app?.setRoot(name as never);
             await (document.querySelector(`${name}:not([hidden])`) as unknown as { loaded: Promise<void> }).loaded;
           }, tag);
           await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

@@ -99,9 +99,9 @@ test("the focus moves to a new screen's title and comes back to what opened it",
 
 test('the push parameter "id" reaches the pushed screen', async ({ page }) => {
   await openSettled(page);
-  const params = await page.evaluate(() => {
+  const params = await page.evaluate(async () => {
     const app = document.querySelector('my-app');
-    app?.push('edit-page', { id: 7 });
+    await app?.push('edit-page', { id: 7 });
     return app?.screens.at(-1)?.params;
   });
   expect(params).toEqual({ id: 7 });
@@ -111,10 +111,11 @@ test('the back key pops pushed screens and closes the menu, and leaves the root 
   const { menu } = screens(page);
   await openSettled(page);
   const historyLength = await page.evaluate(() => history.length);
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     const app = document.querySelector('my-app');
-    app?.push('info-page');
-    app?.push('bmi-page');
+    // Each is shown once its code has loaded; a push made before that would replace it.
+    await app?.push('info-page');
+    await app?.push('bmi-page');
   });
   expect(await stackTags(page)).toEqual(['home-page', 'info-page', 'bmi-page']);
 

@@ -1,4 +1,4 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
 import type { BackupCheck } from '../../store/weight-store';
 import { WeightStore } from '../../store/weight-store';
@@ -186,67 +186,6 @@ export class BackupCard extends LitElement {
     </section>`;
   }
 }
-
-/** The card's styles, for the screen that shows it. */
-export const backupCardStyles = css`
-  backup-card {
-    display: block;
-  }
-  .backup h2 {
-    margin: 8px 0 4px;
-    font-size: 1.15rem;
-  }
-  .backup p {
-    margin: 0 0 8px;
-  }
-  .file {
-    box-sizing: border-box;
-  }
-  .card label.file {
-    margin: 8px 0;
-    color: var(--primary);
-  }
-  .visually-hidden {
-    position: absolute;
-    width: 1px;
-    height: 1px;
-    min-height: 0;
-    padding: 0;
-    overflow: hidden;
-    clip-path: inset(50%);
-    white-space: nowrap;
-    border: 0;
-  }
-  .file:has(+ #backup-file:focus-visible) {
-    outline: 3px solid var(--focus);
-    outline-offset: 2px;
-  }
-  .outline.share {
-    border-style: dashed;
-  }
-  dialog.confirm {
-    max-width: min(420px, calc(100vw - 32px));
-    border: 0;
-    border-radius: 16px;
-    padding: 20px;
-    background: var(--card);
-    color: var(--ink);
-    box-shadow: 0 8px 32px rgb(0 0 0 / 0.3);
-  }
-  dialog.confirm::backdrop {
-    background: rgb(0 0 0 / 0.4);
-  }
-  dialog.confirm .row {
-    margin-top: 12px;
-  }
-  dialog.confirm .wide,
-  dialog.confirm .outline {
-    margin: 0;
-  }
-  .danger {
-    background: var(--danger);
-  }
-`;
 
 customElements.define('backup-card', BackupCard);
 

@@ -1,4 +1,4 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
 import { todayText } from '../../text/dates';
 import { t, translator } from '../../text/translator';
@@ -121,26 +121,6 @@ export class ReminderCard extends LitElement {
     </section>`;
   }
 }
-
-/** The card's styles, for the screen that shows it. */
-export const reminderCardStyles = css`
-  reminder-card {
-    display: block;
-  }
-  .reminder h2 {
-    margin: 8px 0 4px;
-    font-size: 1.15rem;
-  }
-  .reminder p {
-    margin: 0 0 8px;
-  }
-  .reminder .add {
-    margin-top: 16px;
-  }
-  .reminder .notice {
-    margin: 8px 0 0;
-  }
-`;
 
 customElements.define('reminder-card', ReminderCard);
 

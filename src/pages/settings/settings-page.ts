@@ -8,10 +8,10 @@ import { colon, t } from '../../text/translator';
 import { dateField, fieldText, numberField } from '../shared/field-text';
 import { checkIcon } from '../shared/icons';
 import { leaveNotice } from '../shared/summary-notice';
-import { backupCardStyles, type ScreenWrite } from './backup-card';
+import type { ScreenWrite } from './backup-card';
+import { backupCardStyles, reminderCardStyles, storageCardStyles } from './card-styles';
 import { keepStorage } from './keep-storage';
-import { reminderCardStyles } from './reminder-card';
-import { storageCardStyles } from './storage-card';
+import { LaterCards } from './later-cards';
 
 /** Due date, starting weight and unit; the first save also writes the start entry. */
 export class SettingsPage extends Page {
@@ -40,6 +40,8 @@ export class SettingsPage extends Page {
   // A save may start only after the load, and only one at a time.
   private settingsRead = false;
   private saving = false;
+  // The cards under the form come once it is up and its reads are in.
+  private readonly cards = new LaterCards(this, () => this.loaded);
 
   checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {
@@ -133,9 +135,11 @@ export class SettingsPage extends Page {
           ${this.saveFailureLine()}
         </div>
         <picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" decoding="async" /></picture>
-        <reminder-card .due=${this.saved_due}></reminder-card>
-        <backup-card ?saved=${this.update_mode === 1} .write=${this.write}></backup-card>
-        <storage-card ?saved=${this.update_mode === 1}></storage-card>
+        ${this.cards.render(
+          () => html`<reminder-card .due=${this.saved_due}></reminder-card>
+            <backup-card ?saved=${this.update_mode === 1} .write=${this.write}></backup-card>
+            <storage-card ?saved=${this.update_mode === 1}></storage-card>`,
+        )}
       </main>
       <button type="button" class="fab end" aria-label=${accessibleName('save')} @click=${() => this.saveSettings()}>
         ${checkIcon}

@@ -1,4 +1,4 @@
-import { css, html, LitElement, nothing, svg } from 'lit';
+import { html, LitElement, nothing, svg } from 'lit';
 import { askToInstall, followInstallOffer, installOffered } from '../../install-prompt';
 import { t } from '../../text/translator';
 import { checkIcon } from '../shared/icons';
@@ -93,39 +93,6 @@ export class StorageCard extends LitElement {
     </div>`;
   }
 }
-
-/** The card's styles, for the screen that shows it. */
-export const storageCardStyles = css`
-  storage-card {
-    display: block;
-  }
-  .storage p {
-    margin: 8px 0;
-  }
-  .storage .line {
-    display: flex;
-    gap: 10px;
-    align-items: flex-start;
-    margin-top: 12px;
-    font-weight: 600;
-  }
-  .storage .line svg {
-    flex: none;
-    width: 1.4em;
-    height: 1.4em;
-    fill: none;
-    stroke: var(--primary);
-    stroke-width: 2.2;
-    stroke-linecap: round;
-    stroke-linejoin: round;
-  }
-  .storage .line.kept svg {
-    stroke: var(--accent);
-  }
-  .storage .sure {
-    color: var(--ink-soft);
-  }
-`;
 
 customElements.define('storage-card', StorageCard);
 

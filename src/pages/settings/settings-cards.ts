@@ -1,0 +1,5 @@
+// The cards under the settings form, in a module of their own: she needs none of them to enter
+// her first settings, so they load once the form is up (see later-cards.ts).
+import './backup-card';
+import './reminder-card';
+import './storage-card';
