@@ -153,6 +153,9 @@ export class SettingsScreen extends Screen {
   /** Its one line on whether the browser has promised to keep the data. */
   readonly storageLine = this.storage.locator('.line');
   readonly install = this.button('Install Bumpwise');
+  /** What stands in the cards' place when their code could not be loaded. */
+  readonly cardsFailed = this.root.getByRole('alert').filter({ hasText: 'Part of this screen could not be loaded' });
+  readonly cardsRetry = this.root.locator('.cards-failed').getByRole('button', { name: 'Try again', exact: true });
 
   constructor(page: Page) {
     super(page, 'settings-page');
@@ -405,6 +408,17 @@ export class StorageMessage {
   }
 }
 
+/** The line over the foot of the screen that says a screen could not be loaded. */
+export class LoadFailureLine {
+  readonly line: Locator;
+  readonly retry: Locator;
+
+  constructor(page: Page) {
+    this.line = page.locator('load-failure').getByRole('alert');
+    this.retry = this.line.getByRole('button', { name: 'Try again', exact: true });
+  }
+}
+
 /** Every screen of the app in one page, with the title bar, the side menu and the storage message. */
 export function screens(page: Page) {
   return {
@@ -418,6 +432,7 @@ export function screens(page: Page) {
     report: new ReportScreen(page),
     bar: new TitleBar(page),
     menu: new SideMenu(page),
+    loadFailure: new LoadFailureLine(page),
     /** The storage message with this title, or any. */
     message: (title?: string) => new StorageMessage(page, title),
   };
