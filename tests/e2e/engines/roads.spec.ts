@@ -189,7 +189,14 @@ test('a backup is restored in place of what is on the phone', async ({ tab }) =>
       { id: 7, date: '2017-02-01', weight: '63.4', is_start: null },
     ],
   };
-  await tab.run({ do: 'chooseFile', selector: '#backup-file', name: 'backup.json', text: JSON.stringify(backup) });
+  // The backup card comes once the settings form is up.
+  const file = {
+    do: 'chooseFile',
+    selector: '#backup-file',
+    name: 'backup.json',
+    text: JSON.stringify(backup),
+  } as const;
+  await until(tab, file, () => true, 'the backup file field');
   // The question comes once the file has been read.
   await until(tab, { do: 'click', name: 'Replace' }, () => true, 'the question to replace');
   await expectHome(tab, '63.4', '58.0', '+5.4');
