@@ -73,12 +73,31 @@ export function snapshotPainter(): Plugin {
         const { code: plain } = await transformWithOxc(await readFile(file, 'utf8'), file, { lang: 'ts' });
         const build = createHash('sha256').update(`${files.join('\n')}\n${plain}`).digest('hex').slice(0, 16);
         const names = { name: SNAPSHOT_KEY, lock: OWNER_LOCK, reservation: RESERVATION_KEY, tab: TAB_KEY };
-        const start = `window.bumpwiseBuild=${JSON.stringify(build)};startSnapshot(${JSON.stringify(build)},${JSON.stringify(names)});`;
+        // The app's entry is fetched at once but run by the painter (see startSnapshot).
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const app = entry.exec(html)?.[1];
+        if (!app) throw new Error("index.html has no entry script for the snapshot's painter to start");
+        const start = `window.bumpwiseBuild=${JSON.stringify(build)};startSnapshot(${[build, names, app].map((v) => JSON.stringify(v)).join(',')});`;
         const wrapped = `(function(){${plain.replace(/^export /gm, '')}\n${start}})();`;
         const { code, errors } = minifySync('snapshot.js', wrapped, { compress: true, mangle: true });
         if (errors?.length) throw new Error(`the snapshot's painter did not build: ${errors[0]?.message}`);
-        return withInlineScript(html, code.trim(), 'head');
+        const started = html.replace(entry, `<link rel="modulepreload" crossorigin href="${app}">`);
+        return inlineStyles(withInlineScript(started, code.trim(), 'head'), context.bundle ?? {});
       },
     },
   };
+}
+
+/**
+ * The app's stylesheet inline, allowed by its hash: fetched, even from the service worker's
+ * cache, it holds the first paint back, and with it the snapshot's.
+ */
+function inlineStyles(html: string, bundle: Record<string, { type: string; source?: string | Uint8Array }>): string {
+  const link = /<link rel="stylesheet" crossorigin href="\/(assets\/index-[\w-]+\.css)">/;
+  const file = link.exec(html)?.[1];
+  const asset = file ? bundle[file] : undefined;
+  if (!file || asset?.type !== 'asset' || asset.source === undefined) throw new Error('the app has no stylesheet to inline');
+  const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+  const hash = createHash('sha256').update(css).digest('base64');
+  return html.replace("style-src 'self'", `style-src 'self' 'sha256-${hash}'`).replace(link, `<style>${css}</style>`);
 }

@@ -154,15 +154,32 @@ export interface SnapshotNames {
 }
 
 /**
- * The page's own start: paints the snapshot kept in the IndexedDB database `name` unless it was written by another build or
- * under another language, or the app's own screens are already up. Where another tab owns the
- * database, that tab's screens say so instead: the lock is asked for beside the read (its answer
- * can come tens of milliseconds later while the page loads), and a snapshot painted meanwhile
- * gives way to the splash again.
+ * The page's own start: paints the snapshot kept in the IndexedDB database `name` unless it was
+ * written by another build or under another language, or the app's own screens are already up.
+ * Where another tab owns the database, that tab's screens say so instead: the lock is asked for
+ * beside the read (its answer can come tens of milliseconds later while the page loads), and a
+ * snapshot painted meanwhile gives way to the splash again. The app's own script (`app`, already
+ * fetched) runs once the snapshot's frame is drawn, or at once where there is none to paint: run
+ * earlier, its evaluation would hold that frame back.
  */
-export function startSnapshot(build: string, names: SnapshotNames): void {
+export function startSnapshot(build: string, names: SnapshotNames, app: string): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = app;
+    document.head.appendChild(script);
+  };
+  // Whatever the storage does, the app starts.
+  setTimeout(start, 150);
   try {
-    if (!navigator.locks || !('adoptedStyleSheets' in Document.prototype)) return;
+    if (!navigator.locks || !('adoptedStyleSheets' in Document.prototype)) {
+      start();
+      return;
+    }
     const d = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     const today = `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -170,22 +187,28 @@ export function startSnapshot(build: string, names: SnapshotNames): void {
     void navigator.locks.query().then((locks) => {
       if (!locks.held?.some((held) => held.name === names.lock) || owedToThisTab(names.reservation, names.tab)) return;
       elsewhere = true;
+      start();
       if (!document.getElementById('snapshot') || window.bumpwiseShown) return;
       document.getElementById('snapshot')?.remove();
       document.documentElement.classList.remove('snapshot');
     });
     void readStored(names.name).then((raw) => {
       const s = readSnapshot(raw, build, navigator.language);
-      if (!s) return;
+      if (!s || elsewhere) {
+        start();
+        return;
+      }
       // Read from the head of the page: the body may still be on its way.
       const paint = () => {
         if (!elsewhere && !window.bumpwiseShown && document.body) paintSnapshot(document, s, today);
+        requestAnimationFrame(() => setTimeout(start, 0));
       };
       if (document.readyState !== 'loading') paint();
       else document.addEventListener('readystatechange', paint, { once: true });
     });
   } catch {
     // Without storage, or with a snapshot that cannot be painted, the start goes as it always did.
+    start();
   }
 }
 
