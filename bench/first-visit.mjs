@@ -51,7 +51,9 @@ async function firstVisit(proxy, settle = false, path = '/', mark = 'settings') 
       wasmAfterWorker: worker && wasm ? wasm.arrived - worker.arrived : Number.NaN,
       wasmRequests: wasms.length,
       lastWasmAfterWorker: worker && lastWasm ? lastWasm.arrived - worker.arrived : Number.NaN,
-      before: bytesByPart(log.filter((entry) => entry.beforeUsable)),
+      // What had to arrive for her to start: a file asked for as the screen became usable (the
+      // cards under the form) is on its way, not on the road, whichever side of that moment its request fell.
+      before: bytesByPart(log.filter((entry) => entry.end > 0 && entry.end <= usableAt)),
       log,
     };
   } finally {
@@ -121,8 +123,20 @@ export async function firstVisitSeries({ ratioRow, row, spreadRow, result }, ups
   spreadRow('Wasm floor page, Slow 4G (the .wasm fetched and compiled)', spreadOf(usable(floor)));
   ratioRow('First visit until settings usable, Slow 4G, vs wasm floor', usable(slow), usable(floor), 'x wasm floor');
   const kb = (key) => median(slow.map((v) => v.before[key])) / 1024;
-  row("First visit, Slow 4G: the app's own code before usable (gzip, Lit apart)", kb('app'), undefined, '', 'KB');
-  row('First visit, Slow 4G: the page before usable (gzip, its inline scripts in it)', kb('page'), undefined, '', 'KB');
+  row(
+    "First visit, Slow 4G: the app's own code fetched before usable (gzip, Lit apart)",
+    kb('app'),
+    undefined,
+    '',
+    'KB',
+  );
+  row(
+    'First visit, Slow 4G: the page fetched before usable (gzip, its inline scripts in it)',
+    kb('page'),
+    undefined,
+    '',
+    'KB',
+  );
   row('  Slow 4G: worker script requested (after the page)', median(slow.map((v) => v.worker)));
   row('  Slow 4G: .wasm requested (after the page)', median(slow.map((v) => v.wasm)));
   row('  Slow 4G: first .wasm request after the worker script', median(slow.map((v) => v.wasmAfterWorker)));

@@ -144,7 +144,7 @@ function printDetails(result) {
   if (!visit) return;
   const split = visit.gzip_bytes_all;
   const splitBefore = visit.gzip_bytes_until_usable;
-  console.log("\nFirst visit on Slow 4G, gzip bytes (until usable / with the service worker's caching):");
+  console.log("\nFirst visit on Slow 4G, gzip bytes (fetched before usable / with the service worker's caching):");
   for (const key of Object.keys(split)) {
     const label = {
       page: 'the page (html, its inline scripts)',

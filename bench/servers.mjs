@@ -18,7 +18,8 @@ let floorWorker;
  * engine floor gets SQLite's package as it ships. The floor's paths are kept for today's build.
  */
 export async function build(root = ROOT, site = SITE) {
-  execFileSync(VITE, ['build', '--logLevel', 'warn'], {
+  // Into a folder of its own, so another build of the tree running meanwhile does not stop it.
+  execFileSync(VITE, ['build', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: root,
     env: { ...process.env, BUILD_DIR: site },
     stdio: 'inherit',
