@@ -30,32 +30,40 @@ export type Home =
  */
 export async function findHome(name: string): Promise<Home> {
   const path = `/${name}`;
-  let existing: ImageStore | null = null;
   let unknown = false;
-  if (typeof indexedDB !== 'undefined') {
-    existing = await openImageStore(name, false).catch(() => {
-      unknown = true;
-      return null;
-    });
-  }
+  const stored =
+    typeof indexedDB === 'undefined'
+      ? Promise.resolve(null)
+      : openImageStore(name, false).catch(() => {
+          unknown = true;
+          return null;
+        });
+  // The file system is looked at beside IndexedDB rather than after it: both are on the way to
+  // the first read. A database slot whose header was damaged gets its name back, so the pool's
+  // own start neither empties it nor starts an empty database beside it. If that cannot be
+  // done, the pool is not started at all: it would empty the slot. (With an IndexedDB home the
+  // pool is not used, and a slot named again changes nothing there.)
+  const files = (async () => {
+    // Some browsers list the file system but refuse it (WebKit's private and automated sessions).
+    if (!syncAccessHandles() || !(await fileSystemOpens())) return false;
+    await whileFilesBusy(() => rescueDatabaseSlot(path));
+    return true;
+  })();
+  const existing = await stored;
   if (existing) {
     // Entries in both homes would be two live copies: neither is trusted over the other.
+    await files.catch(() => undefined);
     if (syncAccessHandles() && (await poolHoldsData().catch(() => false))) {
       throw new Failure('broken', 'entries are kept both in IndexedDB and in the file system');
     }
     return { kind: 'indexeddb', images: existing, image: await existing.read() };
   }
-  // Some browsers list the file system but refuse it (WebKit's private and automated sessions).
-  if (!syncAccessHandles() || !(await fileSystemOpens())) return { kind: 'new-indexeddb' };
+  if (!(await files)) return { kind: 'new-indexeddb' };
   // IndexedDB that failed to answer may hold her entries: an empty database is never started
   // in the file system on a guess, only where the file system already holds one.
   if (unknown && !(await poolHoldsData().catch(() => false))) {
     throw new Failure('broken', 'IndexedDB could not be read');
   }
-  // A database slot whose header was damaged gets its name back, so the pool's own start
-  // neither empties it nor starts an empty database beside it. If that cannot be done, the
-  // pool is not started at all: it would empty the slot.
-  await whileFilesBusy(() => rescueDatabaseSlot(path));
   return { kind: 'sah-pool' };
 }
 

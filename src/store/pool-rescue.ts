@@ -78,16 +78,19 @@ export async function poolDirectory(): Promise<FileSystemDirectoryHandle | null>
 export async function rescueDatabaseSlot(path: string): Promise<boolean> {
   const dir = await poolDirectory();
   if (!dir) return false;
-  const orphans: FileSystemFileHandle[] = [];
-  for await (const handle of dir.values()) {
-    if (handle.kind !== 'file') continue;
-    const file = await handle.getFile();
-    if (file.size < CORPUS_SIZE + 8) continue;
-    const head = new Uint8Array(await file.slice(0, HEADER_SIZE + SQLITE_MAGIC.length).arrayBuffer());
-    const name = slotName(head);
-    if (name === path) return false;
-    if (name === null && file.size > HEADER_SIZE && isDatabase(head)) orphans.push(handle);
-  }
+  const handles: FileSystemFileHandle[] = [];
+  for await (const handle of dir.values()) if (handle.kind === 'file') handles.push(handle as FileSystemFileHandle);
+  // Every slot's header is read at once: one after another, they were a wait on the way to the first read.
+  const slots = await Promise.all(
+    handles.map(async (handle) => {
+      const file = await handle.getFile();
+      if (file.size < CORPUS_SIZE + 8) return null;
+      const head = new Uint8Array(await file.slice(0, HEADER_SIZE + SQLITE_MAGIC.length).arrayBuffer());
+      return { handle, name: slotName(head), data: file.size > HEADER_SIZE && isDatabase(head) };
+    }),
+  );
+  if (slots.some((slot) => slot?.name === path)) return false;
+  const orphans = slots.flatMap((slot) => (slot && slot.name === null && slot.data ? [slot.handle] : []));
   // With two candidates there is no telling which one is hers, so neither is named.
   const [orphan] = orphans;
   if (!orphan || orphans.length > 1) return false;

@@ -102,7 +102,8 @@ export class HomePage extends Page {
     const notice = takeNotice();
     const since = writesBegun();
     return this.quietly(async () => {
-      const settings = await this.store.readSettings();
+      // Both reads at once: each waits for the database, not for the other.
+      const [settings, newestRows] = await Promise.all([this.store.readSettings(), this.store.readNewestEntry()]);
       const first = settings[0];
       if (!first) {
         void forgetSnapshot();
@@ -117,7 +118,7 @@ export class HomePage extends Page {
       if (notice) void this.showNotice(notice, first.mass ?? '');
       this.remind = notice?.kind !== 'settings-saved' && notice?.kind !== 'restored';
       // Only the first row of the newest-first list is shown, so only that row is read.
-      const newest = (await this.store.readNewestEntry())[0];
+      const newest = newestRows[0];
       if (!newest) {
         this.last_weight = toDisplay(S, this.commas);
         this.gained = '0';
