@@ -5,10 +5,10 @@
 import { Failure, findHome, newImageHome } from './home';
 import { ImageBackend, openImage } from './image-backend';
 import { type ImageStore, openImageStore } from './image-store';
-import { initSqlite, quietModule, type Sqlite } from './init-sqlite';
-// The database can be open in one place only, so one tab at a time owns it.
-import { DATABASE_NAME, OWNER_LOCK } from './names';
+import { type Sqlite, sqliteOn } from './init-sqlite';
+import { DATABASE_NAME } from './names';
 import type { OpName } from './operations';
+import { becomeOwner, claimAnswered } from './owner-lock';
 import {
   type ClaimAnswer,
   errorInfo,
@@ -25,13 +25,11 @@ import type { Backend, SessionState } from './session';
 import { runRequest } from './transaction';
 
 const DATABASE_PATH = `/${DATABASE_NAME}`;
-const CLAIM_ANSWER_MS = 3000;
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const waiting: Request[] = [];
 let handle: ((request: Request) => void) | null = null;
-let claimAnswer: ((answer: ClaimAnswer['claim']) => void) | null = null;
 
 // The page compiles SQLite's .wasm while this script loads, and hands over the module; null
 // where it could not, and this worker fetches and compiles it itself.
@@ -47,7 +45,7 @@ self.onmessage = (event: MessageEvent<Request | ClaimAnswer | WasmHandover>) => 
     return;
   }
   if ('claim' in data) {
-    claimAnswer?.(data.claim);
+    claimAnswered(data.claim);
     return;
   }
   if (handle) handle(data);
@@ -56,84 +54,11 @@ self.onmessage = (event: MessageEvent<Request | ClaimAnswer | WasmHandover>) => 
 
 const post = (status: WorkerStatus) => self.postMessage(status);
 
-/** Asks the page whether to take the database now; it answers from what its tab knows. */
-function askPage(): Promise<ClaimAnswer['claim']> {
-  return new Promise((resolve) => {
-    // A page that cannot answer (its script never arrived) must not hold the lock from every tab.
-    const timer = setTimeout(() => settle('take'), CLAIM_ANSWER_MS);
-    const settle = (answer: 'take' | 'yield') => {
-      clearTimeout(timer);
-      claimAnswer = null;
-      resolve(answer);
-    };
-    claimAnswer = (answer) => {
-      if (answer !== 'retry') settle(answer);
-    };
-    post({ status: 'claim' });
-  });
-}
-
-/** Settles when the page says a reservation it yielded to is over. */
-function pageSaysRetry(): Promise<void> {
-  return new Promise((resolve) => {
-    claimAnswer = (answer) => {
-      if (answer !== 'retry') return;
-      claimAnswer = null;
-      resolve();
-    };
-  });
-}
-
-/**
- * Resolves once this worker owns the database; tells the page while another tab holds it.
- * A tab that gets the lock after waiting asks its page first: a tab that is reloading the
- * database she is looking at gets it back, instead of a tab waiting in the background.
- */
-function becomeOwner(): Promise<void> {
-  // Without locks two tabs could write at once; that is never risked.
-  if (!('locks' in navigator)) return Promise.reject(new Failure('no-locks', 'no Web Locks'));
-  return new Promise((owned) => {
-    const hold = () => {
-      owned();
-      // Held for the worker's whole life; the browser releases it when the tab closes.
-      return new Promise<never>(() => {});
-    };
-    const waitTurn = (): Promise<void> =>
-      navigator.locks.request(OWNER_LOCK, async () => {
-        if ((await askPage()) === 'take') return hold();
-        // Returning lets the lock go to the tab it is owed to; this one queues again later.
-        post({ status: 'waiting' });
-        void pageSaysRetry().then(waitTurn);
-      });
-    void navigator.locks.request(OWNER_LOCK, { ifAvailable: true }, (lock) => {
-      if (lock) return hold();
-      post({ status: 'waiting' });
-      void waitTurn();
-    });
-  });
-}
-
-/** SQLite, on the module the page compiled, or on its own .wasm where there is none or it fails. */
-async function startSqlite(): Promise<Sqlite> {
-  const module = await wasmFromPage;
-  if (module) {
-    try {
-      return await new Promise<Sqlite>((resolve, reject) => {
-        const instantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => {
-          WebAssembly.instantiate(module, imports).then(done, reject);
-          return {};
-        };
-        initSqlite({ ...quietModule, instantiateWasm }).then(resolve, reject);
-      });
-    } catch {
-      // A module that cannot be used here: the .wasm is fetched as if none had come.
-    }
-  }
-  return initSqlite(quietModule);
-}
-
 async function openBackend(): Promise<{ sqlite3: Sqlite; backend: Backend }> {
-  const [sqlite3, home] = await Promise.all([startSqlite(), becomeOwner().then(() => findHome(DATABASE_NAME))]);
+  const [sqlite3, home] = await Promise.all([
+    sqliteOn(wasmFromPage),
+    becomeOwner(post).then(() => findHome(DATABASE_NAME)),
+  ]);
   let backend: Backend;
   let images: { images: ImageStore; image: Uint8Array | null } | null = home.kind === 'indexeddb' ? home : null;
   if (home.kind === 'sah-pool') {
