@@ -15,18 +15,12 @@ import type { ReminderWord } from './backup-reminder';
 import { entryHint } from './entry-hint';
 import { hintText } from './hint-text';
 import { homeStyles } from './home-styles';
+import { type Notice, noticeLine, todayParagraph } from './summary-lines';
 import { keepSnapshot, releaseSnapshot, type SummaryFigures } from './summary-snapshot';
-import { todayLine } from './today-line';
 
 // How long a notice stays: a short one, and one that offers Undo.
 const SHORT_MS = 4000;
 const UNDO_MS = 10_000;
-
-/** A line on the summary about what she just did, with a button where there is something to do about it. */
-interface Notice {
-  text: string;
-  action?: { label: string; run: () => void };
-}
 
 /** The summary: current weight, starting weight and the gain between them. */
 export class HomePage extends Page {
@@ -201,32 +195,15 @@ export class HomePage extends Page {
     this.nav.push('add-page');
   }
 
-  private renderToday() {
-    if (!this.today) return nothing;
-    const [week, due] = todayLine(this.today);
-    return html`<p class="today">
-      <span class="week">${week}</span>
-      <span class="due">${due}</span>
-    </p>`;
-  }
-
   protected render() {
     return html`${this.titleBar('app_name')}
       <main class="content">
-        <div class="status-line" role="status" tabindex="-1">${
-          this.notice
-            ? html`<span>${this.notice.text}</span>${
-                this.notice.action
-                  ? html`<button type="button" @click=${this.notice.action.run}>${this.notice.action.label}</button>`
-                  : nothing
-              }`
-            : nothing
-        }</div>
+        ${noticeLine(this.notice)}
         <section class="figures">
           <div class="figure current">
             <div class="circle big"><span class="value" data-figure="current">${this.last_weight}</span></div>
             <div class="caption">${t('current_weight')}</div>
-            ${this.renderToday()}
+            ${this.today ? todayParagraph(this.today) : nothing}
           </div>
           <div class="pair">
             <div class="figure">
