@@ -117,7 +117,14 @@ export function paintSnapshot(doc: Document, s: Snapshot, today: string): void {
 /** The snapshot's record in its IndexedDB database `name`, or null; never creates the database. */
 function readStored(name: string): Promise<string | null> {
   return new Promise((resolve) => {
-    const opening = indexedDB.open(name, 1);
+    let opening: IDBOpenDBRequest;
+    try {
+      opening = indexedDB.open(name, 1);
+    } catch {
+      // A browser without IndexedDB here (some private windows) has no snapshot either.
+      resolve(null);
+      return;
+    }
     opening.onupgradeneeded = () => opening.transaction?.abort();
     opening.onerror = () => resolve(null);
     opening.onsuccess = () => {
@@ -197,7 +204,7 @@ export function startSnapshot(build: string, names: SnapshotNames, app: string):
       if (!document.getElementById('snapshot') || window.bumpwiseShown) return;
       document.getElementById('snapshot')?.remove();
       document.documentElement.classList.remove('snapshot');
-    });
+    }, start);
     void readStored(names.name).then((raw) => {
       const s = readSnapshot(raw, build, navigator.language);
       if (!s || elsewhere) {
