@@ -134,6 +134,14 @@ test.describe('while a screen loads', () => {
       ['home-page', 'add-page'],
     ],
     [
+      'the menu opened meanwhile drops it',
+      async ({ home, menu }) => {
+        await home.viewLog.click();
+        await menu.open();
+      },
+      ['home-page'],
+    ],
+    [
       'a screen chosen in the menu meanwhile stays the only one',
       async ({ home, menu }) => {
         await home.viewLog.click();
@@ -157,6 +165,7 @@ test.describe('while a screen loads', () => {
       await expect(page.locator(`${top}:not([hidden])`)).toBeVisible();
       // From the summary, one back press per pushed screen leads back to it, and no step is left over in the history.
       if (stack[0] !== 'home-page') return;
+      if (await all.menu.dialog.isVisible()) await page.keyboard.press('Escape');
       for (let i = 1; i < stack.length; i++) await page.goBack();
       await expect.poll(() => stackTags(page)).toEqual(['home-page']);
       await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
