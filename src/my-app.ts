@@ -5,7 +5,7 @@ import type { LoadFailure } from './load-failure';
 import { buildPages, type MenuEntry } from './menu';
 import { followInputModality, type Navigator, type Page, type PageParams, type ScreenTag } from './page';
 // Every screen is registered once, in the screen loader: the screens import none of one another.
-import { ScreenOpener } from './screen-loader';
+import { preloadNext, ScreenOpener } from './screen-loader';
 import { ScreenMemory } from './screen-memory';
 import type { SideMenu } from './side-menu';
 import type { Blocked } from './storage-notice';
@@ -90,6 +90,7 @@ export class MyApp extends LitElement implements Navigator {
     void this.platformReady.then(() => {
       platform.hideSplash();
       platform.defaultStatusBar();
+      if (this.stack.length === 1) preloadNext(this.stack[0]?.localName as ScreenTag);
     });
   }
 

@@ -42,6 +42,22 @@ export function loadScreen(tag: ScreenTag): Promise<void> {
   return load;
 }
 
+// From the summary she most often goes on to her log (the add screen comes with the first script).
+const LIKELY_NEXT: Partial<Record<ScreenTag, ScreenTag>> = { 'home-page': 'log-page' };
+
+/**
+ * Once the browser is idle, loads the module of the screen she is likely to open next from the
+ * one shown, so its first open does not wait for it. Never on a first launch's settings, whose
+ * picture is still coming; a load that fails is tried again when the screen is opened.
+ */
+export function preloadNext(from: ScreenTag): void {
+  const next = LIKELY_NEXT[from];
+  if (!next || screenLoaded(next)) return;
+  const load = () => void loadScreen(next).catch(() => undefined);
+  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+}
+
 /** Where the shell says that a screen could not be loaded, with a way to try once more. */
 export interface LoadFailureLine {
   show(retry: () => void): void;

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { openWith } from './app';
-import { expect, openApp, stackTags, test } from './fixtures';
+import { expect, openApp, stackTags, storeCall, test } from './fixtures';
 import { type Screens, screens } from './screens';
 
 // The screens off the road to the first one (log, edit, info, BMI, report), the settings cards
@@ -171,6 +171,25 @@ test.describe('while a screen loads', () => {
       await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
     });
   }
+
+  test("the log is loaded ahead once a start's summary is up, not beside a first launch's settings", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/log-page-[\w-]+\.js$/.test(request.url())) asked.push(request.url());
+    });
+    const idle = () => page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 3000 })));
+    await openApp(page);
+    await idle();
+    await idle();
+    expect(asked).toEqual([]);
+    await storeCall(page, 'insertSettingsAndStart', '64.5', '2017-03-01', 'kg', '2016-05-25');
+    await page.reload();
+    await expect.poll(() => asked.length).toBe(1);
+    await untilDefined(page, 'log-page');
+    expect(await stackTags(page)).toEqual(['home-page']);
+  });
 
   test('a screen whose file cannot be loaded says so, and opens on a second try', async ({ page }) => {
     const { home, log, loadFailure } = screens(page);
