@@ -211,9 +211,10 @@ test.describe('while a screen loads', () => {
     const { settings } = screens(page);
     await page.route('**/assets/settings-cards-*.js', (route) => route.abort('internetdisconnected'));
     await openApp(page);
-    // The form works without them.
-    await expect(settings.due).toBeVisible();
     await expect(settings.cardsFailed).toBeVisible();
+    // The form works without them, and nothing lies over it.
+    await settings.due.click();
+    await settings.weight.click();
     await expect(settings.restoreFile).toHaveCount(0);
 
     await page.unroute('**/assets/settings-cards-*.js');

@@ -195,6 +195,10 @@ export class SettingsPage extends Page {
       storage-card {
         grid-row: 7;
       }
+      /* In the cards' place when their code could not be loaded; under the form, not over it. */
+      .content > .cards-failed {
+        grid-row: 5;
+      }
       /* Grid items keep their margins apart, so each later card drops the one the card above has below. */
       backup-card > .card,
       storage-card > .card {
