@@ -123,9 +123,10 @@ export class MyApp extends LitElement implements Navigator {
 
   /** Loads the message over the screens; a load that fails is said, with a way to try again. */
   private loadNotice(): Promise<void> {
+    const line = () => this.renderRoot.querySelector<LoadFailure>('load-failure');
     return import('./storage-notice').then(
-      () => undefined,
-      () => this.renderRoot.querySelector<LoadFailure>('load-failure')?.show(() => void this.loadNotice()),
+      () => line()?.hide(),
+      () => line()?.show(() => void this.loadNotice()),
     );
   }
 

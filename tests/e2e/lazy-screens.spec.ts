@@ -207,6 +207,25 @@ test.describe('while a screen loads', () => {
     expect(await stackTags(page)).toEqual(['home-page', 'log-page']);
   });
 
+  test('a message over the screens whose file cannot be loaded says so, and comes on a second try', async ({
+    page,
+    context,
+  }) => {
+    await openWith(page, SEED);
+    const second = await context.newPage();
+    const { home, loadFailure, message } = screens(second);
+    await second.route('**/assets/storage-notice-*.js', (route) => route.abort('internetdisconnected'));
+    await openApp(second);
+    await expect(loadFailure.line).toBeVisible();
+    // Nothing can be entered meanwhile.
+    await expect(home.root).toHaveJSProperty('inert', true);
+
+    await second.unroute('**/assets/storage-notice-*.js');
+    await loadFailure.retry.click();
+    await expect(message('Bumpwise is open elsewhere').dialog).toBeVisible();
+    await expect(loadFailure.line).toHaveCount(0);
+  });
+
   test('settings cards that cannot be loaded say so, and come on a second try', async ({ page }) => {
     const { settings } = screens(page);
     await page.route('**/assets/settings-cards-*.js', (route) => route.abort('internetdisconnected'));
