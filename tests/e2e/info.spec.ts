@@ -144,7 +144,7 @@ test.describe('the information screen', () => {
     await expect(info.classes.last()).toHaveText('Obese (30 or greater)5-9 kg recommended weight gain');
 
     await info.calculateBmi.click();
-    expect(await stackTags(page)).toEqual(['home-page', 'info-page', 'bmi-page']);
+    await expect.poll(() => stackTags(page)).toEqual(['home-page', 'info-page', 'bmi-page']);
     await expect(bmi.weight).toHaveValue('63.5');
   });
 

@@ -172,6 +172,27 @@ test.describe('while a screen loads', () => {
     });
   }
 
+  test("a first launch asks for no screen's file but its own, and for the settings cards only once its picture has come", async ({
+    page,
+  }) => {
+    const { settings } = screens(page);
+    const asked: string[] = [];
+    const first = new Set(['index', 'lit', 'translator', 'dates', 'worker']);
+    page.on('request', (request) => {
+      const name = /\/assets\/([a-z-]+)-[\w-]{8}\.js$/.exec(request.url())?.[1];
+      if (name && !first.has(name)) asked.push(name);
+    });
+    const picture = await hold(page, '**/img/zwanger*.jpg');
+    await openApp(page);
+    await picture.asked;
+    await expect(settings.due).toBeEditable();
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    expect(asked).toEqual([]);
+    picture.release();
+    await expect(settings.restoreFile).toBeAttached();
+    expect(asked).toContain('settings-cards');
+  });
+
   test("the log is loaded ahead once a start's summary is up, not beside a first launch's settings", async ({
     page,
   }) => {

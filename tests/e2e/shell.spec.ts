@@ -137,7 +137,7 @@ test('the back key leads from a screen chosen in the menu to the summary, and fr
   const { home, menu } = screens(page);
   await openSettled(page);
   await menu.choose('Information');
-  expect(await stackTags(page)).toEqual(['info-page']);
+  await expect.poll(() => stackTags(page)).toEqual(['info-page']);
   await page.goBack();
   await expect.poll(() => stackTags(page)).toEqual(['home-page']);
   await expect(home.start).toHaveText('64.5');

@@ -242,7 +242,8 @@ test.describe('home', () => {
       [home.information, 'info-page'],
     ] as const) {
       await button.click();
-      expect(await stackTags(page)).toEqual(['home-page', tag]);
+      // The log and the information screen are shown once their code has loaded.
+      await expect.poll(() => stackTags(page)).toEqual(['home-page', tag]);
       await bar.back.click();
       expect(await stackTags(page)).toEqual(['home-page']);
     }
@@ -365,8 +366,8 @@ test.describe('add and edit', () => {
     });
     await home.openLog();
     await log.tapEntry();
-    expect(await page.evaluate(() => document.querySelector('my-app')?.screens.at(-1)?.params)).toEqual({ id: 2 });
     await expect(edit.title).toBeVisible();
+    expect(await page.evaluate(() => document.querySelector('my-app')?.screens.at(-1)?.params)).toEqual({ id: 2 });
     await expect(edit.date).toHaveValue('2017-02-01');
     await expect(edit.weight).toHaveValue('68.5');
     await edit.weight.fill('69.1');

@@ -5,8 +5,22 @@ import { t } from '../../text/translator';
 const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
 /**
+ * Settles once a picture has arrived or failed (or after `capMs`, should its answer stall), so
+ * that what is asked for next does not share the line with it.
+ */
+export function pictureSettled(img: HTMLImageElement | null | undefined, capMs = 3000): Promise<void> {
+  if (!img || img.complete) return Promise.resolve();
+  return new Promise((done) => {
+    img.addEventListener('load', () => done(), { once: true });
+    img.addEventListener('error', () => done(), { once: true });
+    setTimeout(done, capMs);
+  });
+}
+
+/**
  * The cards under the settings form (backup, reminder, storage), loaded only once the form is up
- * and its reads are in, so their code never shares a first visit's line with SQLite. The screen
+ * and its reads are in, so their code never shares a first visit's line with SQLite (nor, as the
+ * screen asks, with its picture). The screen
  * draws them once their elements are defined: made before, they would be upgraded later and
  * lose what the screen had set on them. A load that fails says so, with a way to try again.
  */
@@ -15,7 +29,7 @@ export class LaterCards implements ReactiveController {
   state: 'waiting' | 'ready' | 'failed' = customElements.get('backup-card') ? 'ready' : 'waiting';
   private started = false;
 
-  /** @param after settles when the screen has what it needs from the store */
+  /** @param after settles when the screen has what it needs first */
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly after: () => Promise<unknown>,

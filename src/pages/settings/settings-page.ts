@@ -11,7 +11,7 @@ import { leaveNotice } from '../shared/summary-notice';
 import type { ScreenWrite } from './backup-card';
 import { backupCardStyles, reminderCardStyles, storageCardStyles } from './card-styles';
 import { keepStorage } from './keep-storage';
-import { LaterCards } from './later-cards';
+import { LaterCards, pictureSettled } from './later-cards';
 
 /** Due date, starting weight and unit; the first save also writes the start entry. */
 export class SettingsPage extends Page {
@@ -40,8 +40,10 @@ export class SettingsPage extends Page {
   // A save may start only after the load, and only one at a time.
   private settingsRead = false;
   private saving = false;
-  // The cards under the form come once it is up and its reads are in.
-  private readonly cards = new LaterCards(this, () => this.loaded);
+  // The cards under the form come once it is up, its reads are in and its picture has come.
+  private readonly cards = new LaterCards(this, () =>
+    this.loaded.then(() => pictureSettled(this.renderRoot.querySelector<HTMLImageElement>('img.picture'))),
+  );
 
   checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {
