@@ -36,17 +36,17 @@ export function earlyWorker(): Plugin {
         const wasm = files.find((file) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(file));
         if (!worker || !wasm) throw new Error('the database worker or its wasm is missing from the bundle');
         // SQLite's .wasm is fetched and compiled here, beside the worker's script rather than after
-        // it has loaded and run (the compile once the snapshot's frame is drawn, when there is one,
-        // since it keeps the page's thread busy), and the module handed over; the worker fetches its own only where
-        // this fails (null). Compiling here is what the page's 'wasm-unsafe-eval' is for.
+        // it has loaded and run, and the module handed over (compiled only once the snapshot's
+        // frame is drawn, the snapshot came a few milliseconds sooner and the database's figures
+        // some 15 ms later); the worker fetches its own only where this fails (null). Compiling
+        // here is what the page's 'wasm-unsafe-eval' is for.
         const code =
           '(function(){try{' +
           `var w=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"bumpwise-db"}),` +
           'e=[],l=function(m){e.push(m)};w.addEventListener("message",l);w.addEventListener("error",l);' +
           'window.bumpwiseEarlyWorker={worker:w,events:e,listener:l};' +
           'var g=function(m){try{w.postMessage({wasm:m})}catch(x){w.postMessage({wasm:null})}};' +
-          `var f=fetch(${JSON.stringify(`/${wasm}`)},{credentials:"same-origin"});` +
-          'Promise.all([f,window.bumpwiseStarted]).then(function(a){var r=a[0];' +
+          `fetch(${JSON.stringify(`/${wasm}`)},{credentials:"same-origin"}).then(function(r){` +
           'if(!r.ok)throw r.status;return WebAssembly.compileStreaming?WebAssembly.compileStreaming(r):r.arrayBuffer().then(WebAssembly.compile)' +
           '}).then(g,function(){g(null)})}catch(x){}})();';
         return withInlineScript(html, code, 'head');

@@ -166,20 +166,14 @@ export interface SnapshotNames {
  * Where another tab owns the database, that tab's screens say so instead: the lock is asked for
  * beside the read (its answer can come tens of milliseconds later while the page loads), and a
  * snapshot painted meanwhile gives way to the splash again. The app's own script (`app`, already
- * fetched) runs once the snapshot's frame is drawn, or at once where there is none to paint, and so
- * does the compile of SQLite's .wasm (`bumpwiseStarted`): earlier, either would hold that frame back.
+ * fetched) runs once the snapshot's frame is drawn, or at once where there is none to paint: run
+ * earlier, its evaluation would hold that frame back.
  */
 export function startSnapshot(build: string, names: SnapshotNames, app: string): void {
   let started = false;
-  let began = () => {};
-  // The page's other script waits for this to compile SQLite's .wasm, for the same reason.
-  window.bumpwiseStarted = new Promise<void>((resolve) => {
-    began = resolve;
-  });
   const start = () => {
     if (started) return;
     started = true;
-    began();
     const script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
@@ -229,6 +223,5 @@ export function startSnapshot(build: string, names: SnapshotNames, app: string):
 declare global {
   interface Window {
     bumpwiseShown?: boolean;
-    bumpwiseStarted?: Promise<void>;
   }
 }
