@@ -34,7 +34,7 @@ test.describe('on a Dutch device', () => {
       else await menu.open();
       await menu.entry(text).click();
       await expect(menu.dialog).toBeHidden();
-      expect((await stackTags(page))[0]).toBe(screen.tag);
+      await expect.poll(() => stackTags(page).then((tags) => tags[0])).toBe(screen.tag);
       await expect(screen.root).toBeVisible();
     }
     // Only the add screen's trace of today's date reaches the console.
