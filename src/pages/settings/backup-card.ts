@@ -8,6 +8,7 @@ import { delivered, readStoredRows, saveBackup } from '../shared/backup-file';
 import { restoredText } from '../shared/restored-text';
 import { leaveNotice, takeNoticeOf } from '../shared/summary-notice';
 import { csvText } from './backup';
+import { backupCardStyles, drawnInScreen } from './card-styles';
 import { keepStorage } from './keep-storage';
 
 /**
@@ -48,7 +49,7 @@ export class BackupCard extends LitElement {
   private exporting = false;
 
   protected createRenderRoot(): HTMLElement {
-    return this;
+    return drawnInScreen(this, backupCardStyles);
   }
 
   connectedCallback(): void {

@@ -1,7 +1,20 @@
-import { css } from 'lit';
+import { type CSSResult, css } from 'lit';
 
 // The styles of the cards under the settings form. The cards draw into the screen's own tree,
-// so their styles go into the screen's; kept apart from the cards' code, which loads later.
+// so their styles go into the screen's, once they arrive with the cards' code.
+
+/**
+ * A card's render root: the card itself, in its screen's tree, so that the screen finds the
+ * file field and the dialog it holds. Its styles join the screen's the first time one is drawn.
+ */
+export function drawnInScreen(card: HTMLElement, styles: CSSResult): HTMLElement {
+  const root = card.getRootNode();
+  const sheet = styles.styleSheet;
+  if (root instanceof ShadowRoot && sheet && !root.adoptedStyleSheets.includes(sheet)) {
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+  }
+  return card;
+}
 
 /** The backup card's styles. */
 export const backupCardStyles = css`

@@ -2,6 +2,7 @@ import { html, LitElement, nothing } from 'lit';
 import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
 import { todayText } from '../../text/dates';
 import { t, translator } from '../../text/translator';
+import { drawnInScreen, reminderCardStyles } from './card-styles';
 import { isoWeekday, reminderFileName, weeklyReminder } from './reminder';
 
 /** The hours offered: early morning to late evening, when she is likely awake and home. */
@@ -47,7 +48,7 @@ export class ReminderCard extends LitElement {
   private delivering = false;
 
   protected createRenderRoot(): HTMLElement {
-    return this;
+    return drawnInScreen(this, reminderCardStyles);
   }
 
   /** Makes the calendar file and hands it over; the status line then says what became of it. */

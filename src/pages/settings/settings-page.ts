@@ -9,7 +9,6 @@ import { dateField, fieldText, numberField } from '../shared/field-text';
 import { checkIcon } from '../shared/icons';
 import { leaveNotice } from '../shared/summary-notice';
 import type { ScreenWrite } from './backup-card';
-import { backupCardStyles, reminderCardStyles, storageCardStyles } from './card-styles';
 import { keepStorage } from './keep-storage';
 import { LaterCards, pictureSettled } from './later-cards';
 
@@ -150,9 +149,6 @@ export class SettingsPage extends Page {
 
   static styles = [
     pageStyles,
-    backupCardStyles,
-    reminderCardStyles,
-    storageCardStyles,
     css`
       /*
        * The first screen holds the title, the form and the picture, and room under them for the

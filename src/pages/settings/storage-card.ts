@@ -2,6 +2,7 @@ import { html, LitElement, nothing, svg } from 'lit';
 import { askToInstall, followInstallOffer, installOffered } from '../../install-prompt';
 import { t } from '../../text/translator';
 import { checkIcon } from '../shared/icons';
+import { drawnInScreen, storageCardStyles } from './card-styles';
 import { type BrowserFacts, storageNotes } from './storage-safety';
 
 // A calm mark beside the line: a tick for a promise, an "i" for a word of advice.
@@ -48,7 +49,7 @@ export class StorageCard extends LitElement {
   private stopFollowing: (() => void) | undefined;
 
   protected createRenderRoot(): HTMLElement {
-    return this;
+    return drawnInScreen(this, storageCardStyles);
   }
 
   connectedCallback(): void {
