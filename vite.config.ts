@@ -101,6 +101,23 @@ function previewHeaders(): Plugin {
   };
 }
 
+/**
+ * The manifest's link is left out of the built page and added by the app once its first screen is
+ * up: with it in the page, a first visit fetched the manifest and its icon while SQLite was still
+ * coming. Installing, which needs it, is offered only later anyway.
+ */
+function manifestLater(): Plugin {
+  return {
+    name: 'bumpwise-manifest-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, ''),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     staticFolders(),
@@ -152,6 +169,7 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    manifestLater(),
   ],
   publicDir: false,
   // BUILD_DIR lets several builds (a test run beside a benchmark, say) live side by side.

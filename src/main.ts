@@ -29,6 +29,15 @@ const app = new MyApp({ hideSplash, defaultStatusBar });
 followDatabase((state) => app.showDatabaseState(state));
 document.body.append(app);
 
+// The manifest, and with it the app's icon, once the first screen is up (the build leaves its link out).
+void app.ready.then(() => {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = '/manifest.webmanifest';
+  document.head.append(link);
+});
+
 // The offline copy is checked for once the first screen is up, so it never slows a start.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   void app.ready.then(() =>

@@ -222,7 +222,13 @@ export class HomePage extends Page {
             <button type="button" class="action" @click=${() => this.nav.push(this.logPage)}>${t('view_stats')}</button>
             <button type="button" class="action" @click=${() => this.nav.push(this.infoPage)}>${t('info')}</button>
           </div>
-          <picture class="bird-frame"><source srcset="/img/bird2-dark.png" media="(prefers-color-scheme: dark)" /><img class="bird" src="/img/bird2.png" alt="" width="480" height="320" loading="lazy" decoding="async" /></picture>
+          ${
+            // Asked for only once her figures are in: a first launch goes on to the settings, and
+            // its line is better spent on SQLite than on a picture it will not show.
+            this.figuresRead
+              ? html`<picture class="bird-frame"><source srcset="/img/bird2-dark.png" media="(prefers-color-scheme: dark)" /><img class="bird" src="/img/bird2.png" alt="" width="480" height="320" loading="lazy" decoding="async" /></picture>`
+              : nothing
+          }
         </div>
         <backup-reminder
           ?active=${this.remind}
