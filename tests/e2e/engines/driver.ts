@@ -77,12 +77,20 @@ async function startChromium(): Promise<Session> {
 
 /** Firefox on a fresh profile, or on `profile` when one is given (it then outlives the browser). */
 export async function startFirefox(profile?: string): Promise<Session & { pid: number }> {
-  const browser = await puppeteer.launch({
-    browser: 'firefox',
-    executablePath: firefoxPath(),
-    headless: true,
-    ...(profile ? { userDataDir: profile } : {}),
-    extraPrefsFirefox: { 'intl.accept_languages': LANGUAGE, 'intl.locale.requested': LANGUAGE },
+  const launch = () =>
+    puppeteer.launch({
+      browser: 'firefox',
+      executablePath: firefoxPath(),
+      headless: true,
+      ...(profile ? { userDataDir: profile } : {}),
+      extraPrefsFirefox: { 'intl.accept_languages': LANGUAGE, 'intl.locale.requested': LANGUAGE },
+    });
+  // On a profile whose Firefox was just killed, the launcher's copy of its preferences can find
+  // the file gone between its look and its copy (ENOENT); a second try finds the profile settled.
+  const browser = await launch().catch(async (error: unknown) => {
+    if ((error as { code?: string }).code !== 'ENOENT') throw error;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    return launch();
   });
   const pid = browser.process()?.pid;
   if (pid === undefined) throw new Error('Firefox has no pid');
