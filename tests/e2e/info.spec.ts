@@ -12,10 +12,10 @@ test.describe('the BMI calculator', () => {
     await expect(bmi.result).toHaveCount(0);
 
     const CASES = [
-      ['60', '165', 'Your BMI is: 22.04', 'Normal (18.5 to 24.9)11-16 kg recommended weight gain'],
-      ['53.4', '170', 'Your BMI is: 18.48', 'Underweight (Less than 18.5)13-18 kg recommended weight gain'],
-      ['47.35', '160', 'Your BMI is: 18.50', 'Normal (18.5 to 24.9)11-16 kg recommended weight gain'],
-      ['64', '160', 'Your BMI is: 25.00', 'Overweight (25.0 to 29.9)7-11 kg recommended weight gain'],
+      ['60', '165', 'Your BMI is: 22.04', 'Normal (18.5 to 24.9)11.5-16 kg recommended weight gain'],
+      ['53.4', '170', 'Your BMI is: 18.48', 'Underweight (Less than 18.5)12.5-18 kg recommended weight gain'],
+      ['47.35', '160', 'Your BMI is: 18.50', 'Normal (18.5 to 24.9)11.5-16 kg recommended weight gain'],
+      ['64', '160', 'Your BMI is: 25.00', 'Overweight (25.0 to 29.9)7-11.5 kg recommended weight gain'],
     ];
     for (const [weight, height, heading, paragraph] of CASES) {
       await bmi.weight.fill(weight ?? '');
@@ -132,7 +132,7 @@ test.describe('the information screen', () => {
       'Underweight (Less than 18.5)28-40 lbs recommended weight gain',
       'Normal (18.5 to 24.9)25-35 lbs recommended weight gain',
       'Overweight (25.0 to 29.9)15-25 lbs recommended weight gain',
-      'Obese (30 or greater)< 15 lbs recommended weight gain',
+      'Obese (30 or greater)11-20 lbs recommended weight gain',
     ]);
     // Each class's name stands out from its range and advice.
     await expect(info.classes.first().locator('b')).toHaveText('Underweight');

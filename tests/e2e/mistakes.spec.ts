@@ -90,7 +90,7 @@ test.describe('after a save the summary', () => {
         name: 'a date after today',
         date: '2017-03-20',
         weight: '70.2',
-        says: 'This entry is dated after today. Is that right?',
+        says: 'The date is in the future. Is that right?',
       },
     ]) {
       test(name, async ({ page }) => {

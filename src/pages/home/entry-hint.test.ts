@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { translateConfig, translator } from '../../text/translator';
 import { entryHint } from './entry-hint';
+import { hintText } from './hint-text';
 
 const row = (date: string, weight: string) => ({ id: 2, date, weight, is_start: null });
 const before = { id: 1, date: '2017-01-01', weight: '65.0', is_start: null };
@@ -27,5 +30,20 @@ describe('an entry that may be mistyped', () => {
     expect(entryHint(row('2017-01-01', '650'), undefined, 'kg', '2017-01-02')).toBeNull();
     expect(entryHint(row('2017-01-01', '650'), { ...before, weight: 'x' }, 'kg', '2017-01-02')).toBeNull();
     expect(entryHint(row('2017-02-01', '650'), undefined, 'kg', '2017-01-02')).toEqual({ future: true });
+  });
+});
+
+describe('the words of a hint', () => {
+  beforeAll(async () => {
+    vi.stubGlobal('fetch', async (url: string) => new Response(readFileSync(url.replace(/^\//, ''), 'utf8')));
+    await translateConfig(translator, 'en');
+  });
+  afterAll(() => vi.unstubAllGlobals());
+
+  it('keep the amount with its unit, and say the date in a sentence of its own', async () => {
+    await translator.use('en');
+    expect(hintText({ change: 5.5, future: true }, 'kg')).toBe(
+      'This entry is 5.5\u00a0kg more than the one before. The date is in the future. Is that right?',
+    );
   });
 });

@@ -6,7 +6,7 @@ import { readNumber } from '../../text/numbers';
 export interface EntryHint {
   /** Weight above (positive) or below the entry before, beyond what a pregnancy gains. */
   change?: number;
-  /** The entry is dated after today. */
+  /** The entry's date is in the future. */
   future?: boolean;
 }
 

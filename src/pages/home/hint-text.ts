@@ -8,7 +8,9 @@ export function hintText(hint: EntryHint, mass: string): string {
     const amount = new Intl.NumberFormat(translator.shownLang, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
     const unit = mass === 'kg' ? 'kg' : 'lbs';
     parts.push(
-      t(hint.change > 0 ? 'hint_more' : 'hint_less', { amount: `${amount.format(Math.abs(hint.change))} ${unit}` }),
+      t(hint.change > 0 ? 'hint_more' : 'hint_less', {
+        amount: `${amount.format(Math.abs(hint.change))}\u00a0${unit}`,
+      }),
     );
   }
   if (hint.future) parts.push(t('hint_future'));

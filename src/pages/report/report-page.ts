@@ -78,9 +78,9 @@ export class ReportPage extends Page {
       <dl class="facts">
         ${fact(t('labour_on'), report.due)} ${fact(t('report_start_date'), report.start)}
         ${fact(t('report_week_today'), report.weekToday)}
-        ${fact(t('start_weight'), `${report.startWeight} ${unit}`)}
+        ${fact(t('start_weight'), `${report.startWeight}\u00a0${unit}`)}
         ${fact(t('current_weight'), `${report.latestWeight} ${unit}`)}
-        ${fact(t('weight_gained'), `${report.totalGain} ${unit}`)}
+        ${fact(t('weight_gained'), `${report.totalGain}\u00a0${unit}`)}
         ${fact(t('chart_class'), `${report.className} ${report.classRange}${report.twins ? ` · ${t('chart_twins')}` : ''}`)}
       </dl>
       <p class="advice">${report.advice}</p>

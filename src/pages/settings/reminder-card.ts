@@ -1,7 +1,7 @@
 import { html, LitElement, nothing } from 'lit';
 import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
 import { todayText } from '../../text/dates';
-import { t, translator } from '../../text/translator';
+import { colon, dateLocale, t, translator } from '../../text/translator';
 import { drawnInScreen, reminderCardStyles } from './card-styles';
 import { isoWeekday, reminderFileName, weeklyReminder } from './reminder';
 
@@ -95,20 +95,21 @@ export class ReminderCard extends LitElement {
   protected render() {
     const lang = translator.shownLang;
     const days = new Intl.DateTimeFormat(lang, { weekday: 'long', timeZone: 'UTC' });
-    const hours = new Intl.DateTimeFormat(lang, { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' });
+    // The hour in the device's own clock, two digits (08:00), as the report's dates follow the device.
+    const hours = new Intl.DateTimeFormat(dateLocale(), { hour: '2-digit', minute: '2-digit', timeZone: 'UTC' });
     return html`<section class="card reminder" aria-labelledby="reminder-title">
       <h2 id="reminder-title">${t('reminder_title')}</h2>
       <p>${t('reminder_text')}</p>
       ${
         this.due
-          ? html`<label for="reminder-day">${t('reminder_day')}</label>
+          ? html`<label for="reminder-day">${colon(t('reminder_day'))}</label>
               <select id="reminder-day" @change=${(e: Event) => this.choose('weekday', e)}>
                 ${WEEKDAYS.map(
                   (day) =>
                     html`<option value=${day} ?selected=${day === this.weekday}>${weekdayName(days, day)}</option>`,
                 )}
               </select>
-              <label for="reminder-hour">${t('reminder_hour')}</label>
+              <label for="reminder-hour">${colon(t('reminder_hour'))}</label>
               <select id="reminder-hour" @change=${(e: Event) => this.choose('hour', e)}>
                 ${HOURS.map(
                   (hour) =>

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { LANGUAGES } from '../../text/language';
 import { translateConfig, translator } from '../../text/translator';
-import { bandAt, drawnDates, gainPoints, LBS_PER_KG } from './gain-band';
+import { bandAt, drawnDates, gainPoints, LBS_PER_KG, totalGain } from './gain-band';
 import { stepFor, summary } from './gain-chart';
 
 describe('bandAt', () => {
@@ -46,6 +47,32 @@ describe('bandAt', () => {
   it('gives no band for twins with an underweight BMI, and any unit but kg is pounds', () => {
     expect(bandAt(20, 1, 'kg', true)).toBeNull();
     expect(bandAt(40, 2, 'stone').high).toBeCloseTo(16 * LBS_PER_KG, 10);
+  });
+});
+
+describe('the recommended ranges the texts give', () => {
+  // The class texts and the chart's band must say the same: figures in kg as the band's table
+  // has them, in lbs rounded to whole pounds.
+  const tables = Object.fromEntries(
+    LANGUAGES.map((code) => [
+      code,
+      JSON.parse(readFileSync(`assets/i18n/${code}.json`, 'utf8')) as Record<string, string>,
+    ]),
+  );
+  const figures = (text: string) => (text.match(/\d+(?:[.,]\d+)?/g) ?? []).map((n) => Number(n.replace(',', '.')));
+  const stems = { 1: 'bmi_type', 2: 'bmi_type2', 3: 'bmi_type3', 4: 'bmi_type4' } as const;
+
+  it.each(LANGUAGES)('are the band’s totals, in %s', (code) => {
+    for (const cls of [1, 2, 3, 4] as const) {
+      const total = totalGain(cls);
+      const kg = tables[code]?.[`${stems[cls]}_answer_kg`] ?? '';
+      const lbs = tables[code]?.[`${stems[cls]}_answer`] ?? '';
+      expect([cls, figures(kg)]).toEqual([cls, [total?.low, total?.high]]);
+      expect([cls, figures(lbs)]).toEqual([
+        cls,
+        [Math.round((total?.low ?? 0) * LBS_PER_KG), Math.round((total?.high ?? 0) * LBS_PER_KG)],
+      ]);
+    }
   });
 });
 
@@ -128,16 +155,16 @@ describe('the chart summary', () => {
 
   // The figures, not the wording around them, are what this checks.
   it.each([
-    [4.7, 'kg', /^In week 20 you had gained 4\.7 kg; .* 3\.6 to 5\.9 kg\.$/],
-    [-0.5, 'kg', /^In week 20 you had lost 0\.5 kg; .* 3\.6 to 5\.9 kg\.$/],
-    [-0.04, 'kg', /^In week 20 you had gained 0\.0 kg; .* 3\.6 to 5\.9 kg\.$/],
-    [2, 'lbs', /^In week 20 you had gained 2\.0 lbs; .* 7\.8 to 13\.0 lbs\.$/],
+    [4.7, 'kg', /^In week 20 you had gained 4\.7\u00a0kg; .* 3\.6 to 5\.9\u00a0kg\.$/],
+    [-0.5, 'kg', /^In week 20 you had lost 0\.5\u00a0kg; .* 3\.6 to 5\.9\u00a0kg\.$/],
+    [-0.04, 'kg', /^In week 20 you had gained 0\.0\u00a0kg; .* 3\.6 to 5\.9\u00a0kg\.$/],
+    [2, 'lbs', /^In week 20 you had gained 2\.0\u00a0lbs; .* 7\.8 to 13\.0\u00a0lbs\.$/],
   ])('a gain of %d %s reads: %s', (gain, mass, text) => {
     expect(summary(state(gain, mass))).toMatch(text);
   });
 
   it('uses the twin range, and says there is none for twins with an underweight BMI', () => {
-    expect(summary(state(4.7, 'kg', true))).toMatch(/gained 4\.7 kg; .* 5\.1 to 8\.4 kg\.$/);
+    expect(summary(state(4.7, 'kg', true))).toMatch(/gained 4\.7\u00a0kg; .* 5\.1 to 8\.4\u00a0kg\.$/);
     const none = 'For twins with a BMI under 18.5 there is no recommended range; ask your midwife.';
     expect(summary(state(4.7, 'kg', true, 1))).toBe(none);
     expect(summary({ ...state(0, 'kg', true, 1), points: [] })).toBe(none);

@@ -34,9 +34,10 @@ export function summary(state: Omit<GainChartState, 'onClass' | 'onTwins'>): str
   const lost = Number(formatFixed(last.gain, 1)) < 0;
   return t(lost ? 'chart_summary_loss' : 'chart_summary', {
     week: Math.floor(last.week),
-    gain: `${show(lost ? -last.gain : Math.max(0, last.gain))} ${unit}`,
+    // A figure and its unit never part at a line's end.
+    gain: `${show(lost ? -last.gain : Math.max(0, last.gain))}\u00a0${unit}`,
     low: show(band.low),
-    high: `${show(band.high)} ${unit}`,
+    high: `${show(band.high)}\u00a0${unit}`,
   });
 }
 
