@@ -266,6 +266,9 @@ test('the weekly reminder is saved as a calendar file that repeats until the due
   await page.clock.setFixedTime(new Date('2017-02-15T09:00:00'));
   await openWith(page, example('kg'));
   await settings.showAsRoot();
+  // Labelled as every other field is, and the hours in the device's clock, two digits (en-GB: 24-hour).
+  await expect(settings.root.locator('label[for="reminder-hour"]')).toHaveText('Time:');
+  await expect(settings.field('Time').locator('option').first()).toHaveText('06:00');
   await settings.field('Day').selectOption({ label: 'Friday' });
   await settings.field('Time').selectOption({ index: 1 });
   const text = await settings.download(settings.addReminder);
