@@ -90,7 +90,7 @@ test.describe('the gain chart', () => {
       ).toEqual([false, true, false]);
       await expect(log.chartClass).toHaveValue('2');
       await expect(log.chartSummary).toHaveText(
-        `In week 41 you had gained 4.7 ${unit}; the recommended gain up to then is ${unit === 'kg' ? '12.1' : '26.8'} to ${
+        `By week 41 you had gained 4.7 ${unit}; the recommended gain by then is ${unit === 'kg' ? '12.1' : '26.8'} to ${
           unit === 'kg' ? '16.8' : '37.1'
         } ${unit}.`,
       );

@@ -11,7 +11,7 @@ const EXAMPLE = {
     ['2017-02-01', '75.5'],
   ] as [string, string, boolean?][],
 };
-const NO_TWIN_RANGE = 'For twins with a BMI under 18.5 there is no recommended range; ask your midwife.';
+const NO_TWIN_RANGE = 'With twins and a BMI under 18.5 there is no recommended range; ask your midwife.';
 
 /**
  * The low and high edge of the drawn band at a week, in the chart's unit: the polygon's corners
@@ -176,7 +176,7 @@ test.describe('“Use for my chart” on the BMI calculator', () => {
     await bmi.calculate.click();
     await expect(bmi.resultHeading).toHaveText('Your BMI is: 31.25');
     await bmi.useForChart.dblclick();
-    await expect(bmi.chartStatus).toHaveText('Your chart now shows the range for Obese.');
+    await expect(bmi.chartStatus).toHaveText('Your chart now shows the range for “Obese”.');
     await bmi.useForChart.click();
     expect(await storeCall(page, 'readChart')).toEqual([{ bmi_class: 4, twins: 1 }]);
     expect(await page.evaluate(() => (window as unknown as { counted: { n: number } }).counted.n)).toBe(1);
@@ -193,7 +193,7 @@ test.describe('“Use for my chart” on the BMI calculator', () => {
     await bmi.calculate.click();
     await expect(bmi.chartStatus).toHaveText('');
     await bmi.useForChart.click();
-    await expect(bmi.chartStatus).toHaveText('Your chart now shows the range for Underweight.');
+    await expect(bmi.chartStatus).toHaveText('Your chart now shows the range for “Underweight”.');
     expect(await storeCall(page, 'readChart')).toEqual([{ bmi_class: 1, twins: 1 }]);
   });
 });

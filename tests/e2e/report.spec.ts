@@ -45,12 +45,12 @@ const REPORTS = [
   {
     locale: 'nl-NL',
     mass: 'lbs',
-    report: 'Verslag voor mijn verloskundige',
+    report: 'Overzicht voor mijn verloskundige',
     advice: 'Aanbevolen gewichtstoename: 25\u2060–\u206035\u00a0lbs',
     facts: {
       'Uitgerekende datum': '1 mrt 2017',
       'Begin van de zwangerschap': '25 mei 2016',
-      'Zwangerschapsweek vandaag': '38+0',
+      'Zwangerschapsduur vandaag': '38+0',
       Startgewicht: '65,3\u00a0lbs',
       'Huidig gewicht': '70,0 lbs',
       Gewichtstoename: '+4,7\u00a0lbs',

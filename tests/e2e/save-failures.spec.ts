@@ -139,7 +139,7 @@ for (const home of HOMES) {
       expect(await storeCall(page, 'readChart')).toEqual([{ bmi_class: 3, twins: 0 }]);
       await failWrites(page, false);
       await bmi.useForChart.click();
-      await expect(bmi.chartStatus).toHaveText('Your chart now shows the range for Obese.');
+      await expect(bmi.chartStatus).toHaveText('Your chart now shows the range for “Obese”.');
     });
   });
 }

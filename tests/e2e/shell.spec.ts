@@ -21,7 +21,7 @@ test.describe('on a Dutch device', () => {
       ['Nieuwe meting', all.add],
       ['Alle metingen', all.log],
       ['Informatie', all.info],
-      ['Bereken je BMI', all.bmi],
+      ['BMI berekenen', all.bmi],
     ] as const;
     await menu.open();
     await expect(menu.entries).toHaveText(entries.map(([text]) => text));
