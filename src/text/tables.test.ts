@@ -30,6 +30,15 @@ describe('the typography of the tables', () => {
   });
 });
 
+describe('the figures the code fills in', () => {
+  it.each(LANGUAGES)('%s keeps a range of figures and its unit on one line', (code) => {
+    // A figure's placeholder and its unit's are held by a no-break space, a range's ends by word joiners.
+    expect(offenders(code, /\}[^\S\u00a0]*\{unit\}/gu)).toEqual([]);
+    const range = /\{low\}[\s\u2060]*[-\u2010-\u2015][\s\u2060]*\{high\}/gu;
+    expect(offenders(code, range, (found) => /^\{low\}\u2060\u2013\u2060\{high\}$/u.test(found))).toEqual([]);
+  });
+});
+
 describe('the placeholders', () => {
   const names = (text = '') => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 

@@ -111,7 +111,9 @@ test.describe('the twins choice', () => {
 
     await log.report.click();
     expect((await report.factList())['BMI class before pregnancy']).toBe('Overweight (25.0 to 29.9) · Twins');
-    await expect(report.root.locator('.advice')).toHaveText('14–23 kg recommended weight gain for twins');
+    await expect(report.root.locator('.advice')).toHaveText(
+      '14\u2060–\u206023\u00a0kg recommended weight gain for twins',
+    );
     const twinEdge = await bandEdgeAt(report.root.locator('.chart'), 40);
     expect(twinEdge[0]).toBeCloseTo(14, 1);
     expect(twinEdge[1]).toBeCloseTo(23, 1);
