@@ -1,7 +1,10 @@
 import { type ChildProcessByStdio, spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Readable } from 'node:stream';
-import { type Browser, chromium, expect, type Page } from '@playwright/test';
+import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium-path';
 
 // Debian's Chromium as a process of our own, on a profile that outlives it, so that a test can
@@ -88,4 +91,34 @@ export async function killGroup(pid: number): Promise<void> {
     // The group is gone already.
   }
   await expect.poll(() => livingMembers(pid), { timeout: 10_000 }).toEqual([]);
+}
+
+/**
+ * A browser of the test's own on a profile that outlives it, started, killed hard and started
+ * again on the same files. After each test whatever still runs is killed and the profile
+ * removed, even when the test failed or timed out.
+ */
+export function killableBrowser(prefix: string): { start(): Promise<Running>; kill(): Promise<void> } {
+  let running: Running | null = null;
+  let profile: string | null = null;
+  test.afterEach(async () => {
+    try {
+      if (running) await hardKill(running);
+    } finally {
+      running = null;
+      if (profile) await rm(profile, { recursive: true, force: true });
+      profile = null;
+    }
+  });
+  return {
+    async start() {
+      profile ??= await mkdtemp(join(tmpdir(), prefix));
+      running = await launch(profile);
+      return running;
+    },
+    async kill() {
+      if (running) await hardKill(running);
+      running = null;
+    },
+  };
 }

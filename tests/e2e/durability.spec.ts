@@ -1,10 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { SettingsRow, TrackerRow } from '../../src/store/weight-store';
 import { startDateFor } from '../../src/text/dates';
-import { hardKill, launch, type Running } from './browser-process';
+import { killableBrowser, type Running } from './browser-process';
 import { expect, openApp, stackTags, storeCall, test } from './fixtures';
 import { screens } from './screens';
 
@@ -437,19 +434,8 @@ const ACK_EVERY = 6;
 
 test.describe.configure({ mode: 'serial' });
 
-// Held outside the test so that cleanup runs even when the test times out.
-let running: Running | null = null;
-let profile: string | null = null;
-
-test.afterEach(async () => {
-  try {
-    if (running) await hardKill(running);
-  } finally {
-    running = null;
-    if (profile) await rm(profile, { recursive: true, force: true });
-    profile = null;
-  }
-});
+// Killed and removed after each test, even one that timed out.
+const browser = killableBrowser('bumpwise-kill-');
 
 /**
  * Rounds of an action, a hard kill and a restart on one profile, against the app at `appURL`,
@@ -457,7 +443,6 @@ test.afterEach(async () => {
  */
 async function killRounds(appURL: string, rounds: number, store: 'sah-pool' | 'indexeddb'): Promise<void> {
   const baseURL = appURL;
-  profile = await mkdtemp(join(tmpdir(), 'bumpwise-kill-'));
   const acknowledgedBy = Object.fromEntries(KINDS.map((kind) => [kind, 0])) as Record<Kind, number>;
   const figures = {
     kills: 0,
@@ -478,8 +463,7 @@ async function killRounds(appURL: string, rounds: number, store: 'sah-pool' | 'i
   try {
     for (let round = 0; round <= rounds; round++) {
       await test.step(`round ${round}`, async () => {
-        running = await launch(profile ?? '');
-        const run = running;
+        const run = await browser.start();
         const { page } = run;
         const found = await openAndRead(run, baseURL);
         expect(await page.evaluate(() => document.documentElement.dataset.store), 'the home of the database').toBe(
@@ -561,8 +545,7 @@ async function killRounds(appURL: string, rounds: number, store: 'sah-pool' | 'i
             before = step.after;
           }
         }
-        await hardKill(run);
-        running = null;
+        await browser.kill();
         figures.kills++;
       });
     }

@@ -1,9 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { seed } from './app';
-import { hardKill, launch, type Running } from './browser-process';
+import { killableBrowser } from './browser-process';
 import { expect, openApp, storeCall, test } from './fixtures';
 import { screens } from './screens';
 
@@ -110,26 +107,13 @@ const ACTIONS: Action[] = [
   },
 ];
 
-let running: Running | null = null;
-let profile: string | null = null;
-
-test.afterEach(async () => {
-  try {
-    if (running) await hardKill(running);
-  } finally {
-    running = null;
-    if (profile) await rm(profile, { recursive: true, force: true });
-    profile = null;
-  }
-});
+const browser = killableBrowser('bumpwise-held-');
 
 for (const home of HOMES) {
   for (const action of ACTIONS) {
     test(`on the ${home.store} home, ${action.name} is acknowledged only once a held commit is through`, async () => {
       test.setTimeout(90_000);
-      profile = await mkdtemp(join(tmpdir(), 'bumpwise-held-'));
-      running = await launch(profile);
-      const page = running.page;
+      const page = (await browser.start()).page;
       await openApp(page, home.url());
       expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(home.store);
       await action.prepare(page);
@@ -140,11 +124,9 @@ for (const home of HOMES) {
       await acknowledgement(page, action.current);
       const waited = Date.now() - tapped;
       // Killed the moment the screen says it is done: inside the held commit, if it came early.
-      await hardKill(running);
-      running = null;
+      await browser.kill();
 
-      running = await launch(profile);
-      const after = running.page;
+      const after = (await browser.start()).page;
       await openApp(after, home.url());
       const settings = (await storeCall(after, 'readSettings')) as Record<string, unknown>[];
       const tracker = (await storeCall(after, 'readEntriesNewestFirst')) as { weight: string }[];

@@ -1,9 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { seed } from './app';
-import { hardKill, launch, type Running } from './browser-process';
+import { killableBrowser } from './browser-process';
 import { expect, openApp, storeCall, tables, test } from './fixtures';
 import { screens } from './screens';
 
@@ -34,18 +31,7 @@ function bigBackup(entries: number): Buffer {
   return Buffer.from(JSON.stringify(backup, null, 2));
 }
 
-let running: Running | null = null;
-let profile: string | null = null;
-
-test.afterEach(async () => {
-  try {
-    if (running) await hardKill(running);
-  } finally {
-    running = null;
-    if (profile) await rm(profile, { recursive: true, force: true });
-    profile = null;
-  }
-});
+const browser = killableBrowser('bumpwise-quota-');
 
 test('after a restore and a save that do not fit, every later save reaches the file, across a reload and a hard kill', async ({
   baseURL,
@@ -53,9 +39,7 @@ test('after a restore and a save that do not fit, every later save reaches the f
   test.setTimeout(120_000);
   if (!baseURL) throw new Error('no baseURL');
   // A profile on disk, as on a phone, in a browser of our own that can be killed.
-  profile = await mkdtemp(join(tmpdir(), 'bumpwise-quota-'));
-  running = await launch(profile);
-  const { page } = running;
+  const page = (await browser.start()).page;
   const { home, settings, menu } = screens(page);
   await openApp(page, baseURL);
   await seed(page, {
@@ -95,9 +79,8 @@ test('after a restore and a save that do not fit, every later save reaches the f
   await expect(home.current).toHaveText('66.2');
   expect(await weights()).toEqual(expected);
 
-  await hardKill(running);
-  running = await launch(profile);
-  const after = running.page;
+  await browser.kill();
+  const after = (await browser.start()).page;
   await openApp(after, baseURL);
   await expect(screens(after).home.current).toHaveText('66.2');
   expect(((await tables(after)).tracker as { weight: string }[]).map((row) => row.weight)).toEqual(expected);

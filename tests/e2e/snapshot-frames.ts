@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { seed } from './app';
+import { expect, openApp } from './fixtures';
+import { screens } from './screens';
 
 // What a start shows, frame by frame: the summary painted from its snapshot, the app's own
 // summary, or neither. Recorded from before the page's first script, in every frame until the
@@ -120,4 +122,24 @@ export function changeSnapshot(page: Page, change: Record<string, unknown>): Pro
       }),
     change,
   );
+}
+
+/** A date `offset` days from today, as a date field holds it. */
+export const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+export const DUE = day(66);
+/** The summary's figures of `summaryKept`'s data. */
+export const FIGURES = ['66.4', '60.0', '+6.4'];
+
+/** Her data, and a summary of it drawn once at `url`, so that its snapshot is kept. */
+export async function summaryKept(page: Page, url = '/'): Promise<void> {
+  await openApp(page, url);
+  await seed(page, {
+    settings: ['60.0', DUE, 'kg'],
+    entries: [
+      [day(-200), '60.0', true],
+      [day(-3), '66.4'],
+    ],
+  });
+  await expect(screens(page).home.current).toHaveText('66.4');
+  await expect.poll(() => keptSnapshot(page).then((s) => s?.figures)).toEqual(FIGURES);
 }

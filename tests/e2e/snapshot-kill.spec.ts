@@ -1,20 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { seed } from './app';
-import { hardKill, launch, type Running } from './browser-process';
+import { killableBrowser } from './browser-process';
 import { expect, openApp, storeCall, test } from './fixtures';
-import { screens } from './screens';
-import { frames, keptSnapshot, recordFrames } from './snapshot-frames';
+import { DUE, day, frames, recordFrames, summaryKept } from './snapshot-frames';
 
 // A write that has committed, with the browser killed before the summary could be drawn again:
 // the snapshot of the summary before it must not be what the next start paints. The page is
 // stopped dead inside the write's reply, so the kill always lands in that window.
 
 const url = () => `http://127.0.0.1:${process.env.E2E_PORT}/`;
-const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
-const DUE = day(66);
 
 const BACKUP = JSON.stringify({
   format: 'bumpwise-backup',
@@ -73,45 +66,21 @@ function freezeAtReply(page: Page, op: string): Promise<void> {
   }, op);
 }
 
-let running: Running | null = null;
-let profile: string | null = null;
-
-test.afterEach(async () => {
-  try {
-    if (running) await hardKill(running);
-  } finally {
-    running = null;
-    if (profile) await rm(profile, { recursive: true, force: true });
-    profile = null;
-  }
-});
+const browser = killableBrowser('bumpwise-snapshot-');
 
 for (const write of WRITES) {
   test(`after ${write.name}, a kill before the summary is drawn again leaves no snapshot to paint`, async () => {
     test.setTimeout(90_000);
-    profile = await mkdtemp(join(tmpdir(), 'bumpwise-snapshot-'));
-    running = await launch(profile);
-    const page = running.page;
-    await openApp(page, url());
-    await seed(page, {
-      settings: ['60.0', DUE, 'kg'],
-      entries: [
-        [day(-200), '60.0', true],
-        [day(-3), '66.4'],
-      ],
-    });
-    await expect(screens(page).home.current).toHaveText('66.4');
-    await expect.poll(() => keptSnapshot(page).then((s) => s?.figures)).toEqual(['66.4', '60.0', '+6.4']);
+    const page = (await browser.start()).page;
+    await summaryKept(page, url());
 
     await freezeAtReply(page, write.op);
     const frozen = page.waitForEvent('console', { predicate: (line) => line.text() === 'bumpwise-frozen' });
     void write.write(page).catch(() => undefined);
     await frozen;
-    await hardKill(running);
-    running = null;
+    await browser.kill();
 
-    running = await launch(profile);
-    const after = running.page;
+    const after = (await browser.start()).page;
     await recordFrames(after);
     await openApp(after, url());
     const shown = await frames(after);

@@ -1,29 +1,18 @@
 import type { Page } from '@playwright/test';
-import { seed } from './app';
-import { expect, openApp, test } from './fixtures';
-import { screens } from './screens';
-import { changeSnapshot, type Frame, frames, keptSnapshot, recordFrames, startAgain } from './snapshot-frames';
+import { expect, test } from './fixtures';
+import {
+  changeSnapshot,
+  FIGURES,
+  type Frame,
+  frames,
+  keptSnapshot,
+  recordFrames,
+  startAgain,
+  summaryKept,
+} from './snapshot-frames';
 
 // A start paints her summary from the snapshot kept after it was last drawn, before the
 // database has answered; the database's own figures then take its place without a move.
-
-const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
-const DUE = day(66);
-const FIGURES = ['66.4', '60.0', '+6.4'];
-
-/** A summary of her data, drawn once, so that its snapshot is kept. */
-async function summaryKept(page: Page): Promise<void> {
-  await openApp(page);
-  await seed(page, {
-    settings: ['60.0', DUE, 'kg'],
-    entries: [
-      [day(-200), '60.0', true],
-      [day(-3), '66.4'],
-    ],
-  });
-  await expect(screens(page).home.current).toHaveText('66.4');
-  await expect.poll(() => keptSnapshot(page).then((s) => s?.figures)).toEqual(FIGURES);
-}
 
 /** Every database worker this page starts answers nothing, so only the snapshot can show her figures. */
 async function silentDatabase(page: Page): Promise<void> {
