@@ -27,7 +27,9 @@ function defaultStatusBar(): void {
 keepInstallOffer();
 const app = new MyApp({ hideSplash, defaultStatusBar });
 followDatabase((state) => app.showDatabaseState(state));
-document.body.append(app);
+// The page's head starts this script on a timer, so on a slow line the body may not be parsed yet.
+if (document.body) document.body.append(app);
+else document.addEventListener('DOMContentLoaded', () => document.body.append(app), { once: true });
 
 // The manifest, and with it the app's icon, once the first screen is up (the build leaves its link out).
 void app.ready.then(() => {
