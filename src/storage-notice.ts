@@ -1,6 +1,7 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { chosenBackup, type readBackup } from './pages/settings/backup';
 import { leaveNotice, restoredNotice } from './pages/shared/summary-notice';
+import { unbroken } from './pages/shared/unbroken';
 import { saveFile } from './save-file';
 import { damagedDatabase } from './store/open-database';
 import { WeightStore } from './store/weight-store';
@@ -96,7 +97,7 @@ export class StorageNotice extends LitElement {
           ${t('damaged_afresh')}
         </button>
       </div>
-      <p class="status" role="status">${this.status}</p>`;
+      <p class="status" role="status">${unbroken(this.status)}</p>`;
   }
 
   private async saveDamaged(): Promise<void> {
@@ -142,6 +143,9 @@ export class StorageNotice extends LitElement {
   }
 
   static styles = css`
+    .nowrap {
+      white-space: nowrap;
+    }
     .blocker {
       position: fixed;
       inset: 0;

@@ -3,6 +3,7 @@ import { chosenBackup, type StoredRows } from './pages/settings/backup';
 import { keepStorage } from './pages/settings/keep-storage';
 import { saveBackup } from './pages/shared/backup-file';
 import { leaveNotice, restoredNotice } from './pages/shared/summary-notice';
+import { unbroken } from './pages/shared/unbroken';
 import { canShareFiles, deliveryText } from './save-file';
 import { goneDatabase } from './store/open-database';
 import { WeightStore } from './store/weight-store';
@@ -107,7 +108,7 @@ export class StoreGone extends LitElement {
           ${t('gone_restart')}
         </button>
       </div>
-      <p class="status" role="status">${this.status}</p>`;
+      <p class="status" role="status">${unbroken(this.status)}</p>`;
   }
 
   private async chooseBackup(input: HTMLInputElement): Promise<void> {

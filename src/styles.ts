@@ -21,6 +21,9 @@ export const pageStyles = css`
   * {
     box-sizing: border-box;
   }
+  .nowrap {
+    white-space: nowrap;
+  }
   .bar {
     position: sticky;
     top: 0;

@@ -25,13 +25,15 @@ const REPORTS = [
     locale: 'en-GB',
     mass: 'kg',
     report: 'Report for my midwife',
+    made: ['Made with Bumpwise on 15 Feb 2017', '15 Feb 2017'],
+    chart: ['Weight gain by week of pregnancy', 'Recorded gain', 'By week 41: +4.7\u00a0kg; recommended 12.1\u2060–\u206016.8\u00a0kg.'],
     advice: '11.5-16 kg recommended weight gain',
     facts: {
       'Pregnancy due date': '1 Mar 2017',
       'Start of pregnancy': '25 May 2016',
       'Week of pregnancy today': '38+0',
       'Starting weight': '65.3\u00a0kg',
-      'Current weight': '70.0 kg',
+      'Current weight': '70.0\u00a0kg',
       'Weight gained': '+4.7\u00a0kg',
       'BMI class before pregnancy': 'Normal (18.5 to 24.9)',
     },
@@ -46,13 +48,15 @@ const REPORTS = [
     locale: 'nl-NL',
     mass: 'lbs',
     report: 'Overzicht voor mijn verloskundige',
+    made: ['Gemaakt met Bumpwise op 15 feb 2017', '15 feb 2017'],
+    chart: ['Gewichtstoename per zwangerschapsweek', 'Gemeten toename', 'Tot week 41: +4,7\u00a0lbs; aanbevolen 26,8\u2060–\u206037,1\u00a0lbs.'],
     advice: 'Aanbevolen gewichtstoename: 25\u2060–\u206035\u00a0lbs',
     facts: {
       'Uitgerekende datum': '1 mrt 2017',
       'Begin van de zwangerschap': '25 mei 2016',
       'Zwangerschapsduur vandaag': '38+0',
       Startgewicht: '65,3\u00a0lbs',
-      'Huidig gewicht': '70,0 lbs',
+      'Huidig gewicht': '70,0\u00a0lbs',
       Gewichtstoename: '+4,7\u00a0lbs',
     },
     rows: [
@@ -80,6 +84,17 @@ for (const case_ of REPORTS) {
       await expect(report.root.locator('.advice')).toHaveText(case_.advice);
       expect(await report.tableRows()).toEqual(case_.rows);
       await expect(report.root.locator('.chart path.dots')).toHaveAttribute('d', /M.*M.*M/);
+      // Her midwife reads the report: its chart speaks of her gain, not to her.
+      const [title, legend, chartSummary] = case_.chart;
+      await expect(report.root.getByRole('region', { name: title })).toBeVisible();
+      await expect(report.root.getByRole('img', { name: title })).toBeVisible();
+      await expect(report.root.locator('.legend')).toContainText(legend);
+      await expect(report.root.locator('.chart .summary')).toHaveText(chartSummary);
+      // The date it was made on never parts at a line's end.
+      const [made, date] = case_.made;
+      await expect(report.root.locator('.made')).toHaveText(made);
+      await expect(report.root.locator('.made .nowrap')).toHaveText(date);
+      await expect(report.root.locator('.made .nowrap')).toHaveCSS('white-space', 'nowrap');
 
       await page.emulateMedia({ media: 'print' });
       await expect(report.root.locator('.bar')).toBeHidden();
@@ -138,6 +153,9 @@ test.describe('sharing', () => {
     await settings.download(settings.saveBackup);
     const today = await page.evaluate(() => new Date().toLocaleDateString('sv'));
     await expect(settings.status).toHaveText(`Backup saved: bumpwise-backup-${today}.json`);
+    // The file name's date is kept on one line; the name she reads and copies is unchanged.
+    await expect(settings.status.locator('.nowrap')).toHaveText(today);
+    await expect(settings.status.locator('.nowrap')).toHaveCSS('white-space', 'nowrap');
     await settings.download(settings.exportCsv);
     await expect(settings.status).toHaveText(`CSV saved: bumpwise-${today}.csv`);
     await report.showAsRoot();

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { PregnancyDay } from '../../text/pregnancy';
+import { unbroken } from '../shared/unbroken';
 import { todayLine } from './today-line';
 
 /** A line on the summary about what she just did, with a button where there is something to do about it. */
@@ -12,7 +13,7 @@ export interface Notice {
 export function noticeLine(notice: Notice | null): TemplateResult {
   return html`<div class="status-line" role="status" tabindex="-1">${
     notice
-      ? html`<span>${notice.text}</span>${
+      ? html`<span>${unbroken(notice.text)}</span>${
           notice.action
             ? html`<button type="button" @click=${notice.action.run}>${notice.action.label}</button>`
             : nothing

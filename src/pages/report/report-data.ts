@@ -5,7 +5,7 @@ import { formatFixed, NO_FIGURE, readNumber, signedText, toDisplay } from '../..
 import { pregnancyDay } from '../../text/pregnancy';
 import { t } from '../../text/translator';
 import { gainPoints, LBS_PER_KG, totalGain } from '../shared/gain-band';
-import { type GainChartState, summary } from '../shared/gain-chart';
+import type { GainChartState } from '../shared/gain-chart';
 
 /** One row of the report's table, every figure already a text. */
 export interface ReportRow {
@@ -35,7 +35,6 @@ export interface Report {
   advice: string;
   rows: ReportRow[];
   chart: Omit<GainChartState, 'onClass' | 'onTwins'>;
-  summary: string;
 }
 
 /** A date as the language writes it ("23 Dec 2026", "23.12.2026"); a dash for what is not a date. */
@@ -99,6 +98,7 @@ export function buildReport(options: {
     mass,
     commas,
     twins,
+    voice: 'report' as const,
   };
   return {
     unit,
@@ -114,7 +114,6 @@ export function buildReport(options: {
     advice: twins ? twinAdvice(bmiClass, mass, commas) : t(keys.advice),
     rows,
     chart,
-    summary: summary(chart),
   };
 }
 

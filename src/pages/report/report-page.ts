@@ -7,6 +7,7 @@ import { commasFor, resolveLanguage } from '../../text/language';
 import { dateLocale, t, translator } from '../../text/translator';
 import { chartChoice } from '../shared/gain-band';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
+import { unbroken } from '../shared/unbroken';
 import { buildReport, localDate, type Report } from './report-data';
 import { reportFile } from './report-file';
 
@@ -71,15 +72,16 @@ export class ReportPage extends Page {
 
   private renderSheet(report: Report) {
     const unit = report.unit;
+    const made = localDate(todayText(), dateLocale());
     const fact = (label: string, value: string) => html`<div><dt>${label}</dt><dd>${value}</dd></div>`;
     return html`<article class="sheet" aria-labelledby="report-heading">
       <h2 id="report-heading">${t('report_heading')}</h2>
-      <p class="made">${t('report_made', { date: localDate(todayText(), dateLocale()) })}</p>
+      <p class="made">${unbroken(t('report_made', { date: made }), made)}</p>
       <dl class="facts">
         ${fact(t('labour_on'), report.due)} ${fact(t('report_start_date'), report.start)}
         ${fact(t('report_week_today'), report.weekToday)}
         ${fact(t('start_weight'), `${report.startWeight}\u00a0${unit}`)}
-        ${fact(t('current_weight'), `${report.latestWeight} ${unit}`)}
+        ${fact(t('current_weight'), `${report.latestWeight}\u00a0${unit}`)}
         ${fact(t('weight_gained'), `${report.totalGain}\u00a0${unit}`)}
         ${fact(t('chart_class'), `${report.className} ${report.classRange}${report.twins ? ` · ${t('chart_twins')}` : ''}`)}
       </dl>
@@ -132,7 +134,7 @@ export class ReportPage extends Page {
                         </button>`
                       : nothing
                   }
-                  <p class="notice ok" role="status">${this.notice}</p>
+                  <p class="notice ok" role="status">${unbroken(this.notice)}</p>
                 </div>
                 ${this.renderSheet(report)}`
             : nothing

@@ -7,6 +7,7 @@ import { dateLocale, t, tPlural } from '../../text/translator';
 import { delivered, readStoredRows, saveBackup } from '../shared/backup-file';
 import { restoredText } from '../shared/restored-text';
 import { leaveNotice, takeNoticeOf } from '../shared/summary-notice';
+import { unbroken } from '../shared/unbroken';
 import { csvText } from './backup';
 import { backupCardStyles, drawnInScreen } from './card-styles';
 import { keepStorage } from './keep-storage';
@@ -176,7 +177,7 @@ export class BackupCard extends LitElement {
         accept="application/json,.json"
         @change=${(e: Event) => this.chooseBackup(e.target as HTMLInputElement)}
       />
-      <p class="notice ${this.noticeOk ? 'ok' : ''}" role="status">${this.notice}</p>
+      <p class="notice ${this.noticeOk ? 'ok' : ''}" role="status">${unbroken(this.notice)}</p>
       <dialog class="confirm" aria-labelledby="confirm-text" @close=${() => (this.restoring = null)}>
         <p id="confirm-text">${tPlural('import_confirm', this.restoring?.entries ?? 0, { entries: this.restoring?.entries ?? 0 })}</p>
         <div class="row">

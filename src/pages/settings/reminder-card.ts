@@ -2,6 +2,7 @@ import { html, LitElement, nothing } from 'lit';
 import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
 import { todayText } from '../../text/dates';
 import { colon, dateLocale, t, translator } from '../../text/translator';
+import { unbroken } from '../shared/unbroken';
 import { drawnInScreen, reminderCardStyles } from './card-styles';
 import { isoWeekday, reminderFileName, weeklyReminder } from './reminder';
 
@@ -117,7 +118,7 @@ export class ReminderCard extends LitElement {
                 )}
               </select>
               <button type="button" class="wide add" @click=${() => this.addReminder()}>${t('reminder_add')}</button>
-              <p class="notice ${this.statusOk ? 'ok' : ''}" role="status">${this.status}</p>`
+              <p class="notice ${this.statusOk ? 'ok' : ''}" role="status">${unbroken(this.status)}</p>`
           : nothing
       }
     </section>`;

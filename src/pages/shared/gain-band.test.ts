@@ -163,6 +163,15 @@ describe('the chart summary', () => {
     expect(summary(state(gain, mass))).toMatch(text);
   });
 
+  // The report is read by her midwife: it speaks of the gain, signed as its table signs it.
+  it.each([
+    [4.7, 'By week 20: +4.7\u00a0kg; recommended 3.6\u2060–\u20605.9\u00a0kg.'],
+    [-0.5, 'By week 20: -0.5\u00a0kg; recommended 3.6\u2060–\u20605.9\u00a0kg.'],
+    [-0.04, 'By week 20: -0.0\u00a0kg; recommended 3.6\u2060–\u20605.9\u00a0kg.'],
+  ])('on the report, a gain of %d reads: %s', (gain, text) => {
+    expect(summary({ ...state(gain), voice: 'report' })).toBe(text);
+  });
+
   it('uses the twin range, and says there is none for twins with an underweight BMI', () => {
     expect(summary(state(4.7, 'kg', true))).toMatch(/gained 4\.7\u00a0kg; .* 5\.1 to 8\.4\u00a0kg\.$/);
     const none = 'With twins and a BMI under 18.5 there is no recommended range; ask your midwife.';

@@ -1,7 +1,7 @@
 import { css, html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { BMI_CLASSES, type BmiClass, classKeys } from '../../text/bmi-class';
-import { formatFixed, toDisplay } from '../../text/numbers';
+import { formatFixed, signedText, toDisplay } from '../../text/numbers';
 import { colon, t } from '../../text/translator';
 import { bandAt, type GainPoint } from './gain-band';
 import './gain-plot';
@@ -15,6 +15,8 @@ export interface GainChartState {
   commas: number;
   /** Whether the range is the one for twins. */
   twins: boolean;
+  /** The report speaks of her to her midwife; her own screens speak to her. */
+  voice?: 'report';
   /** Called when she picks another class; without it the class is shown, not offered. */
   onClass?(bmiClass: BmiClass): void;
   /** Called when she ticks or clears "Twins"; without it the choice is shown, not offered. */
@@ -30,14 +32,20 @@ export function summary(state: Omit<GainChartState, 'onClass' | 'onTwins'>): str
   const band = bandAt(last.week, state.bmiClass, state.mass, state.twins);
   if (!band) return t('chart_no_twin_range');
   const show = (value: number) => toDisplay(formatFixed(value, 1), state.commas);
+  const range = { low: show(band.low), high: `${show(band.high)}\u00a0${unit}` };
+  if (state.voice === 'report') {
+    // Signed as the report's table signs it: "+" above zero, a minus below.
+    const text = formatFixed(last.gain, 1);
+    const gain = toDisplay(signedText(text, Number(text) > 0), state.commas);
+    return t('report_chart_summary', { week: Math.floor(last.week), gain: `${gain}\u00a0${unit}`, ...range });
+  }
   // A loss is said as a loss, not as a negative gain; one that rounds to nothing is no loss.
   const lost = Number(formatFixed(last.gain, 1)) < 0;
   return t(lost ? 'chart_summary_loss' : 'chart_summary', {
     week: Math.floor(last.week),
     // A figure and its unit never part at a line's end.
     gain: `${show(lost ? -last.gain : Math.max(0, last.gain))}\u00a0${unit}`,
-    low: show(band.low),
-    high: `${show(band.high)}\u00a0${unit}`,
+    ...range,
   });
 }
 
@@ -50,23 +58,25 @@ export function gainChart(state: GainChartState): TemplateResult {
   const { points, bmiClass, mass, twins } = state;
   const noBand = !bandAt(0, bmiClass, mass, twins);
   const text = summary(state);
+  const report = state.voice === 'report';
+  const title = t(report ? 'report_gain_chart' : 'gain_chart');
   const shown = `${t(classKeys(bmiClass, mass).name)}${twins ? ` · ${t('chart_twins')}` : ''}`;
 
   return html`<section class="chart" aria-labelledby="chart-title">
-    <h2 id="chart-title">${t('gain_chart')}</h2>
+    <h2 id="chart-title">${title}</h2>
     ${
       state.onClass
         ? classChoice(bmiClass, mass, state.onClass, state.onTwins ? twinsChoice(twins, state.onTwins) : nothing)
         : html`<p class="class-choice">${colon(t('chart_class'))} ${shown}</p>`
     }
-    <gain-plot .plot=${{ points, bmiClass, mass, twins }}></gain-plot>
+    <gain-plot .plot=${{ points, bmiClass, mass, twins, title }}></gain-plot>
     <ul class="legend" aria-hidden="true">
       ${
         noBand
           ? html`<li class="no-band">${text}</li>`
           : html`<li><span class="swatch band-swatch"></span>${t('chart_band')}</li>`
       }
-      <li><span class="swatch dot-swatch"></span>${t('chart_yours')}</li>
+      <li><span class="swatch dot-swatch"></span>${t(report ? 'report_chart_yours' : 'chart_yours')}</li>
     </ul>
     <p class="summary ${noBand ? 'hidden' : ''}" id="chart-summary">${text}</p>
   </section>`;

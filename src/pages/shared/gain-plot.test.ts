@@ -47,6 +47,6 @@ describe('the drawn points', () => {
     expect(drawn.line.length).toBeLessThanOrEqual(4 * 301);
     expect(drawn.dots.length).toBeLessThanOrEqual(2 * 301);
     expect(Math.min(...drawn.dots.map(([, py]) => py))).toBe(-90);
-    expect(() => plotSvg({ points, bmiClass: 2, mass: 'kg', twins: false }, 320)).not.toThrow();
+    expect(() => plotSvg({ points, bmiClass: 2, mass: 'kg', twins: false, title: 'Gain' }, 320)).not.toThrow();
   });
 });

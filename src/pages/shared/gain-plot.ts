@@ -10,6 +10,8 @@ export interface Plot {
   bmiClass: BmiClass;
   mass: string;
   twins: boolean;
+  /** The drawing's name, as the chart's heading words it. */
+  title: string;
 }
 
 // The plot is drawn in CSS pixels at the width it is given, so its texts keep their size (set in
@@ -133,7 +135,7 @@ export function plotSvg(plot: Plot, width: number): TemplateResult {
     height=${height}
     viewBox="0 0 ${width} ${height}"
     role="img"
-    aria-label=${t('gain_chart')}
+    aria-label=${plot.title}
     aria-describedby="chart-summary"
   >
     <defs>
@@ -164,7 +166,8 @@ function plotChanged(next: Plot | undefined, drawn: Plot | undefined): boolean {
     next?.points !== drawn?.points ||
     next?.bmiClass !== drawn?.bmiClass ||
     next?.mass !== drawn?.mass ||
-    next?.twins !== drawn?.twins
+    next?.twins !== drawn?.twins ||
+    next?.title !== drawn?.title
   );
 }
 
