@@ -25,8 +25,12 @@ const REPORTS = [
     locale: 'en-GB',
     mass: 'kg',
     report: 'Report for my midwife',
-    made: ['Made with Bumpwise on 15 Feb 2017', '15 Feb 2017'],
-    chart: ['Weight gain by week of pregnancy', 'Recorded gain', 'By week 41: +4.7\u00a0kg; recommended 12.1\u2060–\u206016.8\u00a0kg.'],
+    made: ['Made with Bumpwise on 15 Feb 2017', '15 Feb 2017'] as [string, string],
+    chart: [
+      'Weight gain by week of pregnancy',
+      'Recorded gain',
+      'By week 41: +4.7\u00a0kg; recommended 12.1\u2060–\u206016.8\u00a0kg.',
+    ] as [string, string, string],
     advice: '11.5-16 kg recommended weight gain',
     facts: {
       'Pregnancy due date': '1 Mar 2017',
@@ -48,8 +52,12 @@ const REPORTS = [
     locale: 'nl-NL',
     mass: 'lbs',
     report: 'Overzicht voor mijn verloskundige',
-    made: ['Gemaakt met Bumpwise op 15 feb 2017', '15 feb 2017'],
-    chart: ['Gewichtstoename per zwangerschapsweek', 'Gemeten toename', 'Tot week 41: +4,7\u00a0lbs; aanbevolen 26,8\u2060–\u206037,1\u00a0lbs.'],
+    made: ['Gemaakt met Bumpwise op 15 feb 2017', '15 feb 2017'] as [string, string],
+    chart: [
+      'Gewichtstoename per zwangerschapsweek',
+      'Gemeten toename',
+      'Tot week 41: +4,7\u00a0lbs; aanbevolen 26,8\u2060–\u206037,1\u00a0lbs.',
+    ] as [string, string, string],
     advice: 'Aanbevolen gewichtstoename: 25\u2060–\u206035\u00a0lbs',
     facts: {
       'Uitgerekende datum': '1 mrt 2017',
