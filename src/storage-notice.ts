@@ -123,8 +123,8 @@ export class StorageNotice extends LitElement {
     this.busy = true;
     try {
       if (question.kind === 'restore') {
-        const { settings, tracker, chart } = question.rows;
-        await damagedDatabase.restore(settings, tracker, chart);
+        const { settings, tracker, chart, ending } = question.rows;
+        await damagedDatabase.restore(settings, tracker, chart, ending);
         leaveNotice(restoredNotice(question.rows));
       } else {
         await damagedDatabase.discard();

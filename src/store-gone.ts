@@ -123,7 +123,7 @@ export class StoreGone extends LitElement {
     if (this.busy) return;
     this.busy = true;
     try {
-      await goneDatabase.renew(rows.settings, rows.tracker, rows.chart);
+      await goneDatabase.renew(rows.settings, rows.tracker, rows.chart, rows.ending);
       // A store the browser cleared once may be cleared again: ask once more that it be kept.
       keepStorage();
       if (rows.settings.length > 0 || rows.tracker.length > 0) {

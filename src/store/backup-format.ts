@@ -1,16 +1,22 @@
 import { BMI_CLASSES, type BmiClass } from '../text/bmi-class';
 import { dayNumber } from '../text/dates';
-import type { ChartRow, SettingsRow, TrackerRow } from './rows';
+import { checkEnding } from './queries/ending';
+import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from './rows';
 
 export const BACKUP_FORMAT = 'bumpwise-backup';
-/** Version 1 held settings and entries; version 2 also holds the chart's class and twins choice. Both restore. */
-export const BACKUP_VERSION = 2;
+/**
+ * Version 1 held settings and entries; version 2 also holds the chart's class and twins choice;
+ * version 3 also how the pregnancy ended. Every one restores.
+ */
+export const BACKUP_VERSION = 3;
 
 /** Everything the app stores, table by table, exactly as stored, ids included. */
 export interface StoredRows {
   settings: SettingsRow[];
   tracker: TrackerRow[];
   chart: ChartRow[];
+  /** How the pregnancy ended: one row, or none (or left out) while it goes on, as in files before version 3. */
+  ending?: EndingRow[];
 }
 
 /** A backup file. */
@@ -31,6 +37,7 @@ export function backupText(rows: Readonly<StoredRows>, now: Date): string {
       .sort((a, b) => a.id - b.id)
       .map(({ id, date, weight, is_start }) => ({ id, date, weight, is_start })),
     chart: rows.chart.map(({ bmi_class, twins }) => ({ bmi_class, twins: twins ?? 0 })),
+    ending: (rows.ending ?? []).map(({ kind, date }) => ({ kind, date })),
   };
   return `${JSON.stringify(backup, null, 2)}\n`;
 }
@@ -96,7 +103,7 @@ export function readBackup(text: string): StoredRows | null {
 }
 
 function rowsOf(data: unknown): StoredRows | null {
-  if (!isRecord(data) || data.format !== BACKUP_FORMAT || (data.version !== 1 && data.version !== 2)) return null;
+  if (!isRecord(data) || data.format !== BACKUP_FORMAT || ![1, 2, 3].includes(data.version as number)) return null;
   const { settings, tracker } = data;
   if (!Array.isArray(settings) || !Array.isArray(tracker) || settings.length > 1) return null;
   // A first-version file has no chart: the restore puts the chart back to its default.
@@ -109,6 +116,20 @@ function rowsOf(data: unknown): StoredRows | null {
     const twins = 'twins' in row ? row.twins : 0;
     if (twins !== 0 && twins !== 1) return null;
     chartRows.push({ bmi_class: row.bmi_class as number, twins });
+  }
+
+  // Files before version 3 knew no ending: the pregnancy went on.
+  const ending = data.version === 3 ? data.ending : [];
+  if (!Array.isArray(ending) || ending.length > 1) return null;
+  const endingRows: EndingRow[] = [];
+  for (const row of ending) {
+    if (!isRecord(row) || !isDate(row.date)) return null;
+    try {
+      checkEnding(row.kind, row.date);
+    } catch {
+      return null;
+    }
+    endingRows.push({ kind: row.kind, date: row.date });
   }
 
   const settingsRows: SettingsRow[] = [];
@@ -133,5 +154,7 @@ function rowsOf(data: unknown): StoredRows | null {
   // The app keeps at most one start entry, and writes it only with the settings. Settings without
   // a start entry are kept: she may have deleted the start entry, and her own backup must restore.
   if (starts > 1 || (starts === 1 && settingsRows.length === 0)) return null;
-  return { settings: settingsRows, tracker: trackerRows, chart: chartRows };
+  // An ending belongs to a pregnancy: without settings there is none to have ended.
+  if (endingRows.length > 0 && settingsRows.length === 0) return null;
+  return { settings: settingsRows, tracker: trackerRows, chart: chartRows, ending: endingRows };
 }

@@ -1,7 +1,7 @@
 import type { OpArgs, OpName, OpResult } from './operations';
 import type { RecoveryOp, Reply, Request } from './protocol';
 import { READ_ONLY } from './read-only-ops';
-import type { ChartRow, SettingsRow, TrackerRow } from './rows';
+import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from './rows';
 
 /** Carries requests to the database in the order they are issued; each reply settles its request. */
 export interface Channel {
@@ -58,12 +58,14 @@ export class PortChannel implements Channel {
     settings: readonly SettingsRow[],
     tracker: readonly TrackerRow[],
     chart: readonly ChartRow[],
+    ending?: readonly EndingRow[],
   ): Promise<void>;
   recover(
     op: 'renewGone',
     settings: readonly SettingsRow[],
     tracker: readonly TrackerRow[],
     chart: readonly ChartRow[],
+    ending?: readonly EndingRow[],
   ): Promise<void>;
   recover(op: RecoveryOp, ...args: unknown[]): Promise<unknown> {
     return this.send(op, args);

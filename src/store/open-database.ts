@@ -1,7 +1,7 @@
 import { PortChannel } from './channel';
 import { RESERVATION_KEY, TAB_KEY } from './names';
 import type { ClaimAnswer, WasmHandover, WorkerStatus } from './protocol';
-import type { ChartRow, SettingsRow, TrackerRow } from './rows';
+import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from './rows';
 import { forgetSnapshot, writeBegins } from './snapshot-store';
 import { connectStores } from './weight-store';
 
@@ -106,7 +106,8 @@ export const damagedDatabase = {
     settings: readonly SettingsRow[],
     tracker: readonly TrackerRow[],
     chart: readonly ChartRow[],
-  ): Promise<void> => connected().recover('restoreDamaged', settings, tracker, chart),
+    ending: readonly EndingRow[] = [],
+  ): Promise<void> => connected().recover('restoreDamaged', settings, tracker, chart, ending),
 };
 
 /** What the message over the screens may do once the browser has removed the database. */
@@ -116,7 +117,8 @@ export const goneDatabase = {
     settings: readonly SettingsRow[],
     tracker: readonly TrackerRow[],
     chart: readonly ChartRow[],
-  ): Promise<void> => connected().recover('renewGone', settings, tracker, chart),
+    ending: readonly EndingRow[] = [],
+  ): Promise<void> => connected().recover('renewGone', settings, tracker, chart, ending),
 };
 
 function connected(): PortChannel {

@@ -6,6 +6,15 @@
 import { readBackupState, recordBackup, snoozeBackupReminder } from './queries/backup-made';
 import { readChart, readChartClass, saveChart, saveChartClass } from './queries/chart';
 import {
+  cancelReminder,
+  clearEnding,
+  clearPregnancy,
+  keepReminder,
+  readEnding,
+  readReminder,
+  saveEnding,
+} from './queries/ending';
+import {
   countEntries,
   deleteEntry,
   insertEntry,
@@ -65,6 +74,13 @@ export const operations = {
   readBackupState,
   recordBackup,
   snoozeBackupReminder,
+  readEnding,
+  saveEnding,
+  clearEnding,
+  readReminder,
+  keepReminder,
+  cancelReminder,
+  clearPregnancy,
   checkIntegrity,
   checkStillStored,
 };

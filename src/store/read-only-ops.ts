@@ -14,6 +14,8 @@ export const READ_ONLY: ReadonlySet<string> = new Set<OpName>([
   'readChartClass',
   'readChart',
   'readBackupState',
+  'readEnding',
+  'readReminder',
   'checkIntegrity',
   'checkStillStored',
 ]);

@@ -36,6 +36,18 @@ export interface ChartRow {
   twins?: number;
 }
 
+/** How the pregnancy ended, once she has said so: a birth or a loss, and its day. */
+export interface EndingRow {
+  kind: 'born' | 'ended';
+  date: string;
+}
+
+/** The weekly reminder's calendar identity: its UID and how often its event was changed. */
+export interface ReminderRow {
+  uid: string;
+  sequence: number;
+}
+
 /** An entry id as SQLite wants it: always an integer, whatever the caller held. */
 export function entryId(id: number | string): number {
   const value = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : Number.NaN;

@@ -28,6 +28,8 @@ describe('the schema', () => {
       'PRAGMA table_info(chart)',
       'ALTER TABLE chart ADD COLUMN twins INTEGER NOT NULL DEFAULT 0',
       'CREATE TABLE IF NOT EXISTS backup_made (id INTEGER PRIMARY KEY CHECK (id = 1), made_at TEXT, top_entry INTEGER, snoozed_at TEXT)',
+      'CREATE TABLE IF NOT EXISTS ending (id INTEGER PRIMARY KEY CHECK (id = 1), kind TEXT NOT NULL, date TEXT NOT NULL)',
+      'CREATE TABLE IF NOT EXISTS reminder (id INTEGER PRIMARY KEY CHECK (id = 1), uid TEXT NOT NULL, sequence INTEGER NOT NULL)',
     ]);
     await store.insertSettings('64.5', '2017-03-01', 'kg');
     await store.insertStartEntry('2016-05-25', '64.5');
@@ -38,7 +40,14 @@ describe('the schema', () => {
     expect(await store.readEntriesNewestFirst()).toEqual([{ id: 1, date: '2016-05-25', weight: '64.5', is_start: 1 }]);
     expect(await store.checkIntegrity()).toEqual(['ok']);
     const tables = db.engine.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
-    expect(tables.map((row) => row.name)).toEqual(['settings', 'tracker', 'chart', 'backup_made']);
+    expect(tables.map((row) => row.name)).toEqual([
+      'settings',
+      'tracker',
+      'chart',
+      'backup_made',
+      'ending',
+      'reminder',
+    ]);
   });
 
   it('gives a database made before the twins choice its column once, keeping the class she chose', async () => {
@@ -279,7 +288,7 @@ describe('the record of the last backup', () => {
     expect(await store.readBackupState(3)).toMatchObject({ lastBackup: MADE });
   });
 
-  it.each([3, 99])('names a backup of version %i as newer, and keeps nothing of it for a restore', async (version) => {
+  it.each([4, 99])('names a backup of version %i as newer, and keeps nothing of it for a restore', async (version) => {
     const file = JSON.stringify({ format: 'bumpwise-backup', version, settings: [], tracker: [], chart: [] });
     expect(await store.checkBackup(file)).toEqual({ problem: 'import_newer' });
     await expect(store.restoreCheckedBackup(MADE)).rejects.toThrow(/checked/);

@@ -3,9 +3,9 @@ import type { OpArgs, OpName, OpResult } from './operations';
 import type { BackupState } from './queries/backup-made';
 import { decodeEntries, type EntryTuple, rowOf } from './queries/entries';
 import type { BackupCheck } from './queries/restore';
-import type { ChartRow, SettingsRow, TrackerRow } from './rows';
+import type { ChartRow, EndingRow, ReminderRow, SettingsRow, TrackerRow } from './rows';
 
-export type { BackupCheck, BackupState, ChartRow, EntryTuple, SettingsRow, TrackerRow };
+export type { BackupCheck, BackupState, ChartRow, EndingRow, EntryTuple, ReminderRow, SettingsRow, TrackerRow };
 export { rowOf };
 
 let shared: Channel | null = null;
@@ -111,8 +111,9 @@ export class WeightStore {
     settings: readonly SettingsRow[],
     entries: readonly TrackerRow[],
     chart: readonly ChartRow[] = [],
+    ending: readonly EndingRow[] = [],
   ): Promise<void> {
-    return this.call('replaceAll', settings, entries, chart);
+    return this.call('replaceAll', settings, entries, chart, ending);
   }
   /** Reads and checks a chosen backup file in the database's thread; the rows stay there. */
   checkBackup(file: Blob | string): Promise<BackupCheck> {
@@ -148,6 +149,33 @@ export class WeightStore {
   /** Records that she put the backup reminder off at `at` (an ISO time). */
   snoozeBackupReminder(at: string): Promise<void> {
     return this.call('snoozeBackupReminder', at);
+  }
+  /** How the pregnancy ended: one row, or none while it goes on. */
+  readEnding(): Promise<EndingRow[]> {
+    return this.call('readEnding');
+  }
+  /** Records a birth or a loss on `date`, in place of any ending recorded before. */
+  saveEnding(kind: EndingRow['kind'], date: string): Promise<void> {
+    return this.call('saveEnding', kind, date);
+  }
+  /** Takes the ending back. */
+  clearEnding(): Promise<void> {
+    return this.call('clearEnding');
+  }
+  readReminder(): Promise<ReminderRow[]> {
+    return this.call('readReminder');
+  }
+  /** The reminder's calendar identity, made from `fresh` the first time. */
+  keepReminder(fresh: string): Promise<ReminderRow[]> {
+    return this.call('keepReminder', fresh);
+  }
+  /** Counts the reminder's cancel as one more change to its event; none when no reminder was made. */
+  cancelReminder(): Promise<ReminderRow[]> {
+    return this.call('cancelReminder');
+  }
+  /** Removes this pregnancy's settings, entries, chart choice, ending and reminder, in one unit. */
+  clearPregnancy(): Promise<void> {
+    return this.call('clearPregnancy');
   }
   checkIntegrity(): Promise<string[]> {
     return this.call('checkIntegrity');

@@ -19,7 +19,7 @@ import {
   type WasmHandover,
   type WorkerStatus,
 } from './protocol';
-import type { ChartRow, SettingsRow, TrackerRow } from './rows';
+import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from './rows';
 import { filesBusy, installPool, noSyncAccessHandles, PoolBackend } from './sah-backend';
 import type { Backend, SessionState } from './session';
 import { runRequest } from './transaction';
@@ -135,13 +135,19 @@ async function recover(sqlite3: Sqlite, backend: Backend, request: Request): Pro
 }
 
 /** A whole database image holding exactly these rows. */
-function imageOf(sqlite3: Sqlite, settings: SettingsRow[], tracker: TrackerRow[], chart: ChartRow[]): Uint8Array {
+function imageOf(
+  sqlite3: Sqlite,
+  settings: SettingsRow[],
+  tracker: TrackerRow[],
+  chart: ChartRow[],
+  ending: EndingRow[] = [],
+): Uint8Array {
   const memory = openImage(sqlite3, null);
   // A backup restored counts as a backup made, as after any restore; no rows is a new start.
   const rows: [OpName, unknown[]] =
     settings.length > 0 || tracker.length > 0
-      ? ['restoreRows', [settings, tracker, chart, new Date().toISOString()]]
-      : ['replaceAll', [settings, tracker, chart]];
+      ? ['restoreRows', [settings, tracker, chart, new Date().toISOString(), ending]]
+      : ['replaceAll', [settings, tracker, chart, ending]];
   const steps: [OpName, unknown[]][] = [['createSchema', []], rows];
   try {
     for (const [op, args] of steps) {
@@ -157,8 +163,8 @@ function imageOf(sqlite3: Sqlite, settings: SettingsRow[], tracker: TrackerRow[]
 const RECOVERY: readonly string[] = ['exportDamaged', 'discardDamaged', 'restoreDamaged'] satisfies RecoveryOp[];
 
 /** The rows a recovery request carries. */
-function rowsOf(request: Request): [SettingsRow[], TrackerRow[], ChartRow[]] {
-  return request.args as unknown as [SettingsRow[], TrackerRow[], ChartRow[]];
+function rowsOf(request: Request): [SettingsRow[], TrackerRow[], ChartRow[], EndingRow[]?] {
+  return request.args as unknown as [SettingsRow[], TrackerRow[], ChartRow[], EndingRow[]?];
 }
 
 async function start(): Promise<void> {

@@ -17,7 +17,7 @@ describe('a backup', () => {
     );
     expect(JSON.parse(text)).toMatchObject({
       format: 'bumpwise-backup',
-      version: 2,
+      version: 3,
       exported_at: '2017-03-13T10:00:00.000Z',
       chart: [{ bmi_class: 3, twins: 1 }],
     });
@@ -40,24 +40,25 @@ describe('a backup', () => {
       settings: [],
       tracker: [],
       chart: [],
+      ending: [],
     });
   });
 
   it('of the first version, which had no chart, still restores, the chart back to its default', () => {
     const v1 = { format: 'bumpwise-backup', version: 1, exported_at: '2017-03-13T10:00:00.000Z', settings, tracker };
-    expect(readBackup(JSON.stringify(v1))).toEqual({ settings, tracker, chart: [] });
+    expect(readBackup(JSON.stringify(v1))).toEqual({ settings, tracker, chart: [], ending: [] });
   });
 
   it('whose settings have no start entry, as after she deleted it, restores', () => {
     const rows = { settings, tracker: [tracker[0] as TrackerRow], chart: [] };
-    expect(readBackup(backupText(rows, new Date()))).toEqual(rows);
+    expect(readBackup(backupText(rows, new Date()))).toEqual({ ...rows, ending: [] });
   });
 
   const valid = () => JSON.parse(backupText({ settings, tracker, chart: [] }, new Date()));
   it.each([
     ['text that is no JSON', () => '{"format": "bumpwise-backup", '],
     ['a file of another app', () => JSON.stringify({ format: 'other-app', version: 1, settings: [], tracker: [] })],
-    ['a later version', () => JSON.stringify({ ...valid(), version: 3 })],
+    ['a later version', () => JSON.stringify({ ...valid(), version: 4 })],
     ['a second version without a chart', () => JSON.stringify({ ...valid(), chart: undefined })],
     ['a chart class of 5', () => JSON.stringify({ ...valid(), chart: [{ bmi_class: 5 }] })],
     ['a chart class as text', () => JSON.stringify({ ...valid(), chart: [{ bmi_class: '2' }] })],
@@ -140,7 +141,7 @@ describe('a backup', () => {
     }));
     const due = [{ id: 1, labour_date: '20170-03-01', start_weight: '60.0', mass: 'lbs' }];
     const text = backupText({ settings: due, tracker: rows, chart: [{ bmi_class: 4 }] }, new Date());
-    expect(readBackup(text)).toEqual({ settings: due, tracker: rows, chart: [{ bmi_class: 4, twins: 0 }] });
+    expect(readBackup(text)).toEqual({ settings: due, tracker: rows, chart: [{ bmi_class: 4, twins: 0 }], ending: [] });
   });
 });
 
@@ -193,7 +194,7 @@ describe('a chosen backup file', () => {
   it.each([
     ['is read into its rows', file(backupText({ settings, tracker, chart: [] }, new Date())), 'rows'],
     ['that is not a backup says so', file('{"format": "other"}'), 'import_invalid'],
-    ['made by a newer version says so', file('{"format": "bumpwise-backup", "version": 3}'), 'import_newer'],
+    ['made by a newer version says so', file('{"format": "bumpwise-backup", "version": 4}'), 'import_newer'],
     ['that the phone will not hand over says so', file('', true), 'import_unreadable'],
     ['that is larger than any backup says so', { size: 65 * 1024 * 1024 } as Blob, 'import_invalid'],
   ])('%s', async (_, chosen, outcome) => {

@@ -15,7 +15,8 @@ export async function readStoredRows(store: WeightStore): Promise<StoredRows> {
   const settings = await store.readSettings();
   const tracker = await store.readEntriesNewestFirst();
   const chart = await store.readChart();
-  return { settings, tracker, chart };
+  const ending = await store.readEnding();
+  return { settings, tracker, chart, ending };
 }
 
 /** The backup file of these rows, made at `now` and named after its day. */

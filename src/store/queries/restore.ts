@@ -1,11 +1,22 @@
 import { type BackupRefusal, MAX_BACKUP_BYTES, readBackupText, type StoredRows } from '../backup-format';
-import { type ChartRow, type Engine, entryId, type SettingsRow, startMark, type TrackerRow, text } from '../rows';
+import {
+  type ChartRow,
+  type EndingRow,
+  type Engine,
+  entryId,
+  type SettingsRow,
+  startMark,
+  type TrackerRow,
+  text,
+} from '../rows';
 import { forgetBackup, recordBackup, topEntryId } from './backup-made';
 import { saveChart } from './chart';
+import { saveEnding } from './ending';
 
 /**
  * Replaces every table with the given rows, ids included, as one unit: a row that does not fit
- * leaves them all as they were. With no chart row the chart's choice goes back to its default.
+ * leaves them all as they were. With no chart row the chart's choice goes back to its default;
+ * with no ending row the pregnancy goes on.
  * The last backup is forgotten: it held other entries than these.
  */
 export function replaceAll(
@@ -13,10 +24,12 @@ export function replaceAll(
   settings: readonly SettingsRow[],
   entries: readonly TrackerRow[],
   chart: readonly ChartRow[] = [],
+  ending: readonly EndingRow[] = [],
 ): void {
   db.exec('DELETE FROM settings');
   db.exec('DELETE FROM tracker');
   db.exec('DELETE FROM chart');
+  db.exec('DELETE FROM ending');
   for (const row of settings) {
     db.exec('INSERT INTO settings (id, labour_date, start_weight, mass) VALUES (?, ?, ?, ?)', [
       entryId(row.id),
@@ -31,6 +44,7 @@ export function replaceAll(
     entries.map((row) => [entryId(row.id), text(row.date), text(row.weight), startMark(row.is_start)]),
   );
   for (const row of chart) saveChart(db, row.bmi_class, row.twins ?? 0);
+  for (const row of ending) saveEnding(db, row.kind, row.date);
   forgetBackup(db);
 }
 
@@ -72,8 +86,9 @@ export function restoreRows(
   entries: readonly TrackerRow[],
   chart: readonly ChartRow[],
   madeAt: string,
+  ending: readonly EndingRow[] = [],
 ): void {
-  replaceAll(db, settings, entries, chart);
+  replaceAll(db, settings, entries, chart, ending);
   recordBackup(db, madeAt, topEntryId(db));
 }
 
@@ -81,6 +96,6 @@ export function restoreRows(
 export function restoreCheckedBackup(db: Engine, madeAt: string): void {
   const rows = checked;
   if (!rows) throw new Error('no backup has been checked');
-  restoreRows(db, rows.settings, rows.tracker, rows.chart, madeAt);
+  restoreRows(db, rows.settings, rows.tracker, rows.chart, madeAt, rows.ending ?? []);
   checked = null;
 }

@@ -1,5 +1,6 @@
 import type { Engine } from '../rows';
 import { createBackupMade } from './backup-made';
+import { createEnding } from './ending';
 
 /** Creates what is missing and keeps every row: the two tables exactly as they have always been, then what came later. */
 export function createSchema(db: Engine): void {
@@ -18,6 +19,8 @@ export function createSchema(db: Engine): void {
   if (!columns.includes('twins')) db.exec('ALTER TABLE chart ADD COLUMN twins INTEGER NOT NULL DEFAULT 0');
   // When a backup was last made, and the reminder last put off: about this phone, not her data.
   createBackupMade(db);
+  // How the pregnancy ended, and the reminder's calendar identity.
+  createEnding(db);
 }
 
 /** SQLite's own check of the database file: ["ok"] when it is sound. */

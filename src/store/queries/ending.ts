@@ -1,0 +1,76 @@
+import type { EndingRow, Engine, ReminderRow } from '../rows';
+import { text } from '../rows';
+
+// How the pregnancy ended, once she has said so: one row at most. A birth and a loss are told
+// apart because the screens say different things after each; the row goes if she takes it back.
+const CREATE_ENDING =
+  'CREATE TABLE IF NOT EXISTS ending (id INTEGER PRIMARY KEY CHECK (id = 1), kind TEXT NOT NULL, date TEXT NOT NULL)';
+// The weekly reminder's calendar identity, so a later file can cancel the event the first one made.
+const CREATE_REMINDER =
+  'CREATE TABLE IF NOT EXISTS reminder (id INTEGER PRIMARY KEY CHECK (id = 1), uid TEXT NOT NULL, sequence INTEGER NOT NULL)';
+
+export const ENDING_KINDS = ['born', 'ended'] as const;
+export type EndingKind = (typeof ENDING_KINDS)[number];
+
+export function createEnding(db: Engine): void {
+  db.exec(CREATE_ENDING);
+  db.exec(CREATE_REMINDER);
+}
+
+/** A date text as the date field gives it: yyyy-mm-dd. */
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+export function checkEnding(kind: unknown, date: unknown): asserts kind is EndingKind {
+  if (!ENDING_KINDS.includes(kind as EndingKind)) throw new TypeError(`not an ending: ${String(kind)}`);
+  if (typeof date !== 'string' || !DATE_TEXT.test(date)) throw new TypeError(`not a date: ${String(date)}`);
+}
+
+/** How the pregnancy ended: one row, or none while it goes on. */
+export function readEnding(db: Engine): EndingRow[] {
+  return db
+    .select('SELECT kind, date FROM ending WHERE id = 1')
+    .map((row) => ({ kind: String(row.kind) as EndingKind, date: String(row.date) }));
+}
+
+/** Records how and when the pregnancy ended, in place of what was recorded before. */
+export function saveEnding(db: Engine, kind: string, date: string): void {
+  checkEnding(kind, date);
+  db.exec(
+    'INSERT INTO ending (id, kind, date) VALUES (1, ?, ?) ON CONFLICT (id) DO UPDATE SET kind = excluded.kind, date = excluded.date',
+    [kind, date],
+  );
+}
+
+/** Takes the ending back: the pregnancy goes on as before. */
+export function clearEnding(db: Engine): void {
+  db.exec('DELETE FROM ending');
+}
+
+/** The reminder's calendar identity, made from `fresh` the first time one is asked for. */
+export function keepReminder(db: Engine, fresh: string): ReminderRow[] {
+  db.exec('INSERT INTO reminder (id, uid, sequence) VALUES (1, ?, 0) ON CONFLICT (id) DO NOTHING', [text(fresh)]);
+  return readReminder(db);
+}
+
+/** The reminder's calendar identity, or none while no reminder was made. */
+export function readReminder(db: Engine): ReminderRow[] {
+  return db
+    .select('SELECT uid, sequence FROM reminder WHERE id = 1')
+    .map((row) => ({ uid: String(row.uid), sequence: Number(row.sequence) }));
+}
+
+/** Counts one more change to the reminder's event (a calendar keeps only the highest): a cancel. */
+export function cancelReminder(db: Engine): ReminderRow[] {
+  db.exec('UPDATE reminder SET sequence = sequence + 1 WHERE id = 1');
+  return readReminder(db);
+}
+
+/**
+ * Everything about this pregnancy, in one unit: settings, entries, the chart's choice, the ending
+ * and the reminder. The next pregnancy then starts as a first launch does. What the app knows
+ * about this phone (when a backup was last made) is forgotten too: it described these entries.
+ */
+export function clearPregnancy(db: Engine): void {
+  for (const table of ['settings', 'tracker', 'chart', 'ending', 'reminder']) db.exec(`DELETE FROM ${table}`);
+  db.exec('DELETE FROM backup_made');
+}
