@@ -4,6 +4,7 @@ import { forgetSnapshot, writesBegun } from '../../store/snapshot-store';
 import type { TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
 import { startDateFor, todayText } from '../../text/dates';
+import { bornLine, endingOf, sinceBirth } from '../../text/ending';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
 import { type PregnancyDay, pregnancyDay } from '../../text/pregnancy';
@@ -15,7 +16,7 @@ import type { ReminderWord } from './backup-reminder';
 import { entryHint } from './entry-hint';
 import { hintText } from './hint-text';
 import { homeStyles } from './home-styles';
-import { type Notice, noticeLine, todayParagraph } from './summary-lines';
+import { afterBirthParagraph, type Notice, noticeLine, todayParagraph } from './summary-lines';
 import { keepSnapshot, releaseSnapshot, type SummaryFigures } from './summary-snapshot';
 
 // How long a notice stays: a short one, and one that offers Undo.
@@ -29,6 +30,7 @@ export class HomePage extends Page {
     start_weight: { state: true },
     gained: { state: true },
     today: { state: true },
+    afterBirth: { state: true },
     notice: { state: true },
     remind: { state: true },
   };
@@ -43,6 +45,8 @@ export class HomePage extends Page {
   gained = '';
   /** Where the pregnancy stands today; none outside its 42 weeks. */
   today: PregnancyDay | null = null;
+  /** Once the baby is born, the lines in the week line's place; after a loss, none. */
+  afterBirth: string[] = [];
   logPage: ScreenTag = 'log-page';
   infoPage: ScreenTag = 'info-page';
   editPage: ScreenTag = 'edit-page';
@@ -77,12 +81,14 @@ export class HomePage extends Page {
     this.toggleAttribute('filled', true);
     // Drawn with her figures from the database: they take the snapshot's place, and are kept for the next start.
     releaseSnapshot();
-    if (this.figuresRead) keepSnapshot(this.figuresRead, HomePage.styles, this.readSince);
+    // Once the pregnancy has ended, no snapshot: it would paint a week line that is no longer hers.
+    if (this.figuresRead && !this.ended) keepSnapshot(this.figuresRead, HomePage.styles, this.readSince);
   }
 
   /** The figures as read for this summary, and writesBegun() when they were asked for. */
   private figuresRead: SummaryFigures | null = null;
   private readSince = -1;
+  private ended = false;
 
   disconnectedCallback(): void {
     super.disconnectedCallback();
@@ -97,7 +103,11 @@ export class HomePage extends Page {
     const since = writesBegun();
     return this.quietly(async () => {
       // Both reads at once: each waits for the database, not for the other.
-      const [settings, newestRows] = await Promise.all([this.store.readSettings(), this.store.readNewestEntry()]);
+      const [settings, newestRows, endingRows] = await Promise.all([
+        this.store.readSettings(),
+        this.store.readNewestEntry(),
+        this.store.readEnding(),
+      ]);
       const first = settings[0];
       if (!first) {
         void forgetSnapshot();
@@ -108,7 +118,11 @@ export class HomePage extends Page {
       }
       const S = first.start_weight ?? '';
       this.start_weight = toDisplay(S, this.commas);
-      this.today = pregnancyDay(first.labour_date ?? '', todayText());
+      const ending = endingOf(endingRows);
+      this.ended = ending !== null;
+      // Once the pregnancy has ended, no week and no countdown: a birth says when, a loss nothing.
+      this.today = ending ? null : pregnancyDay(first.labour_date ?? '', todayText());
+      if (ending) void forgetSnapshot();
       if (notice) void this.showNotice(notice, first.mass ?? '');
       this.remind = notice?.kind !== 'settings-saved' && notice?.kind !== 'restored';
       // Only the first row of the newest-first list is shown, so only that row is read.
@@ -123,6 +137,10 @@ export class HomePage extends Page {
         this.gained = toDisplay(signedText(G, readNumber(G) > 0), this.commas);
         this.last_weight = toDisplay(L, this.commas);
       }
+      if (ending?.kind === 'born') {
+        const since = sinceBirth(ending, newest, S, first.mass ?? '', this.commas);
+        this.afterBirth = [bornLine(ending, first.labour_date ?? '', dateLocale()), ...(since ? [since] : [])];
+      } else this.afterBirth = [];
       const from = startDateFor(first.labour_date ?? '');
       this.figuresRead = { current: this.last_weight, start: this.start_weight, gained: this.gained, from };
       this.readSince = since;
@@ -203,7 +221,7 @@ export class HomePage extends Page {
           <div class="figure current">
             <div class="circle big"><span class="value" data-figure="current">${this.last_weight}</span></div>
             <div class="caption">${t('current_weight')}</div>
-            ${this.today ? todayParagraph(this.today) : nothing}
+            ${this.today ? todayParagraph(this.today) : afterBirthParagraph(this.afterBirth)}
           </div>
           <div class="pair">
             <div class="figure">

@@ -86,6 +86,17 @@ export const homeStyles = css`
       .due {
         color: var(--ink-soft);
       }
+      /* The birth's day, and under it where her weight stands now: quiet lines, centred. */
+      .after-birth {
+        flex-direction: column;
+        align-items: center;
+        text-align: center;
+        color: var(--ink-soft);
+      }
+      .after-birth > :first-child {
+        color: var(--primary);
+        font-weight: 700;
+      }
       /* Side by side while both circles fit; one under the other when the text is large. */
       .pair {
         display: flex;

@@ -22,6 +22,12 @@ export function noticeLine(notice: Notice | null): TemplateResult {
   }</div>`;
 }
 
+/** After the birth, in the week line's place: the day she was born, and where her weight now stands. */
+export function afterBirthParagraph(lines: readonly string[]): TemplateResult | typeof nothing {
+  if (lines.length === 0) return nothing;
+  return html`<p class="today after-birth">${lines.map((line) => html`<span>${line}</span>`)}</p>`;
+}
+
 /** The week of the pregnancy and the days to the due date, under the current weight. */
 export function todayParagraph(today: PregnancyDay): TemplateResult {
   const [week, due] = todayLine(today);

@@ -4,6 +4,7 @@ import { type EntryTuple, rowOf } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
 import type { BmiClass } from '../../text/bmi-class';
 import { startDateFor } from '../../text/dates';
+import { chartEnding, endingOf, sinceBirth } from '../../text/ending';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { t } from '../../text/translator';
 import { chartChoice, drawnDates, type GainPoint, gainPointsInPieces } from '../shared/gain-band';
@@ -18,6 +19,8 @@ export class LogPage extends Page {
   static properties = {
     logs: { state: true },
     chart: { state: true },
+    ending: { state: true },
+    sinceBirth: { state: true },
     bmiClass: { state: true },
     twins: { state: true },
   };
@@ -31,6 +34,10 @@ export class LogPage extends Page {
 
   /** The gain chart's entries and unit; its points come with the full read. */
   chart: { points: readonly GainPoint[]; mass: string } | undefined;
+  /** How the pregnancy ended, as the chart takes it; null while it goes on. */
+  ending: ReturnType<typeof chartEnding> = null;
+  /** After the birth, where her latest weight stands against her starting weight. */
+  sinceBirth: string | null = null;
   /** The class whose recommended range the chart shows; normal until she chooses. */
   bmiClass: BmiClass = 2;
   /** Whether the chart shows the range for twins; one baby until she chooses. */
@@ -45,11 +52,14 @@ export class LogPage extends Page {
   checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
     return this.quietly(async () => {
-      const settings = (await this.store.readSettings())[0];
+      const [settingsRows, endingRows] = await Promise.all([this.store.readSettings(), this.store.readEnding()]);
+      const settings = settingsRows[0];
       if (!settings) {
         this.nav.push('settings-page');
         return;
       }
+      const ending = endingOf(endingRows);
+      this.ending = chartEnding(ending, settings.labour_date ?? '');
       // A screenful first, one row more than is drawn, so the last drawn row has the entry it is
       // compared with. Until the log is counted, the list is as long as what has been read of it:
       // counting a very long log reads its whole date index, which must not hold up the first rows.
@@ -57,6 +67,7 @@ export class LogPage extends Page {
       const head = await this.store.readEntriesHead(limit + 1);
       const long = head.length > limit;
       const mass = settings.mass ?? '';
+      this.sinceBirth = sinceBirth(ending, head[0], settings.start_weight ?? '', mass, this.commas);
       // The chart's room is kept from the first frame, so the list does not jump when it is drawn.
       if (head.length > 0) this.chart = { points: [], mass };
       this.logs = long ? new LogItems(limit, (i) => head[i], this.commas) : LogItems.of(head, this.commas);
@@ -159,11 +170,13 @@ export class LogPage extends Page {
                 bmiClass: this.bmiClass,
                 twins: this.twins,
                 commas: this.commas,
+                ending: this.ending,
                 onClass: (bmiClass) => this.chooseClass(bmiClass),
                 onTwins: (twins) => this.chooseTwins(twins),
               })
             : nothing
         }
+        ${this.sinceBirth ? html`<p class="since-birth">${this.sinceBirth}</p>` : nothing}
         ${this.saveFailureLine()}
         ${
           this.chart

@@ -6,6 +6,12 @@ export const logStyles = css`
   .report-link {
     margin: -4px 0 16px;
   }
+  .since-birth {
+    margin: -4px 0 16px;
+    font-weight: 600;
+    text-align: center;
+    color: var(--ink-soft);
+  }
   .entry {
     display: grid;
     grid-template-columns: 1fr 1fr;

@@ -1,6 +1,7 @@
 import type { SettingsRow, TrackerRow } from '../../store/weight-store';
 import { type BmiClass, classKeys } from '../../text/bmi-class';
 import { type DateText, isDateText, startDateFor } from '../../text/dates';
+import { chartEnding, type Ending } from '../../text/ending';
 import { formatFixed, NO_FIGURE, readNumber, signedText, toDisplay } from '../../text/numbers';
 import { pregnancyDay } from '../../text/pregnancy';
 import { t } from '../../text/translator';
@@ -33,6 +34,8 @@ export interface Report {
   /** Whether the chart and the advice are for twins. */
   twins: boolean;
   advice: string;
+  /** Once the pregnancy has ended: what the report says of it, label and value, in the week's place. */
+  ending: [label: string, value: string][];
   rows: ReportRow[];
   chart: Omit<GainChartState, 'onClass' | 'onTwins'>;
 }
@@ -64,8 +67,10 @@ export function buildReport(options: {
   today: DateText;
   locale: string;
   commas: number;
+  ending?: Ending | null;
 }): Report {
   const { settings, bmiClass, twins, today, locale, commas } = options;
+  const ending = options.ending ?? null;
   const due = settings.labour_date ?? '';
   const mass = settings.mass ?? '';
   const unit = mass === 'kg' ? 'kg' : 'lbs';
@@ -99,19 +104,33 @@ export function buildReport(options: {
     commas,
     twins,
     voice: 'report' as const,
+    ending: chartEnding(ending, due),
   };
+  const endingFacts: [string, string][] = [];
+  if (ending?.kind === 'born') {
+    endingFacts.push([t('report_born_on'), `${localDate(ending.date, locale)} (${weekText(due, ending.date)})`]);
+    // After the birth, where her latest weight stands against her starting weight.
+    if (newest?.date && newest.date > ending.date)
+      endingFacts.push([
+        t('report_after_birth'),
+        `${signedGain(readNumber(newest.weight) - start, commas)}\u00a0${unit}`,
+      ]);
+  } else if (ending) endingFacts.push([t('report_ended_on'), localDate(ending.date, locale)]);
   return {
     unit,
     due: localDate(due, locale),
     start: localDate(startDateFor(due), locale),
-    weekToday: weekText(due, today),
+    // Once it has ended there is no week of the pregnancy today.
+    weekToday: ending ? '' : weekText(due, today),
     startWeight: show(settings.start_weight ?? ''),
     latestWeight: show(newest?.weight ?? settings.start_weight ?? ''),
     totalGain: newest ? signedGain(readNumber(newest.weight) - start, commas) : show('0.0'),
     className: t(keys.name),
     classRange: t(keys.range),
     twins,
-    advice: twins ? twinAdvice(bmiClass, mass, commas) : t(keys.advice),
+    // After a loss no recommended gain is shown.
+    advice: ending?.kind === 'ended' ? '' : twins ? twinAdvice(bmiClass, mass, commas) : t(keys.advice),
+    ending: endingFacts,
     rows,
     chart,
   };

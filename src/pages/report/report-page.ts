@@ -31,7 +31,8 @@ export class ReportPage extends Page {
   checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
     return this.quietly(async () => {
-      const settings = (await this.store.readSettings())[0];
+      const [settingsRows, ending] = await Promise.all([this.store.readSettings(), this.store.readEnding()]);
+      const settings = settingsRows[0];
       if (!settings) {
         this.nav.push('settings-page');
         return;
@@ -46,6 +47,7 @@ export class ReportPage extends Page {
         today: todayText(),
         locale: dateLocale(),
         commas: this.commas,
+        ending: ending[0] ?? null,
       });
     });
   }
@@ -79,13 +81,14 @@ export class ReportPage extends Page {
       <p class="made">${unbroken(t('report_made', { date: made }), made)}</p>
       <dl class="facts">
         ${fact(t('labour_on'), report.due)} ${fact(t('report_start_date'), report.start)}
-        ${fact(t('report_week_today'), report.weekToday)}
+        ${report.weekToday ? fact(t('report_week_today'), report.weekToday) : nothing}
+        ${report.ending.map(([label, value]) => fact(label, value))}
         ${fact(t('start_weight'), `${report.startWeight}\u00a0${unit}`)}
         ${fact(t('current_weight'), `${report.latestWeight}\u00a0${unit}`)}
         ${fact(t('weight_gained'), `${report.totalGain}\u00a0${unit}`)}
         ${fact(t('chart_class'), `${report.className} ${report.classRange}${report.twins ? ` · ${t('chart_twins')}` : ''}`)}
       </dl>
-      <p class="advice">${report.advice}</p>
+      ${report.advice ? html`<p class="advice">${report.advice}</p>` : nothing}
       ${gainChart(report.chart)}
       <h3 class="entries-title" id="report-entries">${t('report_entries')}</h3>
       <div class="table-box" role="region" aria-labelledby="report-entries" tabindex="0">

@@ -1,6 +1,7 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { Page } from '../../page';
+import type { EndingRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { startDateFor } from '../../text/dates';
@@ -19,6 +20,7 @@ export class SettingsPage extends Page {
     labour_date: { state: true },
     start_weight: { state: true },
     mass: { state: true },
+    ending: { state: true },
   };
   static hasTitleBar = false;
 
@@ -35,6 +37,8 @@ export class SettingsPage extends Page {
   update_mode = 0;
   /** The due date as stored; the weekly reminder runs up to it. */
   saved_due = '';
+  /** How the pregnancy ended, once she has said so; the greeting then gives way to a plain heading. */
+  ending: EndingRow | null = null;
 
   // A save may start only after the load, and only one at a time.
   private settingsRead = false;
@@ -46,7 +50,9 @@ export class SettingsPage extends Page {
 
   checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {
-      const first = (await this.store.readSettings())[0];
+      const [settings, ending] = await Promise.all([this.store.readSettings(), this.store.readEnding()]);
+      const first = settings[0];
+      this.ending = ending[0] ?? null;
       if (first) {
         this.start_weight = fieldText('number', first.start_weight);
         this.labour_date = fieldText('date', first.labour_date);
@@ -110,8 +116,8 @@ export class SettingsPage extends Page {
   // nothing from SQLite's share of a slow line and need not wait at low priority.
   protected render() {
     return html`<main class="content">
-        <h1 class="title" tabindex="-1">${t('congratulations')}</h1>
-        <p class="lead">${t('hooray')}</p>
+        <h1 class="title" tabindex="-1">${t(this.ending ? 'settings_heading' : 'congratulations')}</h1>
+        <p class="lead">${t(this.ending ? 'settings_lead' : 'hooray')}</p>
         <div class="card">
           <label for="labour_date">${colon(t('labour_on'))}</label>
           ${dateField('labour_date', this.labour_date, (value) => {
@@ -137,7 +143,18 @@ export class SettingsPage extends Page {
         </div>
         <picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" decoding="async" /></picture>
         ${this.cards.render(
-          () => html`<reminder-card .due=${this.saved_due}></reminder-card>
+          () => html`${
+            this.update_mode === 1
+              ? html`<ending-card
+                  .due=${this.saved_due}
+                  .ending=${this.ending}
+                  @ending-changed=${(e: CustomEvent<EndingRow | null>) => {
+                    this.ending = e.detail;
+                  }}
+                ></ending-card>`
+              : nothing
+          }
+            <reminder-card .due=${this.ending ? '' : this.saved_due}></reminder-card>
             <backup-card ?saved=${this.update_mode === 1} .write=${this.write}></backup-card>
             <storage-card ?saved=${this.update_mode === 1}></storage-card>`,
         )}
@@ -184,20 +201,24 @@ export class SettingsPage extends Page {
         grid-row: 4;
         margin-top: 0;
       }
-      reminder-card {
+      ending-card {
         grid-row: 5;
       }
-      backup-card {
+      reminder-card {
         grid-row: 6;
       }
-      storage-card {
+      backup-card {
         grid-row: 7;
+      }
+      storage-card {
+        grid-row: 8;
       }
       /* In the cards' place when their code could not be loaded; under the form, not over it. */
       .content > .cards-failed {
         grid-row: 5;
       }
       /* Grid items keep their margins apart, so each later card drops the one the card above has below. */
+      reminder-card > .card,
       backup-card > .card,
       storage-card > .card {
         margin-top: 0;

@@ -82,6 +82,12 @@ export const gainChartStyles = css`
     stroke-width: 1.5;
     stroke-dasharray: 4 3;
   }
+  /* The birth: a quiet upright line where the band stops, named at its top. */
+  .birth {
+    stroke: var(--ink-soft);
+    stroke-width: 1.5;
+    stroke-dasharray: 2 3;
+  }
   .band-fill {
     fill: var(--band-fill, #d7efe9);
   }

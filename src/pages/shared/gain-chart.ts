@@ -18,6 +18,8 @@ export interface GainChartState {
   twins: boolean;
   /** The report speaks of her to her midwife; her own screens speak to her. */
   voice?: 'report';
+  /** Once the pregnancy has ended: how, and in which week of it (a fraction, as the points are). */
+  ending?: { kind: 'born' | 'ended'; week: number } | null;
   /** Called when she picks another class; without it the class is shown, not offered. */
   onClass?(bmiClass: BmiClass): void;
   /** Called when she ticks or clears "Twins"; without it the choice is shown, not offered. */
@@ -26,7 +28,10 @@ export interface GainChartState {
 
 /** The text alternative: where the latest entry stands against the recommended range. */
 export function summary(state: Omit<GainChartState, 'onClass' | 'onTwins'>): string {
-  const last = state.points.at(-1);
+  // After a loss no range is offered; after a birth, the range is the pregnancy's, up to the birth.
+  if (state.ending?.kind === 'ended') return '';
+  const birth = state.ending?.week;
+  const last = birth === undefined ? state.points.at(-1) : state.points.filter((p) => p.week <= birth).at(-1);
   const unit = state.mass === 'kg' ? 'kg' : 'lbs';
   if (!bandAt(0, state.bmiClass, state.mass, state.twins)) return t('chart_no_twin_range');
   if (!last) return '';
@@ -57,7 +62,13 @@ export function summary(state: Omit<GainChartState, 'onClass' | 'onTwins'>): str
  */
 export function gainChart(state: GainChartState): TemplateResult {
   const { points, bmiClass, mass, twins } = state;
-  const noBand = !bandAt(0, bmiClass, mass, twins);
+  const ended = state.ending?.kind === 'ended';
+  const noBand = !ended && !bandAt(0, bmiClass, mass, twins);
+  const end = ended
+    ? ('no-band' as const)
+    : state.ending
+      ? { week: state.ending.week, label: t('chart_birth') }
+      : undefined;
   const text = summary(state);
   const report = state.voice === 'report';
   const title = t(report ? 'report_gain_chart' : 'gain_chart');
@@ -66,16 +77,20 @@ export function gainChart(state: GainChartState): TemplateResult {
   return html`<section class="chart" aria-labelledby="chart-title">
     <h2 id="chart-title">${title}</h2>
     ${
-      state.onClass
-        ? classChoice(bmiClass, mass, state.onClass, state.onTwins ? twinsChoice(twins, state.onTwins) : nothing)
-        : html`<p class="class-choice">${colon(t('chart_class'))} ${shown}</p>`
+      ended
+        ? nothing
+        : state.onClass
+          ? classChoice(bmiClass, mass, state.onClass, state.onTwins ? twinsChoice(twins, state.onTwins) : nothing)
+          : html`<p class="class-choice">${colon(t('chart_class'))} ${shown}</p>`
     }
-    <gain-plot .plot=${{ points, bmiClass, mass, twins, title }}></gain-plot>
+    <gain-plot .plot=${{ points, bmiClass, mass, twins, title, end }}></gain-plot>
     <ul class="legend" aria-hidden="true">
       ${
-        noBand
-          ? html`<li class="no-band">${text}</li>`
-          : html`<li><span class="swatch band-swatch"></span>${t('chart_band')}</li>`
+        ended
+          ? nothing
+          : noBand
+            ? html`<li class="no-band">${text}</li>`
+            : html`<li><span class="swatch band-swatch"></span>${t('chart_band')}</li>`
       }
       <li><span class="swatch dot-swatch"></span>${t(report ? 'report_chart_yours' : 'chart_yours')}</li>
     </ul>

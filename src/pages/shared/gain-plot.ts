@@ -12,6 +12,8 @@ export interface Plot {
   twins: boolean;
   /** The drawing's name, as the chart's heading words it. */
   title: string;
+  /** Once the pregnancy has ended: a birth's week, where the band stops and a line marks it, or no band at all. */
+  end?: { week: number; label: string } | 'no-band';
 }
 
 // The plot is drawn in CSS pixels at the width it is given, so its texts keep their size (set in
@@ -97,9 +99,17 @@ export function heightFor(width: number): number {
 
 /** The chart's drawing at a width in CSS pixels: grid, axes, the band (when there is one), the line and dots. */
 export function plotSvg(plot: Plot, width: number): TemplateResult {
-  const { points, bmiClass, mass, twins } = plot;
+  const { points, bmiClass, mass, twins, end } = plot;
   const height = heightFor(width);
-  const edge = BAND_WEEKS.flatMap((week) => {
+  const birth = typeof end === 'object' ? end : null;
+  // A birth ends the band at its week; after a loss there is no band to draw.
+  const weeks =
+    end === 'no-band'
+      ? []
+      : birth
+        ? [...BAND_WEEKS.filter((week) => week < birth.week), Math.max(0, Math.min(LAST_WEEK, birth.week))]
+        : BAND_WEEKS;
+  const edge = weeks.flatMap((week) => {
     const band = bandAt(week, bmiClass, mass, twins);
     return band ? [{ week, ...band }] : [];
   });
@@ -155,6 +165,12 @@ export function plotSvg(plot: Plot, width: number): TemplateResult {
     <text class="tick" x=${fixed(x(LAST_WEEK / 2))} y=${height - 6} text-anchor="middle">${t('chart_week')}</text>
     <text class="tick unit" x=${left + 5} y=${TOP + 14}>${mass === 'kg' ? 'kg' : 'lbs'}</text>
     ${edge.length > 0 ? svg`<polygon class="band" points=${band}></polygon>` : ''}
+    ${
+      birth
+        ? svg`<line class="birth" x1=${fixed(x(birth.week))} x2=${fixed(x(birth.week))} y1=${TOP} y2=${plotBottom}></line>
+          <text class="tick birth-label" x=${fixed(x(birth.week) - 4)} y=${TOP + 14} text-anchor="end">${birth.label}</text>`
+        : ''
+    }
     <path class="line" d=${line}></path>
     <path class="dots" d=${dots}></path>
   </svg>`;
@@ -167,7 +183,8 @@ function plotChanged(next: Plot | undefined, drawn: Plot | undefined): boolean {
     next?.bmiClass !== drawn?.bmiClass ||
     next?.mass !== drawn?.mass ||
     next?.twins !== drawn?.twins ||
-    next?.title !== drawn?.title
+    next?.title !== drawn?.title ||
+    JSON.stringify(next?.end) !== JSON.stringify(drawn?.end)
   );
 }
 
