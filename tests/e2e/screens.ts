@@ -153,6 +153,13 @@ export class SettingsScreen extends Screen {
   /** Its one line on whether the browser has promised to keep the data. */
   readonly storageLine = this.storage.locator('.line');
   readonly install = this.button('Install Bumpwise');
+  /** The card where she says the pregnancy has ended, and takes it back. */
+  readonly ending = this.root.locator('ending-card');
+  readonly born = this.root.getByRole('radio', { name: 'My baby was born' });
+  readonly ended = this.root.getByRole('radio', { name: 'My pregnancy ended' });
+  readonly endingDate = this.root.getByLabel('Date:', { exact: true });
+  readonly confirmEnding = this.button('Confirm');
+  readonly undoEnding = this.button('Undo this');
   /** What stands in the cards' place when their code could not be loaded. */
   readonly cardsFailed = this.root.getByRole('alert').filter({ hasText: 'Part of this screen could not be loaded' });
   readonly cardsRetry = this.root.locator('.cards-failed').getByRole('button', { name: 'Try again', exact: true });
