@@ -120,7 +120,7 @@ test.describe('the twins choice', () => {
 
     await settings.showAsRoot();
     const backup = await settings.download(settings.saveBackup);
-    expect(JSON.parse(backup)).toMatchObject({ version: 2, chart: [{ bmi_class: 3, twins: 1 }] });
+    expect(JSON.parse(backup)).toMatchObject({ version: 3, chart: [{ bmi_class: 3, twins: 1 }] });
     await log.showAsRoot();
     await choose(log, 2, false);
     await expect.poll(() => storeCall(page, 'readChart')).toEqual([{ bmi_class: 2, twins: 0 }]);

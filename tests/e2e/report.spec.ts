@@ -250,7 +250,7 @@ test.describe('a backup', () => {
     await expect.poll(() => page.evaluate(() => document.querySelector('my-app')?.store.readChartClass())).toEqual([4]);
     await settings.showAsRoot();
     const backup = await settings.download(settings.saveBackup);
-    expect(JSON.parse(backup)).toMatchObject({ version: 2, chart: [{ bmi_class: 4 }] });
+    expect(JSON.parse(backup)).toMatchObject({ version: 3, chart: [{ bmi_class: 4 }] });
 
     await log.showAsRoot();
     await log.chartClass.selectOption({ label: 'Underweight' });

@@ -69,7 +69,7 @@ for (const { locale, restored, newer } of LANGUAGES) {
       await file.setInputFiles({
         name: 'new.json',
         mimeType: 'application/json',
-        buffer: Buffer.from(backup({ version: 3 })),
+        buffer: Buffer.from(backup({ version: 4 })),
       });
       await expect(settings.status).toHaveText(newer);
       await expect(settings.confirm).toBeHidden();

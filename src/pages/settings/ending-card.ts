@@ -129,8 +129,10 @@ export const endingCardStyles = css`
   .ending p {
     margin: 0 0 8px;
   }
+  /* At large text a long choice wraps within the card rather than widening it. */
   .ending .choices {
     display: grid;
+    grid-template-columns: minmax(0, 1fr);
     gap: 4px;
     margin-bottom: 8px;
   }
@@ -138,12 +140,15 @@ export const endingCardStyles = css`
     display: flex;
     align-items: center;
     gap: 10px;
+    min-width: 0;
     min-height: 44px;
     margin: 0;
     font-weight: 600;
     color: var(--ink);
+    overflow-wrap: anywhere;
   }
   .ending label.choice input {
+    flex: none;
     width: 22px;
     height: 22px;
     min-height: 0;

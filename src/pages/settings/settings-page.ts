@@ -218,7 +218,7 @@ export class SettingsPage extends Page {
         grid-row: 5;
       }
       /* Grid items keep their margins apart, so each later card drops the one the card above has below. */
-      reminder-card > .card,
+      ending-card ~ reminder-card > .card,
       backup-card > .card,
       storage-card > .card {
         margin-top: 0;
