@@ -67,6 +67,7 @@ export class PortChannel implements Channel {
     chart: readonly ChartRow[],
     ending?: readonly EndingRow[],
   ): Promise<void>;
+  recover(op: 'eraseEverything'): Promise<void>;
   recover(op: RecoveryOp, ...args: unknown[]): Promise<unknown> {
     return this.send(op, args);
   }

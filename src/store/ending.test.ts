@@ -59,14 +59,15 @@ describe('the end of the pregnancy', () => {
 });
 
 describe('the reminder’s calendar identity', () => {
-  it('is made once, kept, and counts a cancel as a later change of the same event', async () => {
+  it('is made once, kept, and counts each later file, a cancel too, as a later change of the same event', async () => {
     expect(await store.readReminder()).toEqual([]);
     // Nothing to cancel before a reminder was made.
     expect(await store.cancelReminder()).toEqual([]);
     expect(await store.keepReminder('first@bumpwise')).toEqual([{ uid: 'first@bumpwise', sequence: 0 }]);
-    expect(await store.keepReminder('second@bumpwise')).toEqual([{ uid: 'first@bumpwise', sequence: 0 }]);
-    expect(await store.cancelReminder()).toEqual([{ uid: 'first@bumpwise', sequence: 1 }]);
+    // A second file for the same reminder changes the same event.
+    expect(await store.keepReminder('second@bumpwise')).toEqual([{ uid: 'first@bumpwise', sequence: 1 }]);
     expect(await store.cancelReminder()).toEqual([{ uid: 'first@bumpwise', sequence: 2 }]);
+    expect(await store.readReminder()).toEqual([{ uid: 'first@bumpwise', sequence: 2 }]);
   });
 });
 
@@ -92,5 +93,27 @@ describe('a new pregnancy', () => {
     await expect(store.clearPregnancy()).rejects.toThrow();
     expect(await store.readSettings()).toHaveLength(1);
     expect(await store.countEntries()).toBe(2);
+  });
+});
+
+describe('erasing every row', () => {
+  it('leaves none of her weights or dates in the database file’s bytes, and an empty app behind', async () => {
+    // A log long enough to fill many pages, with weights and dates that are easy to look for.
+    for (let day = 1; day <= 28; day++)
+      await store.insertEntry(`2016-07-${String(day).padStart(2, '0')}`, `81.${day}7`);
+    await store.saveEnding('born', '2017-02-27');
+    await store.recordBackup('2017-02-28T09:00:00Z', 3);
+    const bytes = () => new TextDecoder('latin1').decode(db.image());
+    expect(bytes()).toContain('2016-07-15');
+    await db.channel.call('eraseRows', []);
+    const left = bytes();
+    for (const trace of ['2016-07', '81.', '64.5', '70.1', '2017-03-01', '2017-02-27', '2016-05-25', 'born'])
+      expect(left, trace).not.toContain(trace);
+    expect(await store.readSettings()).toEqual([]);
+    expect(await store.countEntries()).toBe(0);
+    expect(await store.checkIntegrity()).toEqual(['ok']);
+    // A new start counts its entries from 1 again, as on a new phone.
+    await store.insertSettingsAndStart('60.0', '2018-01-01', 'kg', '2017-03-27');
+    expect((await store.readEntriesNewestFirst())[0]?.id).toBe(1);
   });
 });

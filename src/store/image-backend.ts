@@ -1,7 +1,15 @@
 import type { ImageStore } from './image-store';
 import type { Sqlite } from './init-sqlite';
 import { errorInfo, type Reply, type Request } from './protocol';
-import { type Backend, type Connection, connectionTo, DatabaseSession, type SessionState } from './session';
+import {
+  type Backend,
+  type Connection,
+  connectionTo,
+  DatabaseSession,
+  ERASE_ROWS,
+  failureOf,
+  type SessionState,
+} from './session';
 
 /** A connection to a database in memory, loaded from an image, that can give its image back. */
 interface ImageConnection extends Connection {
@@ -118,6 +126,15 @@ export class ImageBackend implements Backend {
   }
 
   async discardDamaged(): Promise<void> {
+    await this.images.clear();
+    this.onDisk = null;
+    this.session.reopen();
+  }
+
+  async erase(): Promise<void> {
+    // The emptied image is written whole, in place of hers, before the record itself goes.
+    const reply = await this.run(ERASE_ROWS);
+    if (!reply.ok) throw failureOf(reply);
     await this.images.clear();
     this.onDisk = null;
     this.session.reopen();

@@ -95,6 +95,20 @@ function followClaims(worker: Worker, isOwner: () => boolean): (status: WorkerSt
 
 let started: PortChannel | null = null;
 
+/**
+ * Deletes everything she stored on this phone, for good. The summary's snapshot goes first (it
+ * shows her figures), then the database in the worker, rows and files, then the reload's word.
+ */
+export async function eraseEverything(): Promise<void> {
+  await forgetSnapshot();
+  await connected().recover('eraseEverything');
+  try {
+    localStorage.removeItem(RESERVATION);
+  } catch {
+    // Without storage there is no word to remove.
+  }
+}
+
 /** What the damaged-database screen may do with the file that could not be read. */
 export const damagedDatabase = {
   /** The damaged file's bytes, as they lie on the device. */

@@ -9,6 +9,7 @@ import {
   cancelReminder,
   clearEnding,
   clearPregnancy,
+  eraseRows,
   keepReminder,
   readEnding,
   readReminder,
@@ -81,6 +82,7 @@ export const operations = {
   keepReminder,
   cancelReminder,
   clearPregnancy,
+  eraseRows,
   checkIntegrity,
   checkStillStored,
 };

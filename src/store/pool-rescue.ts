@@ -100,6 +100,20 @@ export async function rescueDatabaseSlot(path: string): Promise<boolean> {
   return true;
 }
 
+/**
+ * Removes the pool's directory and every slot in it, where this device keeps the database in
+ * IndexedDB and the file system still holds a pool from before.
+ */
+export async function removePoolDirectory(): Promise<void> {
+  if (typeof navigator.storage?.getDirectory !== 'function') return;
+  let parent = await navigator.storage.getDirectory();
+  for (const name of POOL_DIR.slice(0, -1)) {
+    parent = await parent.getDirectoryHandle(name).catch(() => null as never);
+    if (!parent) return;
+  }
+  await parent.removeEntry(POOL_DIR.at(-1) as string, { recursive: true }).catch(() => undefined);
+}
+
 /** Whether the pool's directory holds any file with data in it: a database that may be hers. */
 export async function poolHoldsData(): Promise<boolean> {
   if (typeof navigator.storage?.getDirectory !== 'function') return false;

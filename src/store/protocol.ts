@@ -50,7 +50,7 @@ export type WorkerStatus =
 export type ClaimAnswer = { claim: 'take' | 'yield' | 'retry' };
 
 /** Requests for the damaged-database screen, answered while every store operation is refused. */
-export type RecoveryOp = 'exportDamaged' | 'discardDamaged' | 'restoreDamaged' | 'renewGone';
+export type RecoveryOp = 'exportDamaged' | 'discardDamaged' | 'restoreDamaged' | 'renewGone' | 'eraseEverything';
 
 /** The page's first message to the database worker: SQLite's .wasm compiled, or null where it could not be. */
 export interface WasmHandover {

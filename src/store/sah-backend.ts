@@ -4,7 +4,16 @@ import { READ_ONLY } from './operations';
 import { locateSlot, type Slot, slotStillThere } from './pool-presence';
 import { poolDirectory } from './pool-rescue';
 import type { Reply, Request } from './protocol';
-import { type Backend, type Connection, connectionTo, DatabaseSession, type SessionState, STORE_GONE } from './session';
+import {
+  type Backend,
+  type Connection,
+  connectionTo,
+  DatabaseSession,
+  ERASE_ROWS,
+  failureOf,
+  type SessionState,
+  STORE_GONE,
+} from './session';
 
 type Pool = Awaited<ReturnType<Sqlite['installOpfsSAHPoolVfs']>>;
 
@@ -140,6 +149,19 @@ export class PoolBackend implements Backend {
   }
 
   async discardDamaged(): Promise<void> {
+    this.session.close();
+    this.removeFiles();
+    this.session.reopen();
+    this.slot = this.locate();
+  }
+
+  async erase(): Promise<void> {
+    // The journal this file keeps between commits holds pages as they were before each one: from
+    // now on it goes with each commit, so the erase's own goes with it too.
+    this.session.current?.exec('PRAGMA journal_mode = DELETE');
+    const reply = this.session.run(ERASE_ROWS);
+    if (!reply.ok) throw failureOf(reply);
+    // Then the files themselves: the pool cuts their slots back to its own header.
     this.session.close();
     this.removeFiles();
     this.session.reopen();

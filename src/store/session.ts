@@ -52,7 +52,21 @@ export interface Backend {
   discardDamaged(): Promise<void>;
   /** Puts a whole database image in the damaged file's place (she has said so), and opens it. */
   replaceDamaged(image: Uint8Array): Promise<void>;
+  /**
+   * Deletes everything she stored, for good: every row in one unit, its bytes overwritten, then
+   * the file itself; an empty database takes its place.
+   */
+  erase(): Promise<void>;
 }
+
+/** A reply that failed, as the error it carries. */
+export function failureOf(reply: Reply): Error {
+  if (reply.ok) return new Error('no failure');
+  return Object.assign(new Error(reply.error.message), { name: reply.error.name });
+}
+
+/** The request that removes every row of every table, bytes and all. */
+export const ERASE_ROWS = { id: 0, op: 'eraseRows', args: [] } as Request;
 
 /** SQLite's primary result codes for a file that is not a sound database. */
 const SQLITE_CORRUPT = 11;

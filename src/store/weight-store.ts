@@ -165,7 +165,7 @@ export class WeightStore {
   readReminder(): Promise<ReminderRow[]> {
     return this.call('readReminder');
   }
-  /** The reminder's calendar identity, made from `fresh` the first time. */
+  /** The reminder's calendar identity for a new reminder file: made from `fresh` the first time, then one change later each time. */
   keepReminder(fresh: string): Promise<ReminderRow[]> {
     return this.call('keepReminder', fresh);
   }

@@ -9,6 +9,7 @@ import { type Sqlite, sqliteOn } from './init-sqlite';
 import { DATABASE_NAME } from './names';
 import type { OpName } from './operations';
 import { becomeOwner, claimAnswered } from './owner-lock';
+import { removePoolDirectory } from './pool-rescue';
 import {
   type ClaimAnswer,
   errorInfo,
@@ -21,7 +22,7 @@ import {
 } from './protocol';
 import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from './rows';
 import { filesBusy, installPool, noSyncAccessHandles, PoolBackend } from './sah-backend';
-import type { Backend, SessionState } from './session';
+import { type Backend, failureOf, type SessionState } from './session';
 import { runRequest } from './transaction';
 
 const DATABASE_PATH = `/${DATABASE_NAME}`;
@@ -134,6 +135,29 @@ async function recover(sqlite3: Sqlite, backend: Backend, request: Request): Pro
   return { id: request.id, ok: true, rows: [] };
 }
 
+/**
+ * Deletes everything she stored, for good, then starts an empty database as a first launch does.
+ * The rows go first, in one transaction whose commit is the point of no return: a kill before it
+ * leaves everything, a kill after it nothing of hers. The other home goes too, if it holds anything.
+ */
+async function eraseEverything(backend: Backend): Promise<void> {
+  if (backend.session.state !== 'open') throw new Error('the database is not open');
+  await backend.erase();
+  const schema = await backend.run({ id: 0, op: 'createSchema', args: [] } as Request);
+  if (!schema.ok) throw failureOf(schema);
+  if (backend instanceof PoolBackend) await deleteImageDatabase();
+  else await removePoolDirectory();
+}
+
+/** Deletes the IndexedDB home, where the file system holds the database and IndexedDB may hold an old copy. */
+function deleteImageDatabase(): Promise<void> {
+  if (typeof indexedDB === 'undefined') return Promise.resolve();
+  return new Promise((done) => {
+    const request = indexedDB.deleteDatabase(DATABASE_NAME);
+    request.onsuccess = request.onerror = request.onblocked = () => done();
+  });
+}
+
 /** A whole database image holding exactly these rows. */
 function imageOf(
   sqlite3: Sqlite,
@@ -177,6 +201,10 @@ async function start(): Promise<void> {
     let queue = Promise.resolve();
     const answer = async (request: Request): Promise<Reply> => {
       try {
+        if ((request.op as string) === 'eraseEverything') {
+          await eraseEverything(backend);
+          return { id: request.id, ok: true, rows: [] };
+        }
         if ((request.op as string) === 'renewGone') {
           // The image is made first, so a backup that does not fit changes nothing.
           backend = await renewGone(sqlite3, backend, imageOf(sqlite3, ...rowsOf(request)));

@@ -160,6 +160,14 @@ export class SettingsScreen extends Screen {
   readonly endingDate = this.root.getByLabel('Date:', { exact: true });
   readonly confirmEnding = this.button('Confirm');
   readonly undoEnding = this.button('Undo this');
+  readonly newPregnancy = this.button('Start a new pregnancy');
+  readonly deleteAll = this.button('Delete everything');
+  /** The question before a new pregnancy or deleting everything. */
+  readonly eraseQuestion = this.root.locator('dialog.erase');
+  readonly startAgain = this.eraseQuestion.getByRole('button', { name: 'Start again', exact: true });
+  readonly deleteForGood = this.eraseQuestion.getByRole('button', { name: 'Delete for good', exact: true });
+  readonly eraseBackup = this.eraseQuestion.getByRole('button', { name: 'Save a backup', exact: true });
+  readonly cancelReminder = this.button('Remove the weekly reminder from my calendar');
   /** What stands in the cards' place when their code could not be loaded. */
   readonly cardsFailed = this.root.getByRole('alert').filter({ hasText: 'Part of this screen could not be loaded' });
   readonly cardsRetry = this.root.locator('.cards-failed').getByRole('button', { name: 'Try again', exact: true });

@@ -22,6 +22,8 @@ export interface TestDatabase {
   channel: PortChannel;
   /** What another connection to the same database sees: only what has been committed. */
   committed(sql: string): Row[];
+  /** The database file's bytes, every page as it lies, free ones included. */
+  image(): Uint8Array;
   close(): void;
 }
 
@@ -61,7 +63,8 @@ export async function openTestDatabase(
   const name = `bumpwise-test-${++opened}`;
   const statements: string[] = [];
   // Held open for the test's whole life, so the database outlives a reconnect.
-  const observer = connectTo(sqlite3, name);
+  const observerDb = new sqlite3.oo1.DB(`file:/${name}?vfs=memdb`, 'c');
+  const observer = connectionTo(sqlite3, observerDb);
   let engine!: TestConnection;
   const session = new DatabaseSession(() => {
     engine = wrap(connectTo(sqlite3, name, statements));
@@ -79,6 +82,7 @@ export async function openTestDatabase(
     session,
     channel,
     committed: (sql) => observer.select(sql),
+    image: () => sqlite3.capi.sqlite3_js_db_export(observerDb),
     close() {
       port1.close();
       port2.close();

@@ -1,10 +1,12 @@
 import { html, LitElement, nothing } from 'lit';
 import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
+import type { ReminderRow } from '../../store/weight-store';
+import { WeightStore } from '../../store/weight-store';
 import { todayText } from '../../text/dates';
 import { colon, dateLocale, t, translator } from '../../text/translator';
 import { unbroken } from '../shared/unbroken';
 import { drawnInScreen, reminderCardStyles } from './card-styles';
-import { isoWeekday, reminderFileName, weeklyReminder } from './reminder';
+import { cancelledReminder, isoWeekday, reminderFileName, weeklyReminder } from './reminder';
 
 /** The hours offered: early morning to late evening, when she is likely awake and home. */
 const HOURS = Array.from({ length: 17 }, (_, index) => index + 6);
@@ -28,6 +30,8 @@ function hourName(format: Intl.DateTimeFormat, hour: number): string {
 export class ReminderCard extends LitElement {
   static properties = {
     due: { type: String },
+    ended: { type: Boolean },
+    kept: { state: true },
     weekday: { state: true },
     hour: { state: true },
     status: { state: true },
@@ -36,6 +40,10 @@ export class ReminderCard extends LitElement {
 
   /** The saved due date; empty until she has saved one, and then there is nothing to remind of. */
   due = '';
+  /** Whether the pregnancy has ended: then no new reminder, and a way to cancel the one she made. */
+  ended = false;
+  /** The calendar identity of the reminder she made, as stored; null before her first. */
+  kept: ReminderRow | null = null;
   /** ISO day of the week, 1 = Monday … 7 = Sunday; today's by default. */
   weekday = isoWeekday(todayText()) ?? 1;
   /** Hour of the day, 0-23. */
@@ -48,8 +56,46 @@ export class ReminderCard extends LitElement {
   /** Whether a file is on its way, so a second tap does not open a second share sheet. */
   private delivering = false;
 
+  private readonly store = new WeightStore();
+  // The UID a first reminder takes; made now, so a tap waits for nothing before the share sheet.
+  private readonly fresh = `${crypto.randomUUID()}@bumpwise`;
+
   protected createRenderRoot(): HTMLElement {
     return drawnInScreen(this, reminderCardStyles);
+  }
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    void this.store.readReminder().then(
+      ([row]) => {
+        this.kept = row ?? null;
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The identity the next file of this reminder carries: the stored UID one change later, or a
+   * fresh one. The store counts the change beside the file's delivery, not before it, so the
+   * share sheet still has her tap to open on.
+   */
+  private upcoming(): ReminderRow {
+    const kept = this.kept;
+    return kept ? { uid: kept.uid, sequence: kept.sequence + 1 } : { uid: this.fresh, sequence: 0 };
+  }
+
+  private record(cancel: boolean): void {
+    this.kept = this.upcoming();
+    void (cancel ? this.store.cancelReminder() : this.store.keepReminder(this.fresh)).catch(() => undefined);
+  }
+
+  /** Makes the file that removes the weekly reminder from her calendar, and hands it over. */
+  async cancelReminder(): Promise<void> {
+    if (this.delivering) return;
+    if (!this.kept) return;
+    const text = cancelledReminder({ ...this.upcoming(), summary: t('reminder_summary'), stamp: new Date() });
+    this.record(true);
+    await this.deliver(text);
   }
 
   /** Makes the calendar file and hands it over; the status line then says what became of it. */
@@ -63,14 +109,19 @@ export class ReminderCard extends LitElement {
       hour: this.hour,
       summary: t('reminder_summary'),
       description: t('reminder_description'),
-      uid: `${crypto.randomUUID()}@bumpwise`,
+      ...this.upcoming(),
       stamp: new Date(),
     });
     if (text === null) {
       this.say(t('reminder_none'), false);
       return;
     }
-    const name = reminderFileName(today);
+    this.record(false);
+    await this.deliver(text);
+  }
+
+  private async deliver(text: string): Promise<void> {
+    const name = reminderFileName(todayText());
     this.delivering = true;
     try {
       // Nothing is awaited before this, so the share sheet still has her tap to open on.
@@ -98,6 +149,16 @@ export class ReminderCard extends LitElement {
     const days = new Intl.DateTimeFormat(lang, { weekday: 'long', timeZone: 'UTC' });
     // The hour in the device's own clock, two digits (08:00), as the report's dates follow the device.
     const hours = new Intl.DateTimeFormat(dateLocale(), { hour: '2-digit', minute: '2-digit', timeZone: 'UTC' });
+    if (this.ended) {
+      // Once the pregnancy has ended: only a way to cancel a reminder she made; none, if she made none.
+      if (!this.kept) return nothing;
+      return html`<section class="card reminder" aria-labelledby="reminder-title">
+        <h2 id="reminder-title">${t('reminder_title')}</h2>
+        <p>${t('reminder_cancel_text')}</p>
+        <button type="button" class="wide add" @click=${() => this.cancelReminder()}>${t('reminder_cancel')}</button>
+        <p class="notice ${this.statusOk ? 'ok' : ''}" role="status">${unbroken(this.status)}</p>
+      </section>`;
+    }
     return html`<section class="card reminder" aria-labelledby="reminder-title">
       <h2 id="reminder-title">${t('reminder_title')}</h2>
       <p>${t('reminder_text')}</p>

@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { dayNumber } from '../../text/dates';
-import { isoWeekday, type ReminderOptions, weeklyReminder } from './reminder';
+import { cancelledReminder, isoWeekday, type ReminderOptions, weeklyReminder } from './reminder';
 
 const base: ReminderOptions = {
   due: '2025-04-21',
@@ -171,5 +171,20 @@ describe('a weekly weigh-in reminder', () => {
     ['a stamp that is no time', { stamp: new Date(Number.NaN) }],
   ])('is not made for %s', (_, change) => {
     expect(weeklyReminder({ ...base, ...change })).toBeNull();
+  });
+});
+
+describe('the file that cancels the reminder', () => {
+  it('names the same event, one change later, as cancelled', () => {
+    const made = parsed(weeklyReminder({ ...base, sequence: 2 }) ?? '');
+    const cancel = parsed(
+      cancelledReminder({ uid: base.uid, sequence: 3, summary: base.summary, stamp: new Date('2025-04-01T10:00:00Z') }),
+    );
+    expect(cancel.calendar.getFirstPropertyValue('method')).toBe('CANCEL');
+    expect(cancel.event.uid).toBe(made.event.uid);
+    expect(made.event.sequence).toBe(2);
+    expect(cancel.event.sequence).toBeGreaterThan(made.event.sequence);
+    expect(cancel.vevent.getFirstPropertyValue('status')).toBe('CANCELLED');
+    expect(cancel.event.summary).toBe(base.summary);
   });
 });

@@ -13,6 +13,8 @@ export interface ReminderOptions {
   summary: string;
   description: string;
   uid: string;
+  /** How many times this reminder's event was changed before (0 for the first file). */
+  sequence?: number;
   /** When the file is made; written as DTSTAMP. */
   stamp: Date;
 }
@@ -120,6 +122,7 @@ export function weeklyReminder(options: ReminderOptions): string | null {
     'BEGIN:VEVENT',
     `UID:${escapeText(options.uid)}`,
     `DTSTAMP:${utcStamp(stamp)}`,
+    `SEQUENCE:${options.sequence ?? 0}`,
     `DTSTART:${basicDate(first)}T${pad(hour)}0000`,
     'DURATION:PT15M',
     // UNTIL is floating like DTSTART, and the last second of the due date keeps a late hour in.
@@ -132,6 +135,29 @@ export function weeklyReminder(options: ReminderOptions): string | null {
     'TRIGGER:PT0S',
     `DESCRIPTION:${escapeText(options.summary)}`,
     'END:VALARM',
+    'END:VEVENT',
+    'END:VCALENDAR',
+  ];
+  return lines.map(fold).join(CRLF) + CRLF;
+}
+
+/**
+ * A calendar file that cancels the weekly reminder an earlier file made: the same UID, a higher
+ * SEQUENCE. Calendars that take a cancel from a file remove the event; some need it removed by hand.
+ */
+export function cancelledReminder(options: { uid: string; sequence: number; summary: string; stamp: Date }): string {
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Bumpwise//Weekly weigh-in reminder//EN',
+    'CALSCALE:GREGORIAN',
+    'METHOD:CANCEL',
+    'BEGIN:VEVENT',
+    `UID:${escapeText(options.uid)}`,
+    `DTSTAMP:${utcStamp(options.stamp)}`,
+    `SEQUENCE:${options.sequence}`,
+    'STATUS:CANCELLED',
+    `SUMMARY:${escapeText(options.summary)}`,
     'END:VEVENT',
     'END:VCALENDAR',
   ];

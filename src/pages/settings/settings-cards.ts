@@ -2,5 +2,7 @@
 // her first settings, so they load once the form is up (see later-cards.ts).
 import './backup-card';
 import './ending-card';
+import './erase-card';
+import './past-card';
 import './reminder-card';
 import './storage-card';

@@ -1,4 +1,4 @@
-import { css, html, nothing } from 'lit';
+import { css, html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { Page } from '../../page';
 import type { EndingRow } from '../../store/weight-store';
@@ -10,6 +10,7 @@ import { dateField, fieldText, numberField } from '../shared/field-text';
 import { checkIcon } from '../shared/icons';
 import { leaveNotice } from '../shared/summary-notice';
 import type { ScreenWrite } from './backup-card';
+import { settingsCards } from './cards-template';
 import { keepStorage } from './keep-storage';
 import { LaterCards, pictureSettled } from './later-cards';
 
@@ -142,21 +143,16 @@ export class SettingsPage extends Page {
           ${this.saveFailureLine()}
         </div>
         <picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" decoding="async" /></picture>
-        ${this.cards.render(
-          () => html`${
-            this.update_mode === 1
-              ? html`<ending-card
-                  .due=${this.saved_due}
-                  .ending=${this.ending}
-                  @ending-changed=${(e: CustomEvent<EndingRow | null>) => {
-                    this.ending = e.detail;
-                  }}
-                ></ending-card>`
-              : nothing
-          }
-            <reminder-card .due=${this.ending ? '' : this.saved_due}></reminder-card>
-            <backup-card ?saved=${this.update_mode === 1} .write=${this.write}></backup-card>
-            <storage-card ?saved=${this.update_mode === 1}></storage-card>`,
+        ${this.cards.render(() =>
+          settingsCards({
+            saved: this.update_mode === 1,
+            due: this.saved_due,
+            ending: this.ending,
+            write: this.write,
+            onEnding: (ending) => {
+              this.ending = ending;
+            },
+          }),
         )}
       </main>
       <button type="button" class="fab end" aria-label=${accessibleName('save')} @click=${() => this.saveSettings()}>
@@ -210,8 +206,14 @@ export class SettingsPage extends Page {
       backup-card {
         grid-row: 7;
       }
-      storage-card {
+      past-card {
         grid-row: 8;
+      }
+      erase-card {
+        grid-row: 9;
+      }
+      storage-card {
+        grid-row: 10;
       }
       /* In the cards' place when their code could not be loaded; under the form, not over it. */
       .content > .cards-failed {
@@ -220,6 +222,8 @@ export class SettingsPage extends Page {
       /* Grid items keep their margins apart, so each later card drops the one the card above has below. */
       ending-card ~ reminder-card > .card,
       backup-card > .card,
+      past-card > .card,
+      erase-card > .card,
       storage-card > .card {
         margin-top: 0;
       }

@@ -46,9 +46,16 @@ export function clearEnding(db: Engine): void {
   db.exec('DELETE FROM ending');
 }
 
-/** The reminder's calendar identity, made from `fresh` the first time one is asked for. */
+/**
+ * The reminder's calendar identity for a reminder file about to be made: made from `fresh` the
+ * first time, and after that the same UID with one more change counted, so a later file takes
+ * the place of the event an earlier one made.
+ */
 export function keepReminder(db: Engine, fresh: string): ReminderRow[] {
-  db.exec('INSERT INTO reminder (id, uid, sequence) VALUES (1, ?, 0) ON CONFLICT (id) DO NOTHING', [text(fresh)]);
+  db.exec(
+    'INSERT INTO reminder (id, uid, sequence) VALUES (1, ?, 0) ON CONFLICT (id) DO UPDATE SET sequence = sequence + 1',
+    [text(fresh)],
+  );
   return readReminder(db);
 }
 
@@ -73,4 +80,17 @@ export function cancelReminder(db: Engine): ReminderRow[] {
 export function clearPregnancy(db: Engine): void {
   for (const table of ['settings', 'tracker', 'chart', 'ending', 'reminder']) db.exec(`DELETE FROM ${table}`);
   db.exec('DELETE FROM backup_made');
+}
+
+/**
+ * Every row of every table, gone in one unit, the bytes they took overwritten with zeros
+ * (SQLite's secure delete), so that what is left of the file holds none of her weights or dates.
+ * The tables stay, empty, and the app goes on as on a first launch.
+ */
+export function eraseRows(db: Engine): void {
+  db.exec('PRAGMA secure_delete = ON');
+  for (const table of ['settings', 'tracker', 'chart', 'ending', 'reminder', 'backup_made']) {
+    db.exec(`DELETE FROM ${table}`);
+  }
+  db.exec("DELETE FROM sqlite_sequence WHERE name IN ('settings', 'tracker')");
 }

@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { seed } from './app';
+import { expect, openApp, stackTags, storeCall, tables, test } from './fixtures';
+import { screens } from './screens';
+
+// Deleting everything leaves none of her weights or dates anywhere the site can store them: not
+// in the file system's pool slots (the pool keeps its slot files), not in any IndexedDB record.
+
+const HOMES = [
+  { store: 'sah-pool', url: () => `http://127.0.0.1:${process.env.E2E_PORT}` },
+  { store: 'indexeddb', url: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}` },
+] as const;
+
+// Weights and dates that occur nowhere else in the app's files.
+const TRACES = ['81.37', '79.64', '2016-07-19', '2016-08-23', '2017-03-01', '2016-05-25', '64.55'];
+
+/**
+ * Everything the origin stores, as text: every file of its private file system and every record
+ * of every IndexedDB database. Read from a page that is not the app, once the app's worker (which
+ * holds the pool's files open) has gone with it.
+ */
+async function storedBytes(page: Page, origin: string): Promise<string> {
+  await page.goto(`${origin}/img/icons/icon.svg`);
+  return page.evaluate(async () => {
+    const latin1 = new TextDecoder('latin1');
+    const parts: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+        else parts.push(latin1.decode(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()));
+      }
+    };
+    // The pool's files stay locked for a moment after its worker has gone.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        parts.length = 0;
+        await walk(await navigator.storage.getDirectory());
+        break;
+      } catch (error) {
+        if (attempt > 40) throw error;
+        await new Promise((done) => setTimeout(done, 100));
+      }
+    }
+    const text = (value: unknown): string =>
+      value instanceof Uint8Array || value instanceof ArrayBuffer
+        ? latin1.decode(value)
+        : typeof value === 'object' && value !== null
+          ? Object.values(value).map(text).join(' ')
+          : String(value);
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => fail(request.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const all = await new Promise<unknown[]>((done, fail) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => done(request.result);
+          request.onerror = () => fail(request.error);
+        });
+        parts.push(`${name}/${store}: ${all.map(text).join(' ')}`);
+      }
+      db.close();
+    }
+    parts.push(JSON.stringify({ ...localStorage }));
+    return parts.join('\n');
+  });
+}
+
+for (const home of HOMES) {
+  test(`on the ${home.store} home, deleting everything leaves none of her data in the site's storage, and the app starts afresh`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const origin = home.url();
+    await openApp(page, `${origin}/`);
+    expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(home.store);
+    await seed(page, {
+      settings: ['64.55', '2017-03-01', 'kg'],
+      entries: [
+        ['2016-05-25', '64.55', true],
+        ['2016-07-19', '79.64'],
+        ['2016-08-23', '81.37'],
+      ],
+    });
+    const { home: summary, settings } = screens(page);
+    await expect(summary.current).toHaveText('81.37');
+    await storeCall(page, 'saveEnding', 'born', '2017-02-27');
+
+    // What the check reads does hold her data before the delete.
+    const before = await storedBytes(page, origin);
+    for (const trace of TRACES) expect(before, trace).toContain(trace);
+
+    await openApp(page, `${origin}/`);
+    await settings.showAsRoot();
+    await settings.deleteAll.click();
+    await expect(settings.eraseQuestion).toContainText('Nothing can bring them back');
+    await expect(settings.eraseBackup).toBeVisible();
+    await settings.deleteForGood.click();
+    await expect.poll(() => stackTags(page)).toEqual(['home-page', 'settings-page']);
+    await expect(settings.title).toBeVisible();
+    expect(await tables(page)).toMatchObject({ settings: [], tracker: [] });
+
+    const after = await storedBytes(page, origin);
+    for (const trace of TRACES) expect(after, trace).not.toContain(trace);
+
+    // The app starts as on a first launch, and keeps what she enters next.
+    await openApp(page, `${origin}/`);
+    expect(await stackTags(page)).toEqual(['home-page', 'settings-page']);
+    await settings.fillAndSave('2018-05-01', '60.0');
+    await expect(summary.current).toHaveText('60.0');
+  });
+}
+
+test('a new pregnancy offers a backup first, then removes this one and opens the first-launch screen', async ({
+  page,
+}) => {
+  await openApp(page);
+  await seed(page, {
+    settings: ['64.5', '2017-03-01', 'kg'],
+    entries: [
+      ['2016-05-25', '64.5', true],
+      ['2016-07-19', '70.2'],
+    ],
+  });
+  await storeCall(page, 'saveChart', 3, 1);
+  const { settings, home } = screens(page);
+  await settings.showAsRoot();
+  await settings.newPregnancy.click();
+  const backup = await settings.download(settings.eraseBackup);
+  expect(JSON.parse(backup).tracker).toHaveLength(2);
+  await expect(settings.eraseQuestion.getByRole('status')).toContainText('Backup saved: bumpwise-backup-');
+  // Cancelled, nothing goes.
+  await settings.eraseQuestion.getByRole('button', { name: 'Cancel', exact: true }).click();
+  expect((await tables(page)).tracker).toHaveLength(2);
+
+  await settings.newPregnancy.click();
+  await settings.startAgain.click();
+  await expect.poll(() => stackTags(page)).toEqual(['home-page', 'settings-page']);
+  expect(await tables(page)).toEqual({ settings: [], tracker: [] });
+  expect(await storeCall(page, 'readChart')).toEqual([]);
+  await settings.fillAndSave('2018-05-01', '60.0');
+  await expect(home.current).toHaveText('60.0');
+});
