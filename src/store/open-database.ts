@@ -96,11 +96,11 @@ function followClaims(worker: Worker, isOwner: () => boolean): (status: WorkerSt
 let started: PortChannel | null = null;
 
 /**
- * Deletes everything she stored on this phone, for good. The summary's snapshot goes first (it
- * shows her figures), then the database in the worker, rows and files, then the reload's word.
+ * Deletes everything she stored on this phone, for good: the database in the worker, rows and
+ * files, then the reload's word. The summary's snapshot (it shows her figures) goes before, as
+ * before any write.
  */
 export async function eraseEverything(): Promise<void> {
-  await forgetSnapshot();
   await connected().recover('eraseEverything');
   try {
     localStorage.removeItem(RESERVATION);

@@ -77,6 +77,7 @@ for (const home of HOMES) {
     const origin = home.url();
     await openApp(page, `${origin}/`);
     expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(home.store);
+    await storeCall(page, 'keepReminder', 'reminder@bumpwise');
     await seed(page, {
       settings: ['64.55', '2017-03-01', 'kg'],
       entries: [
@@ -87,11 +88,11 @@ for (const home of HOMES) {
     });
     const { home: summary, settings } = screens(page);
     await expect(summary.current).toHaveText('81.37');
-    await storeCall(page, 'saveEnding', 'born', '2017-02-27');
 
-    // What the check reads does hold her data before the delete.
+    // What the check reads does hold her data before the delete, the summary's snapshot too.
     const before = await storedBytes(page, origin);
     for (const trace of TRACES) expect(before, trace).toContain(trace);
+    expect(before).toMatch(/bumpwise-summary\/[^\n]*81\.37/);
 
     await openApp(page, `${origin}/`);
     await settings.showAsRoot();
