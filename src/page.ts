@@ -1,4 +1,5 @@
 import { html, LitElement, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
+import type { StoredRows } from './store/backup-format';
 import { WeightStore } from './store/weight-store';
 import { accessibleName } from './text/accessible-names';
 import { t } from './text/translator';
@@ -17,8 +18,11 @@ export function followInputModality(target: Window = window): void {
   target.addEventListener('pointerdown', set('pointer'), { capture: true, passive: true });
 }
 
-/** Named parameters a screen is opened with; only "id" is used. */
-export type PageParams = { id?: number | string };
+/**
+ * Named parameters a screen is opened with: the entry an editor opens ("id"), and the rows of a
+ * past pregnancy's backup the report shows in place of what is stored ("past"), held in memory only.
+ */
+export type PageParams = { id?: number | string; past?: StoredRows };
 
 /** The screens, by their element names. Screens reach one another by these names alone. */
 export type ScreenTag =

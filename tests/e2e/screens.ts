@@ -171,6 +171,11 @@ export class SettingsScreen extends Screen {
   /** What stands in the cards' place when their code could not be loaded. */
   readonly cardsFailed = this.root.getByRole('alert').filter({ hasText: 'Part of this screen could not be loaded' });
   readonly cardsRetry = this.root.locator('.cards-failed').getByRole('button', { name: 'Try again', exact: true });
+  /** The card that opens a past pregnancy's backup to read, and the file field behind its button. */
+  readonly past = this.root.locator('past-card');
+  readonly pastFile = this.field("Open a past pregnancy's backup");
+  /** Why the past pregnancy's file chosen last could not be shown. */
+  readonly pastStatus = this.past.getByRole('status');
 
   constructor(page: Page) {
     super(page, 'settings-page');
@@ -192,6 +197,11 @@ export class SettingsScreen extends Screen {
   async chooseBackup(name: string, contents: string | Buffer): Promise<void> {
     const buffer = typeof contents === 'string' ? Buffer.from(contents) : contents;
     await this.restoreFile.setInputFiles({ name, mimeType: 'application/json', buffer });
+  }
+
+  /** Chooses a past pregnancy's backup to read. */
+  async openPast(name: string, contents: string): Promise<void> {
+    await this.pastFile.setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(contents) });
   }
 
   /** Taps an export button and reads the file it saves. */
@@ -299,6 +309,10 @@ export class ReportScreen extends Screen {
   readonly status = this.root.getByRole('status');
   readonly facts = this.root.locator('.facts');
   readonly table = this.root.getByRole('table');
+  /** Over the report of a past pregnancy's backup: its summary, and the way back. */
+  readonly pastSummary = this.root.getByRole('region', { name: 'A past pregnancy', exact: true });
+  readonly pastFigures = this.pastSummary.locator('[data-past]');
+  readonly pastClose = this.pastSummary.getByRole('button', { name: 'Close', exact: true });
 
   constructor(page: Page) {
     super(page, 'report-page');

@@ -1,5 +1,5 @@
 import { css, html, nothing } from 'lit';
-import { Page } from '../../page';
+import { Page, type PageParams } from '../../page';
 import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
 import { pageStyles } from '../../styles';
 import { todayText } from '../../text/dates';
@@ -8,15 +8,17 @@ import { dateLocale, t, translator } from '../../text/translator';
 import { chartChoice } from '../shared/gain-band';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
 import { unbroken } from '../shared/unbroken';
+import { type PastSummary, pastSummaryBlock, pastSummaryStyles, pastView } from './past-summary';
 import { buildReport, localDate, type Report } from './report-data';
 import { reportFile } from './report-file';
 
 /**
  * A page for her midwife: the figures that matter, the chart and every entry, made to be printed
- * or saved as a PDF by the browser's own print, or shared as a file of its own.
+ * or saved as a PDF by the browser's own print, or shared as a file of its own. Opened with a past
+ * pregnancy's backup rows, it shows that pregnancy's summary and report instead, read from nothing else.
  */
 export class ReportPage extends Page {
-  static properties = { report: { state: true }, notice: { state: true } };
+  static properties = { report: { state: true }, notice: { state: true }, past: { state: true } };
 
   /** 1 for a decimal comma, 0 for a full stop; set at load. */
   commas = 1;
@@ -24,12 +26,16 @@ export class ReportPage extends Page {
   report: Report | undefined;
   /** What became of the last share, in words. */
   notice = '';
+  /** The past pregnancy's summary, when the screen shows one from its backup. */
+  past: PastSummary | undefined;
 
   private readonly sharing = canShareFiles();
   private sharingNow = false;
+  private pastDue = '';
 
   checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
+    if (this.params.past) return this.showPast(this.params.past);
     return this.quietly(async () => {
       const [settingsRows, ending] = await Promise.all([this.store.readSettings(), this.store.readEnding()]);
       const settings = settingsRows[0];
@@ -52,6 +58,19 @@ export class ReportPage extends Page {
     });
   }
 
+  // A past pregnancy, from its backup's rows alone: the store is not asked, so nothing stored can change.
+  private showPast(rows: NonNullable<PageParams['past']>): undefined {
+    const view = pastView(rows, { today: todayText(), locale: dateLocale(), commas: this.commas });
+    if (!view) {
+      this.nav.back();
+      return undefined;
+    }
+    this.past = view.summary;
+    this.report = view.report;
+    this.pastDue = rows.settings[0]?.labour_date ?? '';
+    return undefined;
+  }
+
   /** The browser's print, where she also finds "Save as PDF". */
   printReport(): void {
     window.print();
@@ -63,7 +82,8 @@ export class ReportPage extends Page {
     if (!sheet || this.sharingNow) return;
     this.sharingNow = true;
     try {
-      const name = `bumpwise-report-${todayText()}.html`;
+      // A past pregnancy's report is named by its due date, so it is never taken for today's.
+      const name = `bumpwise-report-${this.past ? this.pastDue : todayText()}.html`;
       const text = reportFile(sheet, ReportPage.styles, t('report'), translator.shownLang);
       const delivery = await deliverFile(name, 'text/html', text, this.sharing);
       this.notice = deliveryText(delivery, 'report_saved', name);
@@ -124,8 +144,9 @@ export class ReportPage extends Page {
 
   protected render() {
     const report = this.report;
-    return html`${this.titleBar('report')}
+    return html`${this.titleBar(this.past ? 'past_title' : 'report')}
       <main class="content">
+        ${this.past ? pastSummaryBlock(this.past, () => this.nav.back()) : nothing}
         ${
           report
             ? html`<div class="actions">
@@ -148,6 +169,7 @@ export class ReportPage extends Page {
   static styles = [
     pageStyles,
     gainChartStyles,
+    pastSummaryStyles,
     css`
       .sheet {
         padding: 16px;
