@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { backupText, type StoredRows } from '../../src/store/backup-format';
-import { openWith, type Seed, withShareSheet } from './app';
+import { expectAccessible, openWith, type Seed, withShareSheet } from './app';
 import { expect, openApp, stackTags, storeCalls, tables, test, untilStarted } from './fixtures';
 import { screens } from './screens';
 
@@ -241,6 +241,7 @@ test('on a first launch a past pregnancy can be read, and closing it leads back 
   expect(facts).toMatchObject({ 'Current weight': '168.4\u00a0lbs', 'Weight gained': '+28.4\u00a0lbs' });
   expect(Object.keys(facts)).not.toContain('Week of pregnancy today');
   expect((await report.tableRows()).map((row) => row[0])).toEqual(['Date', '18 Aug 2025', '18 May 2026']);
+  await expectAccessible(page);
 
   await report.pastClose.click();
   await expect.poll(() => stackTags(page)).toEqual(firstLaunch);

@@ -124,9 +124,8 @@ export const pastSummaryStyles = css`
     border-radius: 10px;
     background: var(--accent-soft);
     color: var(--ink);
-    font-weight: 600;
   }
-  /* Three across while they fit; at a large text size each takes a line of its own. */
+  /* As on the summary: her current weight on top, the starting weight and the gain side by side under it. */
   .past-figures {
     display: flex;
     flex-wrap: wrap;
@@ -145,6 +144,7 @@ export const pastSummaryStyles = css`
     text-align: center;
   }
   .past-figure.current {
+    flex-basis: 100%;
     border-color: var(--primary);
   }
   .past-value {
@@ -154,6 +154,7 @@ export const pastSummaryStyles = css`
     white-space: nowrap;
   }
   .past-figure.current .past-value {
+    font-size: 1.6rem;
     color: var(--primary);
   }
   .past-unit {
