@@ -145,8 +145,9 @@ async function eraseEverything(backend: Backend): Promise<void> {
   await backend.erase();
   const schema = await backend.run({ id: 0, op: 'createSchema', args: [] } as Request);
   if (!schema.ok) throw failureOf(schema);
-  if (backend instanceof PoolBackend) await deleteImageDatabase();
-  else await removePoolDirectory();
+  // Best done, never waited on for long: some engines list a file system whose calls never settle.
+  const otherHome = backend instanceof PoolBackend ? deleteImageDatabase() : removePoolDirectory();
+  await Promise.race([otherHome.catch(() => undefined), new Promise((done) => setTimeout(done, 2000))]);
 }
 
 /** Deletes the IndexedDB home, where the file system holds the database and IndexedDB may hold an old copy. */

@@ -15,7 +15,8 @@ export type Command =
   | { do: 'inert' }
   | { do: 'chooseFile'; selector: string; name: string; text: string }
   | { do: 'store'; op: string; args: unknown[] }
-  | { do: 'deleteDatabase'; name: string };
+  | { do: 'deleteDatabase'; name: string }
+  | { do: 'storedText' };
 
 export function inPage(command: Command): unknown {
   const app = document.querySelector('my-app') as (HTMLElement & { screens: HTMLElement[]; store: object }) | null;
@@ -34,7 +35,10 @@ export function inPage(command: Command): unknown {
           .join(' '),
       );
     }
-    const label = el.id ? root.querySelector(`label[for="${el.id}"]`) : null;
+    // A field is named by its label: one that names its id, or one it stands in (a radio's).
+    const label =
+      (el.id ? root.querySelector(`label[for="${el.id}"]`) : null) ??
+      (el.matches('input') ? el.closest('label') : null);
     return squash(label?.textContent ?? el.getAttribute('aria-label') ?? el.textContent);
   };
   const everything = (root: Document | ShadowRoot | null | undefined): Element[] => {
@@ -61,7 +65,7 @@ export function inPage(command: Command): unknown {
       return screens.map((s) => s.localName);
     case 'click': {
       const root = command.within === 'app' ? app?.shadowRoot : screen?.shadowRoot;
-      find(command.name, 'button, label.file, [role="button"]', root).click();
+      find(command.name, 'button, label.file, [role="button"], input[type="radio"]', root).click();
       return null;
     }
     case 'fill': {
@@ -111,6 +115,43 @@ export function inPage(command: Command): unknown {
         request.onsuccess = () => resolve('deleted');
         request.onerror = () => reject(request.error);
       });
+    case 'storedText':
+      // Everything the origin stores, as text: its private files and every IndexedDB record.
+      return (async () => {
+        const latin1 = new TextDecoder('latin1');
+        const parts: string[] = [];
+        const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+          for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+            if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+            else parts.push(latin1.decode(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()));
+          }
+        };
+        await walk(await navigator.storage.getDirectory());
+        const text = (value: unknown): string =>
+          value instanceof Uint8Array || value instanceof ArrayBuffer
+            ? latin1.decode(value)
+            : typeof value === 'object' && value !== null
+              ? Object.values(value).map(text).join(' ')
+              : String(value);
+        for (const { name } of await indexedDB.databases()) {
+          if (!name) continue;
+          const db = await new Promise<IDBDatabase>((done, fail) => {
+            const request = indexedDB.open(name);
+            request.onsuccess = () => done(request.result);
+            request.onerror = () => fail(request.error);
+          });
+          for (const store of db.objectStoreNames) {
+            const all = await new Promise<unknown[]>((done, fail) => {
+              const request = db.transaction(store).objectStore(store).getAll();
+              request.onsuccess = () => done(request.result);
+              request.onerror = () => fail(request.error);
+            });
+            parts.push(all.map(text).join(' '));
+          }
+          db.close();
+        }
+        return parts.join('\n');
+      })();
     case 'store': {
       const store = app?.store as Record<string, (...args: unknown[]) => Promise<unknown>> | undefined;
       const op = store?.[command.op];

@@ -217,3 +217,74 @@ test('the settings screen says whether the browser keeps her data', async ({ tab
   );
   expect(card.some((line) => line.startsWith('Safari may delete'))).toBe(engine === 'webkit');
 });
+
+/** Whether any of these texts is in what the origin stores, read from a page that is not the app (its worker holds the files). */
+async function storedHolds(tab: Tab, appURL: string, traces: string[]): Promise<string[]> {
+  await tab.goto(`${appURL}/img/icons/icon.svg`);
+  const text = await until<string>(tab, { do: 'storedText' }, (v) => typeof v === 'string', 'what the site stores');
+  return traces.filter((trace) => text.includes(trace));
+}
+
+test('the end of a pregnancy: a birth recorded and seen on the summary, then everything deleted', async ({
+  tab,
+  engine,
+  appURL,
+  baseURL,
+}) => {
+  const origin = appURL || baseURL || '';
+  const traces = ['70.0', '64.5', '2017-02-20', '2016-05-25'];
+  await seed(tab, [['2017-02-20', '70.0']]);
+  await expectHome(tab, '70.0', '64.5', '+5.5');
+  await fromMenu(tab, 'Settings');
+  await onScreens(tab, ['settings-page']);
+  await until(
+    tab,
+    { do: 'text', selector: 'ending-card h2' },
+    (v) => v === 'My pregnancy has ended',
+    'the ending card',
+  );
+  await tab.run({ do: 'click', name: 'My baby was born' });
+  // The date comes with the choice.
+  await until(tab, { do: 'fill', name: 'Date', value: '2017-02-27' }, () => true, 'the date of the birth');
+  await tab.run({ do: 'click', name: 'Confirm' });
+  await until(
+    tab,
+    { do: 'text', selector: 'ending-card' },
+    // The date as the engine's own locale writes it (WebKit's is American).
+    (v) => /Your baby was born on (27 February|February 27,) 2017\./.test(String(v)),
+    'the birth recorded',
+  );
+  // The check mark saves the settings as they are, and shows the summary.
+  await tab.run({ do: 'click', name: 'Save' });
+  await until(
+    tab,
+    { do: 'text', selector: '.after-birth span' },
+    (v) => /^Born on (27 February|February 27,) 2017, at 39\+5$/.test(String(v)),
+    'the birth on the summary',
+  );
+
+  // WebKit's driver hands back no promised value; elsewhere, what the site stores holds her data now.
+  const reads = engine !== 'webkit';
+  if (reads) {
+    expect(await storedHolds(tab, origin, traces)).toEqual(traces);
+    await tab.goto(origin);
+    await expectHome(tab, '70.0', '64.5', '+5.5');
+  }
+  await fromMenu(tab, 'Settings');
+  await until(tab, { do: 'text', selector: 'erase-card #delete-title' }, (v) => v === 'Delete everything', 'the card');
+  await tab.run({ do: 'click', name: 'Delete everything' });
+  await tab.run({ do: 'click', name: 'Delete for good' });
+  await onScreens(tab, ['home-page', 'settings-page']);
+  expect(await tab.run({ do: 'store', op: 'readSettings', args: [] })).toEqual([]);
+  expect(await tab.run({ do: 'store', op: 'readEntriesNewestFirst', args: [] })).toEqual([]);
+  // None of her weights or dates is left anywhere the site stores things.
+  if (reads) expect(await storedHolds(tab, origin, traces)).toEqual([]);
+  // A new start is a first launch, and keeps what she enters.
+  if (reads) await tab.goto(origin);
+  else await tab.reload();
+  await onScreens(tab, ['home-page', 'settings-page']);
+  await tab.run({ do: 'fill', name: 'Pregnancy due date', value: '2018-05-01' });
+  await tab.run({ do: 'fill', name: 'Starting weight', value: '60.0' });
+  await tab.run({ do: 'click', name: 'Save' });
+  await expectHome(tab, '60.0', '60.0', '0.0');
+});
