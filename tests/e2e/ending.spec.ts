@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import ICAL from 'ical.js';
 import { openWith, type Seed } from './app';
 import { expect, storeCall, test, untilStarted } from './fixtures';
 import { type Screens, screens } from './screens';
@@ -12,9 +13,9 @@ const PREGNANCY: Seed = {
   ],
 };
 
-async function openSettings(page: Page): Promise<Screens> {
+async function openSettings(page: Page, today = '2017-03-05T10:00:00'): Promise<Screens> {
   const all = screens(page);
-  await page.clock.setFixedTime(new Date('2017-03-05T10:00:00'));
+  await page.clock.setFixedTime(new Date(today));
   await openWith(page, PREGNANCY);
   await all.settings.showAsRoot();
   await expect(all.settings.ending).toBeVisible();
@@ -152,4 +153,30 @@ test('an ending goes with its backup to a fresh phone, and a second-version back
   } finally {
     await fresh.close();
   }
+});
+
+test('once the pregnancy has ended, the reminder she made is cancelled by a file for the same event', async ({
+  page,
+}) => {
+  // Before the due date, when a reminder still has weeks to run.
+  const all = await openSettings(page, '2017-02-10T10:00:00');
+  const { settings } = all;
+  const made = await settings.download(settings.addReminder);
+  await record(all, 'ended', '2017-02-08');
+  await expect(settings.addReminder).toHaveCount(0);
+  await expect(settings.root.locator('reminder-card')).toContainText('Some calendars need the event removed by hand.');
+  const cancel = await settings.download(settings.cancelReminder);
+
+  const event = (text: string) => {
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    return { calendar, event: new ICAL.Event(calendar.getFirstSubcomponent('vevent') ?? undefined) };
+  };
+  const before = event(made);
+  const after = event(cancel);
+  expect(after.calendar.getFirstPropertyValue('method')).toBe('CANCEL');
+  expect(after.event.uid).toBe(before.event.uid);
+  expect(after.event.sequence).toBeGreaterThan(before.event.sequence);
+  expect(after.event.component.getFirstPropertyValue('status')).toBe('CANCELLED');
+  // The identity stays in the database, so a cancel made after a reload names the same event.
+  expect(await storeCall(page, 'readReminder')).toEqual([{ uid: before.event.uid, sequence: after.event.sequence }]);
 });

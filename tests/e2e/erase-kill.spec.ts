@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { seed } from './app';
 import { killableBrowser } from './browser-process';
 import { expect, openApp, tables, test } from './fixtures';
+import { screens } from './screens';
 import { storedBytes } from './stored-bytes';
 
 // The whole browser killed at a sweep of moments after "Delete everything" reaches the database:
@@ -75,3 +76,24 @@ for (const home of HOMES) {
     expect(found.nothing).toBeGreaterThan(0);
   });
 }
+
+test('a birth the screen said was recorded is there after a kill the moment it said so', async () => {
+  const origin = HOMES[0].url();
+  let page = (await browser.start()).page;
+  await openApp(page, `${origin}/`);
+  await seed(page, { settings: ['64.55', '2017-03-01', 'kg'], entries: ENTRIES.slice(0, 3) });
+  const { settings } = screens(page);
+  await settings.showAsRoot();
+  await settings.born.check();
+  await settings.endingDate.fill('2017-02-27');
+  await settings.confirmEnding.click();
+  // This browser writes dates as its own locale does.
+  await expect(settings.ending).toContainText(/Your baby was born on (27 February|February 27,) 2017\./);
+  await browser.kill();
+
+  page = (await browser.start()).page;
+  await openApp(page, `${origin}/`);
+  const { home } = screens(page);
+  await expect(home.today).toContainText(/Born on (27 February|February 27,) 2017, at 39\+5/);
+  await expect(home.root).not.toContainText('weeks');
+});
