@@ -105,9 +105,14 @@ test('after a loss no screen counts down, names a week, congratulates or recomme
     expect(texts[tag], tag).not.toContain('Week of pregnancy today');
   }
   await expect(all.log.chart.locator('polygon.band')).toHaveCount(0);
+  // Nor a picture of a pregnancy, or of a bird bringing a baby.
+  await all.settings.showAsRoot();
+  await expect(all.settings.ending).toBeVisible();
+  await expect(all.settings.root.locator('img.picture')).toHaveCount(0);
   // Her figures stay, quietly.
   await all.home.showAsRoot();
   await all.home.expectFigures('76.2', '65.0', '+11.2');
+  await expect(all.home.root.locator('img.bird')).toHaveCount(0);
 });
 
 test.describe('the day of the ending', () => {

@@ -4,9 +4,8 @@ import { forgetSnapshot, writesBegun } from '../../store/snapshot-store';
 import type { TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
 import { startDateFor, todayText } from '../../text/dates';
-import { bornLine, endingOf, sinceBirth } from '../../text/ending';
+import { type Ending, endingOf } from '../../text/ending';
 import { commasFor, resolveLanguage } from '../../text/language';
-import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
 import { type PregnancyDay, pregnancyDay } from '../../text/pregnancy';
 import { dateLocale, t } from '../../text/translator';
 import { restoredText } from '../shared/restored-text';
@@ -16,7 +15,15 @@ import type { ReminderWord } from './backup-reminder';
 import { entryHint } from './entry-hint';
 import { hintText } from './hint-text';
 import { homeStyles } from './home-styles';
-import { afterBirthParagraph, type Notice, noticeLine, todayParagraph } from './summary-lines';
+import {
+  afterBirthLines,
+  afterBirthParagraph,
+  birdPicture,
+  type Notice,
+  noticeLine,
+  summaryFigures,
+  todayParagraph,
+} from './summary-lines';
 import { keepSnapshot, releaseSnapshot, type SummaryFigures } from './summary-snapshot';
 
 // How long a notice stays: a short one, and one that offers Undo.
@@ -82,13 +89,14 @@ export class HomePage extends Page {
     // Drawn with her figures from the database: they take the snapshot's place, and are kept for the next start.
     releaseSnapshot();
     // Once the pregnancy has ended, no snapshot: it would paint a week line that is no longer hers.
-    if (this.figuresRead && !this.ended) keepSnapshot(this.figuresRead, HomePage.styles, this.readSince);
+    if (this.figuresRead && !this.ending) keepSnapshot(this.figuresRead, HomePage.styles, this.readSince);
   }
 
   /** The figures as read for this summary, and writesBegun() when they were asked for. */
   private figuresRead: SummaryFigures | null = null;
   private readSince = -1;
-  private ended = false;
+  // How the pregnancy ended, once it has: after a loss, no picture of a bird bringing a baby.
+  private ending: Ending | null = null;
 
   disconnectedCallback(): void {
     super.disconnectedCallback();
@@ -116,10 +124,8 @@ export class HomePage extends Page {
         this.nav.push('settings-page');
         return;
       }
-      const S = first.start_weight ?? '';
-      this.start_weight = toDisplay(S, this.commas);
       const ending = endingOf(endingRows);
-      this.ended = ending !== null;
+      this.ending = ending;
       // Once the pregnancy has ended, no week and no countdown: a birth says when, a loss nothing.
       this.today = ending ? null : pregnancyDay(first.labour_date ?? '', todayText());
       if (ending) void forgetSnapshot();
@@ -127,20 +133,9 @@ export class HomePage extends Page {
       this.remind = notice?.kind !== 'settings-saved' && notice?.kind !== 'restored';
       // Only the first row of the newest-first list is shown, so only that row is read.
       const newest = newestRows[0];
-      if (!newest) {
-        this.last_weight = toDisplay(S, this.commas);
-        this.gained = '0';
-      } else {
-        const L = newest.weight ?? '';
-        // Measured on the stored texts; the "+" follows the rounded figure, so 0.04 shows 0.0.
-        const G = formatFixed(readNumber(L) - readNumber(S), 1);
-        this.gained = toDisplay(signedText(G, readNumber(G) > 0), this.commas);
-        this.last_weight = toDisplay(L, this.commas);
-      }
-      if (ending?.kind === 'born') {
-        const since = sinceBirth(ending, newest, S, first.mass ?? '', this.commas);
-        this.afterBirth = [bornLine(ending, first.labour_date ?? '', dateLocale()), ...(since ? [since] : [])];
-      } else this.afterBirth = [];
+      const shown = summaryFigures(first.start_weight ?? '', newest, this.commas);
+      [this.last_weight, this.start_weight, this.gained] = [shown.current, shown.start, shown.gained];
+      this.afterBirth = afterBirthLines(ending, first, newest, this.commas);
       const from = startDateFor(first.labour_date ?? '');
       this.figuresRead = { current: this.last_weight, start: this.start_weight, gained: this.gained, from };
       this.readSince = since;
@@ -243,9 +238,7 @@ export class HomePage extends Page {
           ${
             // Asked for only once her figures are in: a first launch goes on to the settings, and
             // its line is better spent on SQLite than on a picture it will not show.
-            this.figuresRead
-              ? html`<picture class="bird-frame"><source srcset="/img/bird2-dark.png" media="(prefers-color-scheme: dark)" /><img class="bird" src="/img/bird2.png" alt="" width="480" height="320" loading="lazy" decoding="async" /></picture>`
-              : nothing
+            this.figuresRead && this.ending?.kind !== 'ended' ? birdPicture : nothing
           }
         </div>
         <backup-reminder

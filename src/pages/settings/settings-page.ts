@@ -1,4 +1,4 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { Page } from '../../page';
 import type { EndingRow } from '../../store/weight-store';
@@ -116,7 +116,9 @@ export class SettingsPage extends Page {
   // The picture is asked for once the form is up, after the database has answered, so it takes
   // nothing from SQLite's share of a slow line and need not wait at low priority.
   protected render() {
-    return html`<main class="content">
+    // After a loss, no picture of a pregnancy.
+    const lost = this.ending?.kind === 'ended';
+    return html`<main class="content ${lost ? 'quiet' : ''}">
         <h1 class="title" tabindex="-1">${t(this.ending ? 'settings_heading' : 'congratulations')}</h1>
         <p class="lead">${t(this.ending ? 'settings_lead' : 'hooray')}</p>
         <div class="card">
@@ -142,7 +144,7 @@ export class SettingsPage extends Page {
           </div>
           ${this.saveFailureLine()}
         </div>
-        <picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" decoding="async" /></picture>
+        ${lost ? nothing : html`<picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" decoding="async" /></picture>`}
         ${this.cards.render(() =>
           settingsCards({
             saved: this.update_mode === 1,
@@ -182,6 +184,9 @@ export class SettingsPage extends Page {
       }
       .content > * {
         grid-column: 1;
+      }
+      .content.quiet::before {
+        min-height: 0;
       }
       .title {
         grid-row: 1;
