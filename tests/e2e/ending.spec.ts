@@ -113,6 +113,17 @@ test('after a loss no screen counts down, names a week, congratulates or recomme
   await all.home.showAsRoot();
   await all.home.expectFigures('76.2', '65.0', '+11.2');
   await expect(all.home.root.locator('img.bird')).toHaveCount(0);
+
+  // Kept across a reload, and taken back from the same place.
+  await page.reload();
+  await untilStarted(page);
+  await expect(all.home.today).toHaveCount(0);
+  await all.settings.showAsRoot();
+  await expect(all.settings.ending).toContainText('Your pregnancy ended on 14 September 2016.');
+  await all.settings.undoEnding.click();
+  await expect(all.settings.heading('Congratulations')).toBeVisible();
+  await all.home.showAsRoot();
+  await expect(all.home.today).toContainText('40+4 weeks');
 });
 
 test.describe('the day of the ending', () => {
