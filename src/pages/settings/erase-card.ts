@@ -117,6 +117,11 @@ export const eraseCardStyles = css`
   .erase p {
     margin: 0 0 8px;
   }
+  /* One button over the other: the longer labels ("Supprimer définitivement") then never break inside a word. */
+  dialog.erase .row {
+    flex-direction: column;
+    align-items: stretch;
+  }
   .erase .danger-outline {
     color: var(--danger);
     border-color: var(--danger);
