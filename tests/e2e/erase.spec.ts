@@ -1,5 +1,5 @@
 import { seed } from './app';
-import { expect, openApp, stackTags, storeCall, tables, test } from './fixtures';
+import { expect, openApp, stackTags, storeCall, tables, test, untilOfflineReady, untilStarted } from './fixtures';
 import { screens } from './screens';
 import { storedBytes } from './stored-bytes';
 
@@ -52,8 +52,12 @@ for (const home of HOMES) {
     const after = await storedBytes(page, origin);
     for (const trace of TRACES) expect(after, trace).not.toContain(trace);
 
-    // The app starts as on a first launch, and keeps what she enters next.
+    // The app starts as on a first launch, offline too, and keeps what she enters next.
     await openApp(page, `${origin}/`);
+    await untilOfflineReady(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    await untilStarted(page);
     expect(await stackTags(page)).toEqual(['home-page', 'settings-page']);
     await settings.fillAndSave('2018-05-01', '60.0');
     await expect(summary.current).toHaveText('60.0');

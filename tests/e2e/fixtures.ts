@@ -8,6 +8,15 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await untilStarted(page);
 }
 
+/** Waits until the service worker controls the page: a Workbox worker is active only once everything is cached. */
+export async function untilOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+  });
+}
+
 /** Waits until the splash of a page just loaded or reloaded, or the summary painted from its snapshot, has gone. */
 export async function untilStarted(page: Page): Promise<void> {
   await expect(page.locator('#splash, #snapshot')).toHaveCount(0);

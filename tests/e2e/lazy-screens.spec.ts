@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { openWith } from './app';
-import { expect, openApp, stackTags, storeCall, test } from './fixtures';
+import { expect, openApp, stackTags, storeCall, test, untilOfflineReady } from './fixtures';
 import { type Screens, screens } from './screens';
 
 // The screens off the road to the first one (log, edit, info, BMI, report), the settings cards
@@ -13,15 +13,6 @@ const SEED = {
     ['2016-07-01', '66.0'],
   ],
 } satisfies Parameters<typeof openWith>[1];
-
-/** Waits until the service worker controls the page: a Workbox worker is active only once everything is cached. */
-async function untilOfflineReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
-  });
-}
 
 test('after one visit, every screen that loads when first opened opens and works offline', async ({
   page,

@@ -1,22 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { openWith } from './app';
-import { expect, openApp, stackTags, storeCall, tables, test, untilStarted } from './fixtures';
+import { expect, openApp, stackTags, storeCall, tables, test, untilOfflineReady, untilStarted } from './fixtures';
 import { screens } from './screens';
-
-/**
- * Waits until the service worker controls the page, so what follows can run from its cache. Its
- * precache is complete by then: a Workbox worker becomes active only once every file is cached.
- */
-async function untilOfflineReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
-}
 
 test.describe('offline and installable', () => {
   test('after one visit the app starts, reads and saves with the network gone', async ({ page, context }) => {
