@@ -153,6 +153,10 @@ export class SettingsScreen extends Screen {
   /** Its one line on whether the browser has promised to keep the data. */
   readonly storageLine = this.storage.locator('.line');
   readonly install = this.button('Install Bumpwise');
+  /** The fold under the due date that works it out from her last period. */
+  readonly fromPeriod = this.root.locator('details.period > summary');
+  readonly periodFirstDay = this.field('First day of your last period');
+  readonly periodCycle = this.field('Usual cycle length');
   /** The card where she says the pregnancy has ended, and takes it back. */
   readonly ending = this.root.locator('ending-card');
   readonly born = this.root.getByRole('radio', { name: 'My baby was born' });

@@ -13,6 +13,7 @@ import type { ScreenWrite } from './backup-card';
 import { settingsCards } from './cards-template';
 import { keepStorage } from './keep-storage';
 import { LaterCards, pictureSettled } from './later-cards';
+import { NO_PERIOD, type PeriodChoice, periodFields, periodStyles } from './period-fields';
 import { settingsStyles } from './settings-styles';
 
 /** Due date, starting weight and unit; the first save also writes the start entry. */
@@ -23,6 +24,7 @@ export class SettingsPage extends Page {
     start_weight: { state: true },
     mass: { state: true },
     ending: { state: true },
+    period: { state: true },
   };
   static hasTitleBar = false;
 
@@ -41,6 +43,8 @@ export class SettingsPage extends Page {
   saved_due = '';
   /** How the pregnancy ended, once she has said so; the greeting then gives way to a plain heading. */
   ending: EndingRow | null = null;
+  /** What she entered to work the due date out from her last period. */
+  period: PeriodChoice = NO_PERIOD;
 
   // A save may start only after the load, and only one at a time.
   private settingsRead = false;
@@ -126,6 +130,11 @@ export class SettingsPage extends Page {
           <label for="labour_date">${colon(t('labour_on'))}</label>
           ${dateField('labour_date', this.labour_date, (value) => {
             this.labour_date = value;
+            this.period = { ...this.period, filled: false };
+          })}
+          ${periodFields(this.period, (period, due) => {
+            this.period = period;
+            if (due) this.labour_date = due;
           })}
           <label id="start_weight_label" for="start_weight">${colon(t('start_weight'))}</label>
           <div class="row">
@@ -163,7 +172,7 @@ export class SettingsPage extends Page {
       </button>`;
   }
 
-  static styles = [pageStyles, settingsStyles];
+  static styles = [pageStyles, settingsStyles, periodStyles];
 }
 
 customElements.define('settings-page', SettingsPage);
