@@ -5,7 +5,7 @@ import { type BmiClass, classKeys } from '../../text/bmi-class';
 import { colon, t } from '../../text/translator';
 import { classParagraph, classParagraphStyles } from '../shared/class-paragraph';
 import { fieldText, numberField } from '../shared/field-text';
-import { bmiClass, calculateBmi } from './bmi';
+import { bmiClass, calculateBmi, plausibleBmi } from './bmi';
 
 /** Works out the BMI from weight and height in the user's unit, and shows its class. */
 export class BmiPage extends Page {
@@ -110,10 +110,14 @@ export class BmiPage extends Page {
             : html`<section class="result" aria-live="polite">
                 <h2>${t('your_bmi_is').trimEnd()} ${this.bmi}</h2>
                 ${classParagraph(cls, this.mass)}
-                <button type="button" class="outline use-chart" @click=${() => this.useForChart(cls)}>
-                  ${t('use_for_chart')}
-                </button>
-                <p class="chart-notice" role="status" tabindex="-1">${this.chartNotice}</p>
+                ${
+                  plausibleBmi(this.bmi)
+                    ? html`<button type="button" class="outline use-chart" @click=${() => this.useForChart(cls)}>
+                          ${t('use_for_chart')}
+                        </button>
+                        <p class="chart-notice" role="status" tabindex="-1">${this.chartNotice}</p>`
+                    : html`<p class="question" role="status">${t('bmi_swapped')}</p>`
+                }
               </section>`
         }
       </main>`;
@@ -123,6 +127,14 @@ export class BmiPage extends Page {
     pageStyles,
     classParagraphStyles,
     css`
+      .question {
+        margin: 12px 0 0;
+        padding: 8px 12px;
+        border-left: 4px solid var(--accent);
+        border-radius: 8px;
+        background: var(--accent-soft);
+        color: var(--ink);
+      }
       .intro {
         text-align: center;
         margin: 8px 0 0;

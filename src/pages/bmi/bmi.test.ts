@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { classKeys } from '../../text/bmi-class';
-import { bmiClass, calculateBmi } from './bmi';
+import { bmiClass, calculateBmi, plausibleBmi } from './bmi';
 
 const metric = (start_weight: string, height: string) => ({ mass: 'kg', start_weight, height, ft: '', inch: '' });
 const imperial = (start_weight: string, ft: string, inch: string) => ({
@@ -99,5 +99,20 @@ describe('the texts of a class', () => {
     expect(classKeys(cls, 'lbs')).toEqual({ name: name[0], range: range[0], advice: lbs[0] });
     expect(classKeys(cls, 'kg')).toEqual({ name: name[0], range: range[0], advice: kg[0] });
     for (const [key, text] of [name, range, lbs, kg]) expect(english[key]).toBe(text);
+  });
+});
+
+describe('a BMI a person can have', () => {
+  it.each([
+    ['11.99', false],
+    ['12.00', true],
+    ['22.41', true],
+    ['70.00', true],
+    ['70.01', false],
+    ['422.40', false],
+    ['', false],
+    [undefined, false],
+  ])('%j: %s', (bmi, expected) => {
+    expect(plausibleBmi(bmi)).toBe(expected);
   });
 });

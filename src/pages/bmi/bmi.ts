@@ -55,3 +55,13 @@ export function bmiClass(bmi: string | undefined): BmiClass | null {
   if (B < 30) return 3;
   return 4;
 }
+
+// No adult's BMI lies outside these: a result beyond them comes from a slip, most often weight
+// and height typed into each other's fields ("Your BMI is: 422.40").
+const PLAUSIBLE_BMI = { low: 12, high: 70 } as const;
+
+/** Whether a result can be a person's BMI; beyond it she is asked, and the chart is not offered it. */
+export function plausibleBmi(bmi: string | undefined): boolean {
+  const value = readNumber(bmi ?? '');
+  return Number.isFinite(value) && value >= PLAUSIBLE_BMI.low && value <= PLAUSIBLE_BMI.high;
+}

@@ -4,7 +4,7 @@ import { Page } from '../../page';
 import type { EndingRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
-import { startDateFor } from '../../text/dates';
+import { startDateFor, todayText } from '../../text/dates';
 import { colon, t } from '../../text/translator';
 import { dateField, fieldText, numberField } from '../shared/field-text';
 import { checkIcon } from '../shared/icons';
@@ -14,6 +14,7 @@ import { settingsCards } from './cards-template';
 import { keepStorage } from './keep-storage';
 import { LaterCards, pictureSettled } from './later-cards';
 import { NO_PERIOD, type PeriodChoice, periodFields, periodStyles } from './period-fields';
+import { settingsQuestions } from './settings-questions';
 import { settingsStyles } from './settings-styles';
 
 /** Due date, starting weight and unit; the first save also writes the start entry. */
@@ -43,6 +44,8 @@ export class SettingsPage extends Page {
   saved_due = '';
   /** How the pregnancy ended, once she has said so; the greeting then gives way to a plain heading. */
   ending: EndingRow | null = null;
+  /** The unit as saved: a change of it is asked about before she saves. */
+  private savedMass = '';
   /** What she entered to work the due date out from her last period. */
   period: PeriodChoice = NO_PERIOD;
 
@@ -65,6 +68,7 @@ export class SettingsPage extends Page {
         this.mass = first.mass ?? '';
         this.update_mode = 1;
         this.saved_due = first.labour_date ?? '';
+        this.savedMass = first.mass ?? '';
       }
       this.settingsRead = true;
     });
@@ -152,6 +156,13 @@ export class SettingsPage extends Page {
               <option value="lbs" ?selected=${this.mass === 'lbs'}>lbs</option>
             </select>
           </div>
+          ${settingsQuestions({
+            start_weight: this.start_weight,
+            mass: this.mass,
+            labour_date: this.labour_date,
+            savedMass: this.savedMass,
+            today: todayText(),
+          }).map((question) => html`<p class="question" role="status">${t(question.key, question.params)}</p>`)}
           ${this.saveFailureLine()}
         </div>
         ${lost ? nothing : html`<picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" decoding="async" /></picture>`}

@@ -86,4 +86,12 @@ export const settingsStyles = css`
   img.picture {
     border-radius: 16px;
   }
+  /* A question about a figure that may be wrong: asked, never in the way of the save. */
+  .card .question {
+    margin: 8px 0 0;
+    padding: 8px 12px;
+    border-left: 4px solid var(--accent);
+    border-radius: 8px;
+    background: var(--accent-soft);
+  }
 `;
