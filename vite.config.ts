@@ -146,6 +146,47 @@ export default defineConfig({
           { src: '/img/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: '/img/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // One static file for every language, so its words are English, as the app's name is.
+        lang: 'en',
+        // Each opens the summary with that screen over it (src/start-screen.ts reads the query).
+        shortcuts: [
+          {
+            name: 'Add entry',
+            short_name: 'Add entry',
+            url: '/?screen=add',
+            icons: [{ src: '/img/icons/shortcut-add-96.png', sizes: '96x96', type: 'image/png' }],
+          },
+          {
+            name: 'View log',
+            short_name: 'View log',
+            url: '/?screen=log',
+            icons: [{ src: '/img/icons/shortcut-log-96.png', sizes: '96x96', type: 'image/png' }],
+          },
+        ],
+        // For the install sheet only, so they are not precached: `npm run screenshots` makes them.
+        screenshots: [
+          {
+            src: '/img/screenshots/summary-narrow.png',
+            sizes: '720x1480',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Your summary: your weight, where you started and what you have gained',
+          },
+          {
+            src: '/img/screenshots/log-narrow.png',
+            sizes: '720x1480',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Your log: the gain chart and every weigh-in',
+          },
+          {
+            src: '/img/screenshots/log-wide.png',
+            sizes: '1280x720',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'Your log and chart on a wide screen',
+          },
+        ],
       },
       workbox: {
         globPatterns: [

@@ -8,6 +8,7 @@ import { followInputModality, type Navigator, type Page, type PageParams, type S
 import { preloadNext, ScreenOpener } from './screen-loader';
 import { ScreenMemory } from './screen-memory';
 import type { SideMenu } from './side-menu';
+import { startsOver, takeStartScreen } from './start-screen';
 import type { Blocked } from './storage-notice';
 // The side menu, and the line that says a screen could not be loaded.
 import './side-menu';
@@ -58,6 +59,8 @@ export class MyApp extends LitElement implements Navigator {
     () => this.backKey.sync(),
   );
   private started = false;
+  /** The screen an installed app's shortcut asked for, pushed over the summary once it is up. */
+  private readonly startScreen = takeStartScreen();
   private readonly backKey = new BackKey(
     () => this.wantsGuard(),
     () => this.goBack(),
@@ -91,6 +94,7 @@ export class MyApp extends LitElement implements Navigator {
       platform.hideSplash();
       platform.defaultStatusBar();
       if (this.stack.length === 1) preloadNext(this.stack[0]?.localName as ScreenTag);
+      if (this.startScreen && startsOver(this.stack, this.blocked !== null)) void this.push(this.startScreen);
     });
   }
 
