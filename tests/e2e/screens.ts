@@ -271,6 +271,11 @@ export class LogScreen extends Screen {
   readonly chartDots = this.chart.locator('path.dots');
   readonly chartBand = this.chart.locator('polygon.band');
   readonly report = this.button('Report for my midwife');
+  /** Above the chart: takes her to the newest row. */
+  readonly jump = this.button('Jump to entries');
+  /** The dashed line of her recent pace to week 40, and its sentence under the chart. */
+  readonly chartPace = this.chart.locator('path.pace');
+  readonly paceText = this.chart.locator('.pace-text');
   /** The figures along the gain axis. */
   readonly chartGainTicks = this.chart.locator('text.tick[text-anchor="end"]');
 
@@ -303,6 +308,14 @@ export class LogScreen extends Screen {
         month: entry.querySelector('.month')?.textContent?.trim() ?? '',
         day: entry.querySelector('.day')?.textContent?.trim() ?? '',
       })),
+    );
+  }
+
+  /** Each drawn row's second line (its week of the pregnancy, and its year when not this one), newest first. */
+  async whenLines(): Promise<string[]> {
+    await expect(this.list).toBeAttached();
+    return this.entries.evaluateAll((entries) =>
+      entries.map((entry) => entry.querySelector('.when')?.textContent?.trim() ?? ''),
     );
   }
 }

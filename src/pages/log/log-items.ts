@@ -1,6 +1,7 @@
 import type { TrackerRow } from '../../store/weight-store';
 import { dayAndMonth } from '../../text/dates';
 import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
+import { type RowWhen, whenOf } from './row-when';
 
 /** One row of the list. */
 export interface LogItem {
@@ -15,6 +16,10 @@ export interface LogItem {
   gained: string | number;
   /** The entry's start mark. */
   start: number | null;
+  /** Its week of the pregnancy as shown ("24+3"); empty outside the pregnancy. */
+  week: string;
+  /** Its year, when it is not this year; empty otherwise. */
+  year: string;
 }
 
 const MONTH_KEYS = [
@@ -38,11 +43,11 @@ export function monthKey(month: number): string | undefined {
 }
 
 /** The item of row `i` of entries read newest first: its change is measured against the row after it. */
-export function logItem(rows: readonly TrackerRow[], i: number, commas: number): LogItem {
-  return itemOf(rows[i] as TrackerRow, rows[i + 1], commas);
+export function logItem(rows: readonly TrackerRow[], i: number, commas: number, when?: RowWhen): LogItem {
+  return itemOf(rows[i] as TrackerRow, rows[i + 1], commas, when);
 }
 
-function itemOf(row: TrackerRow, older: TrackerRow | undefined, commas: number): LogItem {
+function itemOf(row: TrackerRow, older: TrackerRow | undefined, commas: number, when?: RowWhen): LogItem {
   const date = dayAndMonth(row.date);
   let gained: string | number = 0;
   if (older) {
@@ -57,12 +62,13 @@ function itemOf(row: TrackerRow, older: TrackerRow | undefined, commas: number):
     weight: toDisplay(row.weight ?? '', commas),
     gained,
     start: row.is_start,
+    ...whenOf(row.date, when),
   };
 }
 
 /** The list items for entries read newest first, all at once. */
-export function logItems(rows: readonly TrackerRow[], commas: number): LogItem[] {
-  return rows.map((_, i) => logItem(rows, i, commas));
+export function logItems(rows: readonly TrackerRow[], commas: number, when?: RowWhen): LogItem[] {
+  return rows.map((_, i) => logItem(rows, i, commas, when));
 }
 
 /** A row of the list that has not been read yet: drawn empty until the rest of the log comes. */
@@ -83,11 +89,13 @@ export class LogItems {
     readonly length: number,
     private readonly rowAt: (i: number) => TrackerRow | undefined,
     private readonly commas: number,
+    /** What the rows need to say when each entry was; without it they say only the day. */
+    private readonly when?: RowWhen,
   ) {}
 
   /** The items of rows held in an array. */
-  static of(rows: readonly TrackerRow[], commas: number): LogItems {
-    return new LogItems(rows.length, (i) => rows[i], commas);
+  static of(rows: readonly TrackerRow[], commas: number, when?: RowWhen): LogItems {
+    return new LogItems(rows.length, (i) => rows[i], commas, when);
   }
 
   at(i: number): LogItem | undefined {
@@ -97,7 +105,7 @@ export class LogItems {
       const row = this.rowAt(i);
       const older = i + 1 < this.length ? this.rowAt(i + 1) : undefined;
       if (!row || (i + 1 < this.length && !older)) return undefined;
-      item = itemOf(row, older, this.commas);
+      item = itemOf(row, older, this.commas, this.when);
       this.made.set(i, item);
     }
     return item;

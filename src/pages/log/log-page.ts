@@ -3,16 +3,18 @@ import { Page, type ScreenTag } from '../../page';
 import { type EntryTuple, rowOf } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
 import type { BmiClass } from '../../text/bmi-class';
-import { startDateFor } from '../../text/dates';
+import { startDateFor, todayText } from '../../text/dates';
 import { chartEnding, endingOf, sinceBirth } from '../../text/ending';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { t } from '../../text/translator';
 import { chartChoice, drawnDates, type GainPoint, gainPointsInPieces } from '../shared/gain-band';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
 import { ListWindow } from './list-window';
-import { type LogItem, LogItems, monthKey, type PendingItem } from './log-items';
+import { type LogItem, LogItems } from './log-items';
+import { logRow } from './log-row';
 import { logStyles } from './log-styles';
 import { PagedRows } from './paged-rows';
+import { rowWhen } from './row-when';
 
 /** Every entry, newest first, with its change and a calendar leaf; a tap opens it for editing. */
 export class LogPage extends Page {
@@ -70,7 +72,9 @@ export class LogPage extends Page {
       this.sinceBirth = sinceBirth(ending, head[0], settings.start_weight ?? '', mass, this.commas);
       // The chart's room is kept from the first frame, so the list does not jump when it is drawn.
       if (head.length > 0) this.chart = { points: [], mass };
-      this.logs = long ? new LogItems(limit, (i) => head[i], this.commas) : LogItems.of(head, this.commas);
+      // Worked out once for the list, so a drawn row only fills in its own figures.
+      const when = rowWhen(settings.labour_date ?? '', ending, todayText(), t('log_week'));
+      this.logs = long ? new LogItems(limit, (i) => head[i], this.commas, when) : LogItems.of(head, this.commas, when);
       if (long) {
         // The whole length; its rows are read a block at a time as the list comes to them.
         const count = await this.store.countEntries();
@@ -80,7 +84,7 @@ export class LogPage extends Page {
           (offset, limit) => this.store.readEntriesPage(offset, limit),
           () => this.requestUpdate(),
         );
-        this.logs = new LogItems(count, (i) => rows.at(i), this.commas);
+        this.logs = new LogItems(count, (i) => rows.at(i), this.commas, when);
       }
       const chosen = chartChoice((await this.store.readChart())[0]);
       if (chosen) this.storedChoice = chosen;
@@ -133,35 +137,28 @@ export class LogPage extends Page {
     });
   }
 
-  private open(item: LogItem): void {
-    this.nav.push(this.editPage, { id: item.id });
+  /** Takes her past the chart to the newest entry: the list's top under the title bar, its first row focused. */
+  jumpToEntries(): void {
+    const list = this.renderRoot.querySelector<HTMLElement>('ul.log');
+    if (!list) return;
+    const bar = this.renderRoot.querySelector('.bar')?.getBoundingClientRect().height ?? 0;
+    window.scrollTo({ top: window.scrollY + list.getBoundingClientRect().top - bar - 12, behavior: 'instant' });
+    list.querySelector<HTMLElement>('li[data-index="0"] .entry')?.focus({ preventScroll: true });
   }
 
-  private renderItem(item: LogItem | PendingItem) {
-    if ('pending' in item) return html`<span class="entry pending"></span>`;
-    const key = monthKey(item.month);
-    return html`<button type="button" class="entry" @click=${() => this.open(item)}>
-      <span class="left">
-        <span class="weight">${item.weight}</span>
-        ${
-          item.start === 1
-            ? html`<span class="start-mark">${t('start_weight')}</span>`
-            : html`<span class="change">${item.gained}</span>`
-        }
-      </span>
-      <span class="right">
-        <span class="leaf">
-          <span class="month">${key ? t(key) : ''}</span>
-          <span class="day">${Number.isNaN(item.day) ? '–' : item.day}</span>
-        </span>
-      </span>
-    </button>`;
+  private open(item: LogItem): void {
+    this.nav.push(this.editPage, { id: item.id });
   }
 
   protected render() {
     const list = this.logs;
     return html`${this.titleBar('app_name')}
       <main class="content">
+        ${
+          this.chart && list && list.length > 0
+            ? html`<button type="button" class="jump" @click=${() => this.jumpToEntries()}>${t('log_jump')}</button>`
+            : nothing
+        }
         ${
           this.chart
             ? gainChart({
@@ -190,7 +187,7 @@ export class LogPage extends Page {
             ? this.listWindow.render(
                 list,
                 (item) => ('pending' in item ? `pending ${item.pending}` : item.id),
-                (item) => this.renderItem(item),
+                (item) => logRow(item, (row) => this.open(row)),
                 (item) => 'pending' in item,
               )
             : nothing

@@ -3,6 +3,19 @@ import { narrowRows } from './list-window';
 
 /** The log screen's own styles: the report link and the rows of the list. */
 export const logStyles = css`
+  /* Past the chart in one tap, so the newest rows are at hand on a small screen. */
+  .jump {
+    display: block;
+    min-height: 32px;
+    margin: -8px 0 4px auto;
+    padding: 4px 8px;
+    border: 0;
+    background: none;
+    color: var(--primary);
+    font-weight: 600;
+    text-decoration: underline;
+    text-underline-offset: 3px;
+  }
   .report-link {
     margin: -4px 0 16px;
   }
@@ -81,6 +94,16 @@ export const logStyles = css`
     overflow: hidden;
     text-overflow: ellipsis;
     white-space: nowrap;
+  }
+  .when {
+    max-width: 100%;
+    font-size: 0.85rem;
+    font-weight: 600;
+    line-height: 1.2;
+    color: var(--ink-soft);
+    white-space: nowrap;
+    overflow: hidden;
+    text-overflow: ellipsis;
   }
   .day {
     padding: 2px 0 4px;

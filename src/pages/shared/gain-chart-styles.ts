@@ -101,6 +101,13 @@ export const gainChartStyles = css`
     stroke-width: 2;
     stroke-linejoin: round;
   }
+  /* Her recent pace carried on to week 40: dashed, so it is told from her entries without colour. */
+  .pace {
+    fill: none;
+    stroke: var(--primary);
+    stroke-width: 2;
+    stroke-dasharray: 6 4;
+  }
   .dots {
     fill: var(--primary);
     stroke: var(--card);
@@ -147,6 +154,11 @@ export const gainChartStyles = css`
     border-radius: 50%;
     background: var(--primary);
   }
+  .pace-swatch {
+    height: 0;
+    border-top: 2px dashed var(--primary);
+    border-radius: 0;
+  }
   .legend .no-band {
     font-weight: 600;
     color: var(--ink);
@@ -156,6 +168,11 @@ export const gainChartStyles = css`
     margin: 6px 0 0;
     font-size: 0.9rem;
     color: var(--ink-soft);
+  }
+  .pace-text {
+    margin: 6px 0 0;
+    font-size: 0.9rem;
+    color: var(--ink);
   }
   /* Said in the legend's place already; kept here as the drawing's description. */
   .summary.hidden {

@@ -5,6 +5,7 @@ import { formatFixed, signedText, toDisplay } from '../../text/numbers';
 import { colon, t } from '../../text/translator';
 import { bandAt, type GainPoint } from './gain-band';
 import './gain-plot';
+import { type Pace, paceToTerm, TERM_WEEK } from './pace';
 
 export { gainChartStyles } from './gain-chart-styles';
 export { stepFor } from './gain-plot';
@@ -56,6 +57,24 @@ export function summary(state: Omit<GainChartState, 'onClass' | 'onTwins'>): str
 }
 
 /**
+ * Where her recent pace would take her by week 40, and her class's range, in one sentence; empty
+ * when there is no pace. Said as information: what the figures give, never what she should do.
+ */
+export function paceSentence(pace: Pace | null, state: Pick<GainChartState, 'mass' | 'commas' | 'voice'>): string {
+  if (!pace) return '';
+  const unit = state.mass === 'kg' ? 'kg' : 'lbs';
+  const show = (value: number) => toDisplay(formatFixed(value, 1), state.commas);
+  // A total that rounds below nothing is said as a loss, as the chart's summary says one.
+  const lost = Number(formatFixed(pace.atTerm, 1)) < 0;
+  const key = `${state.voice === 'report' ? 'report_' : ''}pace_${lost ? 'loss' : 'gain'}${pace.range ? '' : '_alone'}`;
+  const figure = (value: number) => toDisplay(String(value), state.commas);
+  return t(key, {
+    gain: `${show(lost ? -pace.atTerm : pace.atTerm)}\u00a0${unit}`,
+    ...(pace.range ? { low: figure(pace.range.low), high: `${figure(pace.range.high)}\u00a0${unit}` } : {}),
+  });
+}
+
+/**
  * The gain over the starting weight by week of the pregnancy, over the recommended range for
  * the chosen class. The range is hatched and the entries are dots on a line, so neither relies
  * on colour; the chart's summary is its text alternative.
@@ -73,6 +92,10 @@ export function gainChart(state: GainChartState): TemplateResult {
   const report = state.voice === 'report';
   const title = t(report ? 'report_gain_chart' : 'gain_chart');
   const shown = `${t(classKeys(bmiClass, mass).name)}${twins ? ` · ${t('chart_twins')}` : ''}`;
+  // After a birth or a loss there is no pace to term.
+  const pace = paceToTerm(points, { bmiClass, twins, mass, ended: Boolean(state.ending) });
+  const toTerm = pace ? { from: pace.from, to: { week: TERM_WEEK, gain: pace.atTerm } } : null;
+  const paceText = paceSentence(pace, state);
 
   return html`<section class="chart" aria-labelledby="chart-title">
     <h2 id="chart-title">${title}</h2>
@@ -83,7 +106,7 @@ export function gainChart(state: GainChartState): TemplateResult {
           ? classChoice(bmiClass, mass, state.onClass, state.onTwins ? twinsChoice(twins, state.onTwins) : nothing)
           : html`<p class="class-choice">${colon(t('chart_class'))} ${shown}</p>`
     }
-    <gain-plot .plot=${{ points, bmiClass, mass, twins, title, end }}></gain-plot>
+    <gain-plot .plot=${{ points, bmiClass, mass, twins, title, end, pace: toTerm }}></gain-plot>
     <ul class="legend" aria-hidden="true">
       ${
         ended
@@ -93,8 +116,10 @@ export function gainChart(state: GainChartState): TemplateResult {
             : html`<li><span class="swatch band-swatch"></span>${t('chart_band')}</li>`
       }
       <li><span class="swatch dot-swatch"></span>${t(report ? 'report_chart_yours' : 'chart_yours')}</li>
+      ${pace ? html`<li><span class="swatch pace-swatch"></span>${t('chart_pace')}</li>` : nothing}
     </ul>
     <p class="summary ${noBand ? 'hidden' : ''}" id="chart-summary">${text}</p>
+    ${paceText ? html`<p class="pace-text">${paceText}</p>` : nothing}
   </section>`;
 }
 

@@ -3,6 +3,9 @@ import type { BmiClass } from '../../text/bmi-class';
 import { LAST_WEEK } from '../../text/term';
 import { t } from '../../text/translator';
 import { bandAt, type GainPoint } from './gain-band';
+import { gainRange, heightFor, stepFor, thinned } from './plot-geometry';
+
+export { heightFor, stepFor, thinned } from './plot-geometry';
 
 /** What the plot draws. */
 export interface Plot {
@@ -14,13 +17,13 @@ export interface Plot {
   title: string;
   /** Once the pregnancy has ended: a birth's week, where the band stops and a line marks it, or no band at all. */
   end?: { week: number; label: string } | 'no-band';
+  /** Her recent pace carried on, as a dashed line from her latest entry to a gain at week 40. */
+  pace?: { from: { week: number; gain: number }; to: { week: number; gain: number } } | null;
 }
 
 // The plot is drawn in CSS pixels at the width it is given, so its texts keep their size (set in
 // the styles) on any screen. Before the first measurement, and when printed, it scales from this.
 const DEFAULT_WIDTH = 340;
-const MIN_HEIGHT = 220;
-const MAX_HEIGHT = 320;
 // The room left of the plot grows with its longest gain label, so an odd figure is never cut off.
 const MIN_LEFT = 36;
 const DIGIT = 7.5;
@@ -31,75 +34,13 @@ const BOTTOM = 40;
 const DOT = 3.5;
 /** The weeks labelled along the bottom: the start, each trimester's end, and term. */
 const WEEK_TICKS = [0, 13, 27, 40];
+const fixed = (value: number) => value.toFixed(1);
 /** The weeks where the band bends or ends. */
 const BAND_WEEKS = [0, 13, 40, LAST_WEEK];
 
-/** A tidy step for the gain axis (1, 2 or 5 times a power of ten, at least 1), giving at most eight lines. */
-export function stepFor(span: number): number {
-  if (!Number.isFinite(span) || span <= 0) return 1;
-  const rough = span / 6;
-  const power = 10 ** Math.floor(Math.log10(rough));
-  const step = ([1, 2, 5, 10].find((m) => m * power >= rough) ?? 10) * power;
-  return Math.max(1, step);
-}
-
-const fixed = (value: number) => value.toFixed(1);
-
-/** The lowest and highest gain of the points, and 0; a loop, as a spread of a long log overflows the stack. */
-function gainRange(points: readonly GainPoint[], top: number): { lowest: number; highest: number } {
-  let lowest = 0;
-  let highest = top;
-  for (const point of points) {
-    if (point.gain < lowest) lowest = point.gain;
-    if (point.gain > highest) highest = point.gain;
-  }
-  return { lowest, highest };
-}
-
-/**
- * The points as drawn at a width: where several fall in one pixel column, the line passes through
- * the first, the lowest, the highest and the last of them, in their order, and dots mark the lowest
- * and highest. A log of any length is drawn with at most a few points per column, and no peak is lost.
- */
-export function thinned(
-  points: readonly GainPoint[],
-  x: (week: number) => number,
-  y: (gain: number) => number,
-): { line: [number, number][]; dots: [number, number][] } {
-  const line: [number, number][] = [];
-  const dots: [number, number][] = [];
-  let start = 0;
-  while (start < points.length) {
-    const column = Math.round(x((points[start] as GainPoint).week));
-    let end = start + 1;
-    while (end < points.length && Math.round(x((points[end] as GainPoint).week)) === column) end++;
-    let low = start;
-    let high = start;
-    for (let i = start + 1; i < end; i++) {
-      if ((points[i] as GainPoint).gain < (points[low] as GainPoint).gain) low = i;
-      if ((points[i] as GainPoint).gain > (points[high] as GainPoint).gain) high = i;
-    }
-    const kept = [...new Set([start, Math.min(low, high), Math.max(low, high), end - 1])];
-    const at = (i: number): [number, number] => {
-      const point = points[i] as GainPoint;
-      return [x(point.week), y(point.gain)];
-    };
-    for (const i of kept) line.push(at(i));
-    dots.push(at(low));
-    if (high !== low) dots.push(at(high));
-    start = end;
-  }
-  return { line, dots };
-}
-
-/** The plot's height for a width: wide screens get a taller plot, within bounds. */
-export function heightFor(width: number): number {
-  return Math.round(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, width * 0.55)));
-}
-
 /** The chart's drawing at a width in CSS pixels: grid, axes, the band (when there is one), the line and dots. */
 export function plotSvg(plot: Plot, width: number): TemplateResult {
-  const { points, bmiClass, mass, twins, end } = plot;
+  const { points, bmiClass, mass, twins, end, pace } = plot;
   const height = heightFor(width);
   const birth = typeof end === 'object' ? end : null;
   // A birth ends the band at its week; after a loss there is no band to draw.
@@ -114,7 +55,10 @@ export function plotSvg(plot: Plot, width: number): TemplateResult {
     return band ? [{ week, ...band }] : [];
   });
   const top = edge.at(-1)?.high ?? 0;
-  const { lowest, highest } = gainRange(points, top);
+  const range = gainRange(points, top);
+  // The axis reaches the pace's end too, so the dashed line is never cut off.
+  const lowest = Math.min(range.lowest, pace?.to.gain ?? 0);
+  const highest = Math.max(range.highest, pace?.to.gain ?? 0);
   const step = stepFor(highest - lowest);
   const yMin = Math.floor(lowest / step) * step;
   const yMax = Math.ceil(highest / step) * step;
@@ -171,6 +115,11 @@ export function plotSvg(plot: Plot, width: number): TemplateResult {
           <text class="tick birth-label" x=${fixed(x(birth.week) - 4)} y=${TOP + 14} text-anchor="end">${birth.label}</text>`
         : ''
     }
+    ${
+      pace
+        ? svg`<path class="pace" d="M${fixed(x(pace.from.week))} ${fixed(y(pace.from.gain))}L${fixed(x(pace.to.week))} ${fixed(y(pace.to.gain))}"></path>`
+        : ''
+    }
     <path class="line" d=${line}></path>
     <path class="dots" d=${dots}></path>
   </svg>`;
@@ -184,7 +133,8 @@ function plotChanged(next: Plot | undefined, drawn: Plot | undefined): boolean {
     next?.mass !== drawn?.mass ||
     next?.twins !== drawn?.twins ||
     next?.title !== drawn?.title ||
-    JSON.stringify(next?.end) !== JSON.stringify(drawn?.end)
+    JSON.stringify(next?.end) !== JSON.stringify(drawn?.end) ||
+    JSON.stringify(next?.pace) !== JSON.stringify(drawn?.pace)
   );
 }
 
