@@ -19,7 +19,7 @@ afterAll(() => vi.unstubAllGlobals());
 const DUE = '2017-03-01';
 const addDays = (date: string, days: number) =>
   new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
-const figures = { current: '66.4', start: '60.0', gained: '+6.4', from: startDateFor(DUE) };
+const figures = { current: '66.4', start: '60.0', gained: '+6.4', unit: 'kg', from: startDateFor(DUE) };
 
 describe('the week line painted from a snapshot', () => {
   // Before the start, each end of a week, the due date and the days around it, the last day shown, and after it.

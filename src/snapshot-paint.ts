@@ -18,6 +18,8 @@ export interface Snapshot {
   menu: string;
   /** Current weight, starting weight and gain, as shown; then their captions. */
   figures: string[];
+  /** The figures' unit (kg or lbs), shown in each circle under its figure. */
+  unit?: string;
   captions: string[];
   /** The pregnancy's start date (YYYY-MM-DD); empty when the summary shows no week line. */
   from: string;
@@ -93,8 +95,10 @@ export function paintSnapshot(doc: Document, s: Snapshot, today: string): void {
   const names = ['current', 'start', 'gained'];
   const figure = (parent: Node, i: number, className: string) => {
     const box = make('div', parent, className);
-    const value = make('span', make('div', box, i === 0 ? 'circle big' : 'circle'), 'value', s.figures[i]);
+    const circle = make('div', box, i === 0 ? 'circle big' : 'circle');
+    const value = make('span', circle, 'value', s.figures[i]);
     value.dataset.figure = names[i];
+    if (typeof s.unit === 'string' && s.unit) make('span', circle, 'unit', s.unit);
     make('div', box, 'caption', s.captions[i]);
     return box;
   };

@@ -295,7 +295,7 @@ test('the weekly reminder is saved as a calendar file that repeats until the due
   // Labelled as every other field is, and the hours in the device's clock, two digits (en-GB: 24-hour).
   await expect(settings.root.locator('label[for="reminder-hour"]')).toHaveText('Time:');
   await expect(settings.field('Time').locator('option').first()).toHaveText('06:00');
-  await settings.field('Day').selectOption({ label: 'Friday' });
+  await settings.root.getByLabel('Day:', { exact: true }).selectOption({ label: 'Friday' });
   await settings.field('Time').selectOption({ index: 1 });
   const text = await settings.download(settings.addReminder);
   expect(text).toMatch(/RRULE:FREQ=WEEKLY;UNTIL=20170301T235959\r\n/);

@@ -71,6 +71,10 @@ export class HomeScreen extends Screen {
   readonly currentCaption = this.root.locator('.figure.current .caption');
   /** The pregnancy week and the days to the due date. */
   readonly today = this.root.locator('.today');
+  /** Each circle's unit, current weight first. */
+  readonly units = this.root.locator('.circle .unit');
+  /** When she last weighed in. */
+  readonly lastWeighIn = this.root.locator('.last-weighin');
   readonly addLog = this.button('Add log');
   readonly viewLog = this.button('View log');
   readonly information = this.button('Information');

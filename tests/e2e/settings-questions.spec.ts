@@ -78,7 +78,7 @@ test.describe('questions where a figure cannot be right, never in the way of the
     await bmi.cm.fill('62.5');
     await bmi.calculate.click();
     await expect(bmi.resultHeading).toHaveText('Your BMI is: 422.40');
-    await expect(bmi.result.getByRole('status')).toHaveText('Are weight and height the right way round?');
+    await expect(bmi.result.locator('.question')).toHaveText('Are weight and height the right way round?');
     await expect(bmi.useForChart).toHaveCount(0);
     await bmi.weight.fill('62.5');
     await bmi.cm.fill('165');

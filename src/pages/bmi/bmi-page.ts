@@ -116,7 +116,7 @@ export class BmiPage extends Page {
                           ${t('use_for_chart')}
                         </button>
                         <p class="chart-notice" role="status" tabindex="-1">${this.chartNotice}</p>`
-                    : html`<p class="question" role="status">${t('bmi_swapped')}</p>`
+                    : html`<p class="question">${t('bmi_swapped')}</p>`
                 }
               </section>`
         }

@@ -3,10 +3,9 @@ import { Page, type ScreenTag } from '../../page';
 import { forgetSnapshot, writesBegun } from '../../store/snapshot-store';
 import type { TrackerRow } from '../../store/weight-store';
 import { pageStyles } from '../../styles';
-import { startDateFor, todayText } from '../../text/dates';
-import { type Ending, endingOf } from '../../text/ending';
+import { todayText } from '../../text/dates';
+import type { Ending } from '../../text/ending';
 import { commasFor, resolveLanguage } from '../../text/language';
-import { type PregnancyDay, pregnancyDay } from '../../text/pregnancy';
 import { dateLocale, t } from '../../text/translator';
 import { restoredText } from '../shared/restored-text';
 import { leaveNotice, type SummaryNotice, takeNotice } from '../shared/summary-notice';
@@ -16,15 +15,15 @@ import { entryHint } from './entry-hint';
 import { hintText } from './hint-text';
 import { homeStyles } from './home-styles';
 import {
-  afterBirthLines,
   afterBirthParagraph,
   birdPicture,
+  figuresSection,
   type Notice,
   noticeLine,
-  summaryFigures,
   todayParagraph,
 } from './summary-lines';
 import { keepSnapshot, releaseSnapshot, type SummaryFigures } from './summary-snapshot';
+import { type SummaryView, summaryView } from './summary-view';
 
 // How long a notice stays: a short one, and one that offers Undo.
 const SHORT_MS = 4000;
@@ -36,8 +35,7 @@ export class HomePage extends Page {
     last_weight: { state: true },
     start_weight: { state: true },
     gained: { state: true },
-    today: { state: true },
-    afterBirth: { state: true },
+    view: { state: true },
     notice: { state: true },
     remind: { state: true },
   };
@@ -50,10 +48,8 @@ export class HomePage extends Page {
   start_weight = '';
   /** The signed gain, as shown. */
   gained = '';
-  /** Where the pregnancy stands today; none outside its 42 weeks. */
-  today: PregnancyDay | null = null;
-  /** Once the baby is born, the lines in the week line's place; after a loss, none. */
-  afterBirth: string[] = [];
+  /** The week line or the birth, the unit and the last weigh-in, as read; none until read. */
+  view: SummaryView | null = null;
   logPage: ScreenTag = 'log-page';
   infoPage: ScreenTag = 'info-page';
   editPage: ScreenTag = 'edit-page';
@@ -124,20 +120,16 @@ export class HomePage extends Page {
         this.nav.push('settings-page');
         return;
       }
-      const ending = endingOf(endingRows);
-      this.ending = ending;
-      // Once the pregnancy has ended, no week and no countdown: a birth says when, a loss nothing.
-      this.today = ending ? null : pregnancyDay(first.labour_date ?? '', todayText());
-      if (ending) void forgetSnapshot();
+      const view = summaryView(first, newestRows[0], endingRows, this.commas);
+      this.ending = view.ending;
+      this.view = view;
+      this.last_weight = view.figures.current;
+      this.start_weight = view.figures.start;
+      this.gained = view.figures.gained;
+      this.figuresRead = view.figures;
+      if (view.ending) void forgetSnapshot();
       if (notice) void this.showNotice(notice, first.mass ?? '');
       this.remind = notice?.kind !== 'settings-saved' && notice?.kind !== 'restored';
-      // Only the first row of the newest-first list is shown, so only that row is read.
-      const newest = newestRows[0];
-      const shown = summaryFigures(first.start_weight ?? '', newest, this.commas);
-      [this.last_weight, this.start_weight, this.gained] = [shown.current, shown.start, shown.gained];
-      this.afterBirth = afterBirthLines(ending, first, newest, this.commas);
-      const from = startDateFor(first.labour_date ?? '');
-      this.figuresRead = { current: this.last_weight, start: this.start_weight, gained: this.gained, from };
       this.readSince = since;
     });
   }
@@ -209,26 +201,16 @@ export class HomePage extends Page {
   }
 
   protected render() {
+    const view = this.view;
     return html`${this.titleBar('app_name')}
       <main class="content">
         ${noticeLine(this.notice)}
-        <section class="figures">
-          <div class="figure current">
-            <div class="circle big"><span class="value" data-figure="current">${this.last_weight}</span></div>
-            <div class="caption">${t('current_weight')}</div>
-            ${this.today ? todayParagraph(this.today) : afterBirthParagraph(this.afterBirth)}
-          </div>
-          <div class="pair">
-            <div class="figure">
-              <div class="circle"><span class="value" data-figure="start">${this.start_weight}</span></div>
-              <div class="caption">${t('start_weight')}</div>
-            </div>
-            <div class="figure">
-              <div class="circle"><span class="value" data-figure="gained">${this.gained}</span></div>
-              <div class="caption">${t('weight_gained')}</div>
-            </div>
-          </div>
-        </section>
+        ${figuresSection({
+          figures: [this.last_weight, this.start_weight, this.gained],
+          unit: view?.figures.unit ?? '',
+          line: view?.today ? todayParagraph(view.today) : afterBirthParagraph(view?.afterBirth ?? []),
+          lastWeighIn: view?.lastWeighIn ?? '',
+        })}
         <div class="lower">
           <div class="actions">
             <button type="button" class="action accent" @click=${() => this.addLog()}>${t('add_log')}</button>

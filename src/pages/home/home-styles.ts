@@ -33,6 +33,8 @@ export const homeStyles = css`
       .circle {
         display: grid;
         place-items: center;
+        /* The figure and its unit under it, together in the middle. */
+        align-content: center;
         box-sizing: border-box;
         min-width: 7rem;
         aspect-ratio: 1;
@@ -53,6 +55,17 @@ export const homeStyles = css`
         color: var(--ink);
         line-height: 1.2;
         white-space: nowrap;
+      }
+      .circle .unit {
+        font-size: 0.85rem;
+        font-weight: 600;
+        color: var(--ink-soft);
+        line-height: 1.1;
+      }
+      .last-weighin {
+        margin: 0;
+        color: var(--ink-soft);
+        text-align: center;
       }
       .circle.big {
         min-width: min(10.5rem, 100%);

@@ -1,9 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { SettingsRow, TrackerRow } from '../../store/weight-store';
+import { daysBetween, longDate } from '../../text/dates';
 import { bornLine, type Ending, sinceBirth } from '../../text/ending';
 import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
 import type { PregnancyDay } from '../../text/pregnancy';
-import { dateLocale } from '../../text/translator';
+import { dateLocale, t, tPlural } from '../../text/translator';
 import { unbroken } from '../shared/unbroken';
 import { todayLine } from './today-line';
 
@@ -59,6 +60,43 @@ export function afterBirthLines(
   if (ending?.kind !== 'born') return [];
   const since = sinceBirth(ending, newest, settings.start_weight ?? '', settings.mass ?? '', commas);
   return [bornLine(ending, settings.labour_date ?? '', dateLocale()), ...(since ? [since] : [])];
+}
+
+/** The three figures in their circles, each with its unit, their captions, and the lines under them. */
+export function figuresSection(parts: {
+  figures: [string, string, string];
+  unit: string;
+  line: TemplateResult | typeof nothing;
+  lastWeighIn: string;
+}): TemplateResult {
+  const [current, start, gained] = parts.figures;
+  const unit = parts.unit ? html`<span class="unit">${parts.unit}</span>` : nothing;
+  const figure = (name: string, value: string, caption: string) => html`<div class="figure">
+    <div class="circle"><span class="value" data-figure=${name}>${value}</span>${unit}</div>
+    <div class="caption">${t(caption)}</div>
+  </div>`;
+  return html`<section class="figures">
+    <div class="figure current">
+      <div class="circle big"><span class="value" data-figure="current">${current}</span>${unit}</div>
+      <div class="caption">${t('current_weight')}</div>
+      ${parts.line}
+    </div>
+    <div class="pair">${figure('start', start, 'start_weight')} ${figure('gained', gained, 'weight_gained')}</div>
+    ${parts.lastWeighIn ? html`<p class="last-weighin">${parts.lastWeighIn}</p>` : nothing}
+  </section>`;
+}
+
+/**
+ * When she last weighed in, as the summary says it: today, yesterday, a few days ago, and past
+ * a week the day itself. An entry dated after today is named by its day too.
+ */
+export function lastWeighInText(date: string | null, today: string, locale: string): string {
+  const days = daysBetween(date ?? '', today);
+  if (days === null) return '';
+  if (days === 0) return t('last_weighin_today');
+  if (days === 1) return t('last_weighin_yesterday');
+  if (days > 1 && days < 7) return tPlural('last_weighin_days', days, { days });
+  return t('last_weighin_date', { date: longDate(date ?? '', locale) ?? '' });
 }
 
 /** After the birth, in the week line's place: the day she was born, and where her weight now stands. */

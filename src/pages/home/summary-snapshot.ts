@@ -10,6 +10,8 @@ export interface SummaryFigures {
   current: string;
   start: string;
   gained: string;
+  /** The figures' unit, kg or lbs. */
+  unit: string;
   /** The pregnancy's start date, or empty where the week line cannot be worked out. */
   from: string;
 }
@@ -32,6 +34,7 @@ export function snapshotOf(figures: SummaryFigures, styles: CSSResultGroup): Sna
     title: t('app_name'),
     menu: accessibleName('menu'),
     figures: [figures.current, figures.start, figures.gained],
+    unit: figures.unit,
     captions: [t('current_weight'), t('start_weight'), t('weight_gained')],
     from: figures.from,
     week: TODAY_KEYS.map((key) => translator.get(key)),

@@ -156,13 +156,13 @@ export class SettingsPage extends Page {
               <option value="lbs" ?selected=${this.mass === 'lbs'}>lbs</option>
             </select>
           </div>
-          ${settingsQuestions({
+          <div class="questions" aria-live="polite">${settingsQuestions({
             start_weight: this.start_weight,
             mass: this.mass,
             labour_date: this.labour_date,
             savedMass: this.savedMass,
             today: todayText(),
-          }).map((question) => html`<p class="question" role="status">${t(question.key, question.params)}</p>`)}
+          }).map((question) => html`<p class="question">${t(question.key, question.params)}</p>`)}</div>
           ${this.saveFailureLine()}
         </div>
         ${lost ? nothing : html`<picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" decoding="async" /></picture>`}
