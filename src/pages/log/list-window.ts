@@ -7,7 +7,7 @@ import { repeat } from 'lit/directives/repeat.js';
 // two halves side by side at that size, the rows stack them and are taller. The list reads the
 // height off a drawn row, so the styles below are the one place it is set.
 const ROW_REM = 6.5;
-const STACKED_ROW = css`calc(8.25rem + 40px)`;
+const STACKED_ROW = css`calc(9.25rem + 40px)`;
 const ROW_GAP = 10;
 const OVERSCAN = 6;
 

@@ -24,7 +24,7 @@ export function logRow(item: LogItem | PendingItem, open: (item: LogItem) => voi
         <span class="month">${key ? t(key) : ''}</span>
         <span class="day">${Number.isNaN(item.day) ? '–' : item.day}</span>
       </span>
-      <span class="when"><span class="week">${item.week}</span>${item.week && item.year ? ' · ' : ''}<span class="year">${item.year}</span></span>
+      <span class="when"><span class="week">${item.week}</span>${item.week && item.year ? html`<span class="sep"> · </span>` : ''}<span class="year">${item.year}</span></span>
     </span>
   </button>`;
 }

@@ -117,5 +117,13 @@ export const logStyles = css`
       grid-template-columns: minmax(0, 1fr);
       gap: 6px;
     }
+    /* The week and the year take a line each; the stacked row has room for both. */
+    .week,
+    .year {
+      display: block;
+    }
+    .sep {
+      display: none;
+    }
   }
 `;
