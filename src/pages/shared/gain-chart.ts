@@ -56,6 +56,17 @@ export function summary(state: Omit<GainChartState, 'onClass' | 'onTwins'>): str
   });
 }
 
+// The log draws its chart again at each scroll step of its list; the pace is fitted again only
+// when the points or the class change (a long log has thousands of points in six weeks).
+let lastPace: { points: readonly GainPoint[]; key: string; pace: Pace | null } | undefined;
+
+function paceOf(points: readonly GainPoint[], options: Parameters<typeof paceToTerm>[1]): Pace | null {
+  const key = JSON.stringify(options);
+  if (lastPace?.points !== points || lastPace.key !== key)
+    lastPace = { points, key, pace: paceToTerm(points, options) };
+  return lastPace.pace;
+}
+
 /**
  * Where her recent pace would take her by week 40, and her class's range, in one sentence; empty
  * when there is no pace. Said as information: what the figures give, never what she should do.
@@ -93,7 +104,7 @@ export function gainChart(state: GainChartState): TemplateResult {
   const title = t(report ? 'report_gain_chart' : 'gain_chart');
   const shown = `${t(classKeys(bmiClass, mass).name)}${twins ? ` · ${t('chart_twins')}` : ''}`;
   // After a birth or a loss there is no pace to term.
-  const pace = paceToTerm(points, { bmiClass, twins, mass, ended: Boolean(state.ending) });
+  const pace = paceOf(points, { bmiClass, twins, mass, ended: Boolean(state.ending) });
   const toTerm = pace ? { from: pace.from, to: { week: TERM_WEEK, gain: pace.atTerm } } : null;
   const paceText = paceSentence(pace, state);
 
