@@ -1,5 +1,6 @@
 import { BMI_CLASSES, type BmiClass } from '../text/bmi-class';
 import { dayNumber } from '../text/dates';
+import { isBmiText } from './queries/chart';
 import { checkEnding } from './queries/ending';
 import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from './rows';
 
@@ -17,6 +18,8 @@ export interface StoredRows {
   chart: ChartRow[];
   /** How the pregnancy ended: one row, or none (or left out) while it goes on, as in files before version 3. */
   ending?: EndingRow[];
+  /** The name on her midwife's report, if she gave one; files made before it was kept simply lack it. */
+  report?: { name: string }[];
 }
 
 /** A backup file. */
@@ -36,8 +39,10 @@ export function backupText(rows: Readonly<StoredRows>, now: Date): string {
     tracker: [...rows.tracker]
       .sort((a, b) => a.id - b.id)
       .map(({ id, date, weight, is_start }) => ({ id, date, weight, is_start })),
-    chart: rows.chart.map(({ bmi_class, twins }) => ({ bmi_class, twins: twins ?? 0 })),
+    chart: rows.chart.map(({ bmi_class, twins, bmi }) => ({ bmi_class, twins: twins ?? 0, ...(bmi ? { bmi } : {}) })),
     ending: (rows.ending ?? []).map(({ kind, date }) => ({ kind, date })),
+    // Only where she gave a name: it is an optional field.
+    ...(rows.report?.length ? { report: rows.report.map(({ name }) => ({ name })) } : {}),
   };
   return `${JSON.stringify(backup, null, 2)}\n`;
 }
@@ -115,7 +120,10 @@ function rowsOf(data: unknown): StoredRows | null {
     // Files from before the twins choice have none: one baby.
     const twins = 'twins' in row ? row.twins : 0;
     if (twins !== 0 && twins !== 1) return null;
-    chartRows.push({ bmi_class: row.bmi_class as number, twins });
+    // The calculator's BMI, kept only from version 3 on, and only as the calculator writes it.
+    const bmi = 'bmi' in row ? row.bmi : null;
+    if (bmi !== null && !isBmiText(bmi)) return null;
+    chartRows.push({ bmi_class: row.bmi_class as number, twins, ...(bmi ? { bmi } : {}) });
   }
 
   // Files before version 3 knew no ending: the pregnancy went on.
@@ -156,5 +164,19 @@ function rowsOf(data: unknown): StoredRows | null {
   if (starts > 1 || (starts === 1 && settingsRows.length === 0)) return null;
   // An ending belongs to a pregnancy: without settings there is none to have ended.
   if (endingRows.length > 0 && settingsRows.length === 0) return null;
-  return { settings: settingsRows, tracker: trackerRows, chart: chartRows, ending: endingRows };
+  // The report's name: an optional field, which files before it simply lack.
+  const report = data.version === 3 && 'report' in data ? data.report : [];
+  if (!Array.isArray(report) || report.length > 1) return null;
+  const reportRows: { name: string }[] = [];
+  for (const row of report) {
+    if (!isRecord(row) || typeof row.name !== 'string' || row.name.length > 200) return null;
+    reportRows.push({ name: row.name });
+  }
+  return {
+    settings: settingsRows,
+    tracker: trackerRows,
+    chart: chartRows,
+    ending: endingRows,
+    ...(reportRows.length > 0 ? { report: reportRows } : {}),
+  };
 }

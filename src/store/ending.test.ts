@@ -117,3 +117,47 @@ describe('erasing every row', () => {
     expect((await store.readEntriesNewestFirst())[0]?.id).toBe(1);
   });
 });
+
+describe('the report’s name and the calculator’s BMI', () => {
+  it('keep a trimmed name, and an empty one removes it', async () => {
+    expect(await store.readReportName()).toEqual([]);
+    await store.saveReportName('  Anna de Vries  ');
+    expect(await store.readReportName()).toEqual(['Anna de Vries']);
+    await store.saveReportName(' ');
+    expect(await store.readReportName()).toEqual([]);
+  });
+
+  it('keep the BMI while the class is the one it gave, and forget it for a class picked by hand', async () => {
+    await store.saveChartClass(2, '22.41');
+    expect(await store.readChart()).toEqual([{ bmi_class: 2, twins: 0, bmi: '22.41' }]);
+    await store.saveChart(2, 1);
+    expect(await store.readChart()).toEqual([{ bmi_class: 2, twins: 1, bmi: '22.41' }]);
+    await store.saveChart(3, 1);
+    expect(await store.readChart()).toEqual([{ bmi_class: 3, twins: 1 }]);
+    await expect(store.saveChartClass(2, '1e3')).rejects.toMatchObject({ name: 'TypeError' });
+  });
+
+  it('go with the backup and come back with its restore; a file that lacks them restores without', async () => {
+    await store.saveChartClass(4, '31.20');
+    await store.saveReportName('Anna');
+    const rows = {
+      settings: await store.readSettings(),
+      tracker: await store.readEntriesNewestFirst(),
+      chart: await store.readChart(),
+      report: (await store.readReportName()).map((name) => ({ name })),
+    };
+    const text = backupText(rows, new Date('2017-03-01T09:00:00Z'));
+    expect(JSON.parse(text)).toMatchObject({ chart: [{ bmi_class: 4, bmi: '31.20' }], report: [{ name: 'Anna' }] });
+    await store.clearPregnancy();
+    await store.checkBackup(text);
+    await store.restoreCheckedBackup('2017-03-01T10:00:00Z');
+    expect(await store.readReportName()).toEqual(['Anna']);
+    expect(await store.readChart()).toEqual([{ bmi_class: 4, twins: 0, bmi: '31.20' }]);
+
+    const { report: _, ...older } = JSON.parse(text);
+    await store.checkBackup(JSON.stringify({ ...older, chart: [{ bmi_class: 4, twins: 0 }] }));
+    await store.restoreCheckedBackup('2017-03-01T11:00:00Z');
+    expect(await store.readReportName()).toEqual([]);
+    expect(await store.readChart()).toEqual([{ bmi_class: 4, twins: 0 }]);
+  });
+});

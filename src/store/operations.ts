@@ -4,7 +4,7 @@
  */
 
 import { readBackupState, recordBackup, snoozeBackupReminder } from './queries/backup-made';
-import { readChart, readChartClass, saveChart, saveChartClass } from './queries/chart';
+import { readChart, readChartClass, readReportName, saveChart, saveChartClass, saveReportName } from './queries/chart';
 import {
   cancelReminder,
   clearEnding,
@@ -72,6 +72,8 @@ export const operations = {
   readChart,
   saveChartClass,
   saveChart,
+  readReportName,
+  saveReportName,
   readBackupState,
   recordBackup,
   snoozeBackupReminder,

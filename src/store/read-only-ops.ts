@@ -15,6 +15,7 @@ export const READ_ONLY: ReadonlySet<string> = new Set<OpName>([
   'readChart',
   'readBackupState',
   'readEnding',
+  'readReportName',
   'readReminder',
   'checkIntegrity',
   'checkStillStored',

@@ -34,6 +34,8 @@ export interface ChartRow {
   bmi_class: number;
   /** 1 when the chart shows the range for twins; a row without it means 0. */
   twins?: number;
+  /** The BMI the calculator set the class from ("22.41"); none for a class picked by hand. */
+  bmi?: string | null;
 }
 
 /** How the pregnancy ended, once she has said so: a birth or a loss, and its day. */

@@ -27,9 +27,11 @@ describe('the schema', () => {
       'CREATE TABLE IF NOT EXISTS chart (id INTEGER PRIMARY KEY, bmi_class INTEGER)',
       'PRAGMA table_info(chart)',
       'ALTER TABLE chart ADD COLUMN twins INTEGER NOT NULL DEFAULT 0',
+      'ALTER TABLE chart ADD COLUMN bmi TEXT',
       'CREATE TABLE IF NOT EXISTS backup_made (id INTEGER PRIMARY KEY CHECK (id = 1), made_at TEXT, top_entry INTEGER, snoozed_at TEXT)',
       'CREATE TABLE IF NOT EXISTS ending (id INTEGER PRIMARY KEY CHECK (id = 1), kind TEXT NOT NULL, date TEXT NOT NULL)',
       'CREATE TABLE IF NOT EXISTS reminder (id INTEGER PRIMARY KEY CHECK (id = 1), uid TEXT NOT NULL, sequence INTEGER NOT NULL)',
+      'CREATE TABLE IF NOT EXISTS report (id INTEGER PRIMARY KEY CHECK (id = 1), name TEXT NOT NULL)',
     ]);
     await store.insertSettings('64.5', '2017-03-01', 'kg');
     await store.insertStartEntry('2016-05-25', '64.5');
@@ -47,6 +49,7 @@ describe('the schema', () => {
       'backup_made',
       'ending',
       'reminder',
+      'report',
     ]);
   });
 

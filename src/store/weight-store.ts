@@ -131,8 +131,16 @@ export class WeightStore {
     return this.call('readChart');
   }
   /** Stores the chart's class and keeps its twins choice. */
-  saveChartClass(bmiClass: number): Promise<void> {
-    return this.call('saveChartClass', bmiClass);
+  saveChartClass(bmiClass: number, bmi: string | null = null): Promise<void> {
+    return this.call('saveChartClass', bmiClass, bmi);
+  }
+  /** The name on her midwife's report: one, or none while she has given none. */
+  readReportName(): Promise<string[]> {
+    return this.call('readReportName');
+  }
+  /** Stores the report's name, trimmed; an empty one removes it. */
+  saveReportName(name: string): Promise<void> {
+    return this.call('saveReportName', name);
   }
   /** Stores the chart's class and whether it is for twins (0 or 1). */
   saveChart(bmiClass: number, twins: number): Promise<void> {

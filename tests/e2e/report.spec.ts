@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { expectAccessible, openWith, type Seed, withShareSheet } from './app';
-import { expect, stackTags, tables, test } from './fixtures';
+import { expect, stackTags, storeCall, tables, test } from './fixtures';
 import { screens } from './screens';
 
 const run = promisify(execFile);
@@ -315,4 +315,37 @@ test('the report passes an accessibility check, and so does the settings screen 
   await settings.showAsRoot();
   await expect(settings.shareBackup).toBeVisible();
   await expectAccessible(page);
+});
+
+test('the report carries her name if she gives one, in the print too, and the BMI the calculator set the class from', async ({
+  page,
+}) => {
+  const { report, bmi, log } = screens(page);
+  await openWith(page, example('kg'));
+  await bmi.showAsRoot();
+  await bmi.weight.fill('65.3');
+  await bmi.cm.fill('168');
+  await bmi.calculate.click();
+  await bmi.useForChart.click();
+  await expect(bmi.result.getByRole('status')).toContainText('Normal');
+  await report.showAsRoot();
+  await expect(report.table).toBeVisible();
+  expect(Object.keys(await report.factList())).not.toContain('Name');
+  expect(await report.factList()).toMatchObject({ 'BMI before pregnancy': '23.14' });
+  await report.root.getByLabel('Your name on the report (optional)').fill('  Anna de Vries ');
+  await report.root.getByLabel('Your name on the report (optional)').blur();
+  await expect.poll(() => storeCall(page, 'readReportName')).toEqual(['Anna de Vries']);
+  expect(await report.factList()).toMatchObject({ Name: 'Anna de Vries' });
+  const text = await pdfText(page, 'A4');
+  expect(text).toContain('Anna de Vries');
+  expect(text).toContain('23.14');
+  expect(text).not.toContain('Your name on the report');
+  // A class picked by hand is not the calculator's: its BMI goes.
+  await log.showAsRoot();
+  await log.chartClass.selectOption({ label: 'Overweight' });
+  await expect.poll(() => storeCall(page, 'readChart')).toEqual([{ bmi_class: 3, twins: 0 }]);
+  await report.showAsRoot();
+  await expect(report.table).toBeVisible();
+  expect(Object.keys(await report.factList())).not.toContain('BMI before pregnancy');
+  expect(await report.factList()).toMatchObject({ Name: 'Anna de Vries' });
 });

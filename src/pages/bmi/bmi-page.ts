@@ -62,7 +62,7 @@ export class BmiPage extends Page {
     if (this.using || this.usedFor === cls) return;
     this.using = true;
     try {
-      await this.store.saveChartClass(cls);
+      await this.store.saveChartClass(cls, this.bmi ?? null);
       this.usedFor = cls;
       this.chartNotice = t('chart_class_used', { class: t(classKeys(cls, this.mass).name) });
     } catch {

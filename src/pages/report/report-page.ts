@@ -4,6 +4,7 @@ import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
 import { pageStyles } from '../../styles';
 import { todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
+import { toDisplay } from '../../text/numbers';
 import { dateLocale, t, translator } from '../../text/translator';
 import { chartChoice } from '../shared/gain-band';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
@@ -11,6 +12,7 @@ import { unbroken } from '../shared/unbroken';
 import { type PastSummary, pastSummaryBlock, pastSummaryStyles, pastView } from './past-summary';
 import { buildReport, localDate, type Report } from './report-data';
 import { reportFile } from './report-file';
+import { nameField, nameFieldStyles } from './report-name';
 import { reportStyles } from './report-styles';
 
 /**
@@ -19,7 +21,13 @@ import { reportStyles } from './report-styles';
  * pregnancy's backup rows, it shows that pregnancy's summary and report instead, read from nothing else.
  */
 export class ReportPage extends Page {
-  static properties = { report: { state: true }, notice: { state: true }, past: { state: true } };
+  static properties = {
+    report: { state: true },
+    notice: { state: true },
+    past: { state: true },
+    name: { state: true },
+    bmi: { state: true },
+  };
 
   /** 1 for a decimal comma, 0 for a full stop; set at load. */
   commas = 1;
@@ -29,6 +37,17 @@ export class ReportPage extends Page {
   notice = '';
   /** The past pregnancy's summary, when the screen shows one from its backup. */
   past: PastSummary | undefined;
+
+  /** Her name for the report, as stored; empty while she has given none. */
+  name = '';
+  /** The BMI the calculator set the chart's class from, as shown; empty for a class picked by hand. */
+  bmi = '';
+
+  /** Keeps her name for the report once she leaves the field; one that cannot be kept says so. */
+  private saveName(value: string): void {
+    this.name = value.trim().slice(0, 80);
+    void this.quietly(() => this.store.saveReportName(value));
+  }
 
   private readonly sharing = canShareFiles();
   private sharingNow = false;
@@ -45,7 +64,11 @@ export class ReportPage extends Page {
         return;
       }
       const entries = await this.store.readEntriesNewestFirst();
-      const chosen = chartChoice((await this.store.readChart())[0]);
+      const chart = (await this.store.readChart())[0];
+      const chosen = chartChoice(chart);
+      this.name = (await this.store.readReportName())[0] ?? '';
+      // The BMI shown as the calculator showed it, in her language's decimal sign.
+      this.bmi = chart?.bmi ? toDisplay(chart.bmi, this.commas) : '';
       this.report = buildReport({
         settings,
         entries,
@@ -101,6 +124,7 @@ export class ReportPage extends Page {
       <h2 id="report-heading">${t('report_heading')}</h2>
       <p class="made">${unbroken(t('report_made', { date: made }), made)}</p>
       <dl class="facts">
+        ${this.name && !this.past ? fact(t('report_name'), this.name) : nothing}
         ${fact(t('labour_on'), report.due)} ${fact(t('report_start_date'), report.start)}
         ${report.weekToday ? fact(t('report_week_today'), report.weekToday) : nothing}
         ${report.ending.map(([label, value]) => fact(label, value))}
@@ -108,6 +132,7 @@ export class ReportPage extends Page {
         ${fact(t('current_weight'), `${report.latestWeight}\u00a0${unit}`)}
         ${fact(t('weight_gained'), `${report.totalGain}\u00a0${unit}`)}
         ${fact(t('chart_class'), `${report.className} ${report.classRange}${report.twins ? ` · ${t('chart_twins')}` : ''}`)}
+        ${this.bmi && !this.past ? fact(t('report_bmi'), this.bmi) : nothing}
       </dl>
       ${report.advice ? html`<p class="advice">${report.advice}</p>` : nothing}
       ${gainChart(report.chart)}
@@ -160,6 +185,8 @@ export class ReportPage extends Page {
                       : nothing
                   }
                   <p class="notice ok" role="status">${unbroken(this.notice)}</p>
+                  ${this.past ? nothing : nameField(this.name, (name) => this.saveName(name))}
+                  ${this.saveFailureLine()}
                 </div>
                 ${this.renderSheet(report)}`
             : nothing
@@ -167,7 +194,7 @@ export class ReportPage extends Page {
       </main>`;
   }
 
-  static styles = [pageStyles, gainChartStyles, pastSummaryStyles, reportStyles];
+  static styles = [pageStyles, gainChartStyles, pastSummaryStyles, reportStyles, nameFieldStyles];
 }
 
 customElements.define('report-page', ReportPage);

@@ -16,7 +16,8 @@ export async function readStoredRows(store: WeightStore): Promise<StoredRows> {
   const tracker = await store.readEntriesNewestFirst();
   const chart = await store.readChart();
   const ending = await store.readEnding();
-  return { settings, tracker, chart, ending };
+  const report = (await store.readReportName()).map((name) => ({ name }));
+  return { settings, tracker, chart, ending, report };
 }
 
 /** The backup file of these rows, made at `now` and named after its day. */

@@ -78,7 +78,7 @@ export function cancelReminder(db: Engine): ReminderRow[] {
  * about this phone (when a backup was last made) is forgotten too: it described these entries.
  */
 export function clearPregnancy(db: Engine): void {
-  for (const table of ['settings', 'tracker', 'chart', 'ending', 'reminder']) db.exec(`DELETE FROM ${table}`);
+  for (const table of ['settings', 'tracker', 'chart', 'ending', 'reminder', 'report']) db.exec(`DELETE FROM ${table}`);
   db.exec('DELETE FROM backup_made');
 }
 
@@ -89,7 +89,7 @@ export function clearPregnancy(db: Engine): void {
  */
 export function eraseRows(db: Engine): void {
   db.exec('PRAGMA secure_delete = ON');
-  for (const table of ['settings', 'tracker', 'chart', 'ending', 'reminder', 'backup_made']) {
+  for (const table of ['settings', 'tracker', 'chart', 'ending', 'reminder', 'report', 'backup_made']) {
     db.exec(`DELETE FROM ${table}`);
   }
   db.exec("DELETE FROM sqlite_sequence WHERE name IN ('settings', 'tracker')");

@@ -10,7 +10,7 @@ import {
   text,
 } from '../rows';
 import { forgetBackup, recordBackup, topEntryId } from './backup-made';
-import { saveChart } from './chart';
+import { saveChart, saveReportName } from './chart';
 import { saveEnding } from './ending';
 
 /**
@@ -25,8 +25,10 @@ export function replaceAll(
   entries: readonly TrackerRow[],
   chart: readonly ChartRow[] = [],
   ending: readonly EndingRow[] = [],
+  report: readonly { name: string }[] = [],
 ): void {
   db.exec('DELETE FROM settings');
+  db.exec('DELETE FROM report');
   db.exec('DELETE FROM tracker');
   db.exec('DELETE FROM chart');
   db.exec('DELETE FROM ending');
@@ -43,7 +45,11 @@ export function replaceAll(
     'INSERT INTO tracker (id, date, weight, is_start) VALUES (?, ?, ?, ?)',
     entries.map((row) => [entryId(row.id), text(row.date), text(row.weight), startMark(row.is_start)]),
   );
-  for (const row of chart) saveChart(db, row.bmi_class, row.twins ?? 0);
+  for (const row of chart) {
+    saveChart(db, row.bmi_class, row.twins ?? 0);
+    if (row.bmi) db.exec('UPDATE chart SET bmi = ? WHERE id = 1', [row.bmi]);
+  }
+  for (const row of report) saveReportName(db, row.name);
   for (const row of ending) saveEnding(db, row.kind, row.date);
   forgetBackup(db);
 }
@@ -87,8 +93,9 @@ export function restoreRows(
   chart: readonly ChartRow[],
   madeAt: string,
   ending: readonly EndingRow[] = [],
+  report: readonly { name: string }[] = [],
 ): void {
-  replaceAll(db, settings, entries, chart, ending);
+  replaceAll(db, settings, entries, chart, ending, report);
   recordBackup(db, madeAt, topEntryId(db));
 }
 
@@ -96,6 +103,6 @@ export function restoreRows(
 export function restoreCheckedBackup(db: Engine, madeAt: string): void {
   const rows = checked;
   if (!rows) throw new Error('no backup has been checked');
-  restoreRows(db, rows.settings, rows.tracker, rows.chart, madeAt, rows.ending ?? []);
+  restoreRows(db, rows.settings, rows.tracker, rows.chart, madeAt, rows.ending ?? [], rows.report ?? []);
   checked = null;
 }

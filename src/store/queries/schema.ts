@@ -17,10 +17,14 @@ export function createSchema(db: Engine): void {
   // Whether the chart shows the range for twins; a file made before it gets the column here.
   const columns = db.select('PRAGMA table_info(chart)').map((row) => row.name);
   if (!columns.includes('twins')) db.exec('ALTER TABLE chart ADD COLUMN twins INTEGER NOT NULL DEFAULT 0');
+  // The BMI the calculator set the class from, as it showed it; none for a class picked by hand.
+  if (!columns.includes('bmi')) db.exec('ALTER TABLE chart ADD COLUMN bmi TEXT');
   // When a backup was last made, and the reminder last put off: about this phone, not her data.
   createBackupMade(db);
   // How the pregnancy ended, and the reminder's calendar identity.
   createEnding(db);
+  // The name she puts on her midwife's report, if she gives one.
+  db.exec('CREATE TABLE IF NOT EXISTS report (id INTEGER PRIMARY KEY CHECK (id = 1), name TEXT NOT NULL)');
 }
 
 /** SQLite's own check of the database file: ["ok"] when it is sound. */
