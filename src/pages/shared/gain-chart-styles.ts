@@ -108,6 +108,12 @@ export const gainChartStyles = css`
     stroke-width: 2;
     stroke-dasharray: 6 4;
   }
+  /* Where the pace would bring her at week 40: an open ring, told from her entries' filled dots. */
+  .pace-end {
+    fill: var(--card);
+    stroke: var(--primary);
+    stroke-width: 2;
+  }
   .dots {
     fill: var(--primary);
     stroke: var(--card);

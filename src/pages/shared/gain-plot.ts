@@ -117,7 +117,8 @@ export function plotSvg(plot: Plot, width: number): TemplateResult {
     }
     ${
       pace
-        ? svg`<path class="pace" d="M${fixed(x(pace.from.week))} ${fixed(y(pace.from.gain))}L${fixed(x(pace.to.week))} ${fixed(y(pace.to.gain))}"></path>`
+        ? svg`<path class="pace" d="M${fixed(x(pace.from.week))} ${fixed(y(pace.from.gain))}L${fixed(x(pace.to.week))} ${fixed(y(pace.to.gain))}"></path>
+          <circle class="pace-end" cx=${fixed(x(pace.to.week))} cy=${fixed(y(pace.to.gain))} r=${DOT}></circle>`
         : ''
     }
     <path class="line" d=${line}></path>
