@@ -180,7 +180,7 @@ test.describe('“Use for my chart” on the BMI calculator', () => {
     await bmi.useForChart.dblclick();
     await expect(bmi.chartStatus).toHaveText('Your chart now shows the range for “Obese”.');
     await bmi.useForChart.click();
-    expect(await storeCall(page, 'readChart')).toEqual([{ bmi_class: 4, twins: 1 }]);
+    expect(await storeCall(page, 'readChart')).toEqual([{ bmi_class: 4, twins: 1, bmi: '31.25' }]);
     expect(await page.evaluate(() => (window as unknown as { counted: { n: number } }).counted.n)).toBe(1);
 
     await log.showAsRoot();
@@ -196,7 +196,7 @@ test.describe('“Use for my chart” on the BMI calculator', () => {
     await expect(bmi.chartStatus).toHaveText('');
     await bmi.useForChart.click();
     await expect(bmi.chartStatus).toHaveText('Your chart now shows the range for “Underweight”.');
-    expect(await storeCall(page, 'readChart')).toEqual([{ bmi_class: 1, twins: 1 }]);
+    expect(await storeCall(page, 'readChart')).toEqual([{ bmi_class: 1, twins: 1, bmi: '17.30' }]);
   });
 });
 

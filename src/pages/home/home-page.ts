@@ -189,8 +189,8 @@ export class HomePage extends Page {
 
   private heard({ text, gone }: ReminderWord): void {
     if (text) this.say({ text }, SHORT_MS);
-    // What it says stands at the top, over the figures; the buttons she used may have gone with
-    // the line, and then her place moves to the screen's title.
+    // What it says stands in the bar at the foot; the buttons she used may have gone with the
+    // line, and then her place moves to the screen's title.
     window.scrollTo(0, 0);
     if (gone) void this.focusTitle();
   }

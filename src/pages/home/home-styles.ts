@@ -187,13 +187,24 @@ export const homeStyles = css`
   .status-line:empty {
     display: none;
   }
+  /*
+   * What her last change came to, and Undo, in a bar at the foot of the screen, near her thumb:
+   * over the page rather than in it, so nothing moves when it comes or goes.
+   */
   .status-line {
+    position: fixed;
+    left: 12px;
+    right: 12px;
+    bottom: calc(16px + env(safe-area-inset-bottom));
+    z-index: 3;
+    max-width: 616px;
+    margin: 0 auto;
+    box-shadow: 0 4px 16px rgb(0 0 0 / 0.25);
     display: flex;
     flex-wrap: wrap;
     align-items: center;
     justify-content: space-between;
     gap: 8px 12px;
-    margin: 0 0 12px;
     padding: 10px 14px;
     border-radius: 14px;
     background: var(--ink);

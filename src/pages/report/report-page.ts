@@ -170,8 +170,10 @@ export class ReportPage extends Page {
 
   protected render() {
     const report = this.report;
-    return html`${this.titleBar(this.past ? 'past_title' : 'report')}
+    // The title bar holds a short name on any phone; the whole one heads the page.
+    return html`${this.titleBar(this.past ? 'past_title' : 'report_bar')}
       <main class="content">
+        ${this.past ? nothing : html`<h1 class="page-title">${t('report')}</h1>`}
         ${this.past ? pastSummaryBlock(this.past, () => this.nav.back()) : nothing}
         ${
           report

@@ -2,6 +2,11 @@ import { css } from 'lit';
 
 /** The report's sheet, its facts, its table and its print: what the report screen and its shared file look like. */
 export const reportStyles = css`
+  .page-title {
+    margin: 4px 0 12px;
+    font-size: 1.3rem;
+    color: var(--primary);
+  }
   .sheet {
     padding: 16px;
     border-radius: 16px;
@@ -128,6 +133,7 @@ export const reportStyles = css`
       --primary: #000;
     }
     .bar,
+    .page-title,
     .actions {
       display: none;
     }
