@@ -215,11 +215,9 @@ test.describe("the summary's buttons keep their labels on one line", () => {
   }
 });
 
-test('on the first launch the check mark covers no text and no control', async ({ page }) => {
-  const { settings } = screens(page);
-  await openApp(page);
-  await expect(settings.title).toBeVisible();
-  const covered = await settings.save.evaluate((fab) => {
+/** What a floating button covers: controls and text under it, and whether it is in view. */
+function underMark(fab: Locator): Promise<{ hits: string[]; inView: boolean }> {
+  return fab.evaluate((fab) => {
     const mark = fab.getBoundingClientRect();
     const over = (r: DOMRect) =>
       r.width > 1 &&
@@ -243,12 +241,42 @@ test('on the first launch the check mark covers no text and no control', async (
     }
     return { hits, inView: mark.bottom <= innerHeight && mark.top >= 0 };
   });
+}
+
+test('on the first launch the check mark covers no text and no control', async ({ page }) => {
+  const { settings } = screens(page);
+  await openApp(page);
+  await expect(settings.title).toBeVisible();
+  const covered = await underMark(settings.save);
   expect(covered).toEqual({ hits: [], inView: true });
   // The welcome picture fills the first screen beside the form, and the page is as wide as the screen.
   const picture = await settings.root.locator('img.picture').boundingBox();
   expect(picture?.y ?? 9999).toBeLessThan(740);
   expect(picture?.width ?? 0).toBeGreaterThan(300);
 });
+
+// Each screen leaves room at its end for its floating buttons: scrolled to the end, they cover nothing.
+for (const percent of [100, 200]) {
+  test(`at ${percent} % the floating buttons cover nothing at the end of any screen`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await openWith(page, ODD);
+    await setTextSize(page, percent);
+    for (const tag of ['settings-page', 'add-page', 'edit-page'] as const) {
+      await page.evaluate(async (name) => {
+        const app = document.querySelector('my-app');
+        if (name === 'edit-page') await app?.push('edit-page', { id: 1 });
+        else await app?.setRoot(name as never);
+        await (document.querySelector(`${name}:not([hidden])`) as unknown as { loaded: Promise<void> }).loaded;
+      }, tag);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const fabs = page.locator(`${tag}:not([hidden]) .fab`);
+      for (const fab of await fabs.all())
+        expect(await underMark(fab), `${tag} at ${percent} %`).toEqual({ hits: [], inView: true });
+    }
+  });
+}
 
 test.describe('both themes', () => {
   for (const colorScheme of ['light', 'dark'] as const) {

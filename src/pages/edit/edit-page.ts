@@ -88,7 +88,8 @@ export class EditPage extends EntryPage {
         min-width: 60px;
         /* However large the text, at least 8 px stay between it and the check mark (20 px margins, 60 px button). */
         max-width: calc(100vw - 108px);
-        overflow-wrap: anywhere;
+        height: auto;
+        min-height: 60px;
         gap: 6px;
         padding: 0 20px 0 14px;
         border-radius: 30px;

@@ -149,8 +149,8 @@ export const endingCardStyles = css`
   }
   .ending label.choice input {
     flex: none;
-    width: 22px;
-    height: 22px;
+    width: 24px;
+    height: 24px;
     min-height: 0;
     margin: 0;
     accent-color: var(--primary);

@@ -46,8 +46,8 @@ export const gainChartStyles = css`
     color: var(--ink-soft);
   }
   .twins input {
-    width: 22px;
-    height: 22px;
+    width: 24px;
+    height: 24px;
     min-height: 0;
     margin: 0;
     padding: 0;
