@@ -177,7 +177,7 @@ function imageOf(
   try {
     for (const [op, args] of steps) {
       const reply = runRequest(memory, { id: 0, op, args } as Request);
-      if (!reply.ok) throw Object.assign(new Error(reply.error.message), { name: reply.error.name });
+      if (!reply.ok) throw failureOf(reply);
     }
     return memory.image();
   } finally {

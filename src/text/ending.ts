@@ -1,4 +1,4 @@
-import type { EndingRow } from '../store/rows';
+import type { EndingRow, SettingsRow, TrackerRow } from '../store/rows';
 import { type DateText, daysBetween, longDate, startDateFor } from './dates';
 import { formatFixed, readNumber, toDisplay } from './numbers';
 import { t } from './translator';
@@ -56,4 +56,17 @@ export function chartEnding(ending: Ending | null, due: DateText): { kind: Endin
   if (!ending) return null;
   const days = daysBetween(startDateFor(due), ending.date);
   return { kind: ending.kind, week: days === null ? 0 : days / 7 };
+}
+
+/** After a birth, the summary's lines in the week line's place: when she was born, and where her weight stands. */
+export function afterBirthLines(
+  ending: Ending | null,
+  settings: SettingsRow,
+  newest: TrackerRow | undefined,
+  commas: number,
+  locale: string,
+): string[] {
+  if (ending?.kind !== 'born') return [];
+  const since = sinceBirth(ending, newest, settings.start_weight ?? '', settings.mass ?? '', commas);
+  return [bornLine(ending, settings.labour_date ?? '', locale), ...(since ? [since] : [])];
 }

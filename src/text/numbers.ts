@@ -34,3 +34,23 @@ export function signedText(text: string, plus: boolean): string {
 export function toDisplay(text: string, commas: number): string {
   return commas === 1 ? text.replace('.', ',') : text;
 }
+
+/**
+ * The summary's three figures as shown: the newest entry's weight (the starting weight while
+ * there is none), the starting weight, and the gain between them, measured on the stored texts;
+ * the "+" follows the rounded figure, so 0.04 shows 0.0.
+ */
+export function summaryFigures(
+  start: string,
+  newest: { weight: string | null } | undefined,
+  commas: number,
+): { current: string; start: string; gained: string } {
+  if (!newest) return { current: toDisplay(start, commas), start: toDisplay(start, commas), gained: '0' };
+  const latest = newest.weight ?? '';
+  const gain = formatFixed(readNumber(latest) - readNumber(start), 1);
+  return {
+    current: toDisplay(latest, commas),
+    start: toDisplay(start, commas),
+    gained: toDisplay(signedText(gain, readNumber(gain) > 0), commas),
+  };
+}

@@ -127,7 +127,6 @@ export class HomePage extends Page {
       this.start_weight = view.figures.start;
       this.gained = view.figures.gained;
       this.figuresRead = view.figures;
-      if (view.ending) void forgetSnapshot();
       if (notice) void this.showNotice(notice, first.mass ?? '');
       this.remind = notice?.kind !== 'settings-saved' && notice?.kind !== 'restored';
       this.readSince = since;

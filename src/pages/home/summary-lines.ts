@@ -1,10 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import type { SettingsRow, TrackerRow } from '../../store/weight-store';
 import { daysBetween, longDate } from '../../text/dates';
-import { bornLine, type Ending, sinceBirth } from '../../text/ending';
-import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
 import type { PregnancyDay } from '../../text/pregnancy';
-import { dateLocale, t, tPlural } from '../../text/translator';
+import { t, tPlural } from '../../text/translator';
 import { unbroken } from '../shared/unbroken';
 import { todayLine } from './today-line';
 
@@ -27,40 +24,8 @@ export function noticeLine(notice: Notice | null): TemplateResult {
   }</div>`;
 }
 
-/**
- * The summary's three figures as shown: the newest entry's weight (the starting weight while
- * there is none), the starting weight, and the gain between them, measured on the stored texts;
- * the "+" follows the rounded figure, so 0.04 shows 0.0.
- */
-export function summaryFigures(
-  start: string,
-  newest: TrackerRow | undefined,
-  commas: number,
-): { current: string; start: string; gained: string } {
-  if (!newest) return { current: toDisplay(start, commas), start: toDisplay(start, commas), gained: '0' };
-  const latest = newest.weight ?? '';
-  const gain = formatFixed(readNumber(latest) - readNumber(start), 1);
-  return {
-    current: toDisplay(latest, commas),
-    start: toDisplay(start, commas),
-    gained: toDisplay(signedText(gain, readNumber(gain) > 0), commas),
-  };
-}
-
 /** The summary's picture, beside its buttons. */
 export const birdPicture = html`<picture class="bird-frame"><source srcset="/img/bird2-dark.png" media="(prefers-color-scheme: dark)" /><img class="bird" src="/img/bird2.png" alt="" width="480" height="320" loading="lazy" decoding="async" /></picture>`;
-
-/** After a birth, the summary's lines in the week line's place: when she was born, and where her weight stands. */
-export function afterBirthLines(
-  ending: Ending | null,
-  settings: SettingsRow,
-  newest: TrackerRow | undefined,
-  commas: number,
-): string[] {
-  if (ending?.kind !== 'born') return [];
-  const since = sinceBirth(ending, newest, settings.start_weight ?? '', settings.mass ?? '', commas);
-  return [bornLine(ending, settings.labour_date ?? '', dateLocale()), ...(since ? [since] : [])];
-}
 
 /** The three figures in their circles, each with its unit, their captions, and the lines under them. */
 export function figuresSection(parts: {

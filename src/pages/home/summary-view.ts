@@ -1,9 +1,10 @@
 import type { SettingsRow, TrackerRow } from '../../store/weight-store';
 import { startDateFor, todayText } from '../../text/dates';
-import { type Ending, endingOf } from '../../text/ending';
+import { afterBirthLines, type Ending, endingOf } from '../../text/ending';
+import { summaryFigures } from '../../text/numbers';
 import { type PregnancyDay, pregnancyDay } from '../../text/pregnancy';
 import { dateLocale } from '../../text/translator';
-import { afterBirthLines, lastWeighInText, summaryFigures } from './summary-lines';
+import { lastWeighInText } from './summary-lines';
 import type { SummaryFigures } from './summary-snapshot';
 
 /** Everything the summary shows, worked out from the rows the store read. */
@@ -36,7 +37,7 @@ export function summaryView(
       from: startDateFor(settings.labour_date ?? ''),
     },
     today: ending ? null : pregnancyDay(settings.labour_date ?? '', today),
-    afterBirth: afterBirthLines(ending, settings, newest, commas),
+    afterBirth: afterBirthLines(ending, settings, newest, commas, dateLocale()),
     lastWeighIn: newest && newest.is_start !== 1 ? lastWeighInText(newest.date, today, dateLocale()) : '',
     ending,
   };

@@ -3,8 +3,8 @@ import type { StoredRows } from '../../store/backup-format';
 import type { TrackerRow } from '../../store/weight-store';
 import type { DateText } from '../../text/dates';
 import { longDate } from '../../text/dates';
-import { bornLine, endingOf, sinceBirth } from '../../text/ending';
-import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
+import { afterBirthLines, endingOf } from '../../text/ending';
+import { summaryFigures } from '../../text/numbers';
 import { t } from '../../text/translator';
 import { chartChoice } from '../shared/gain-band';
 import { buildReport, type Report } from './report-data';
@@ -55,33 +55,21 @@ export function pastView(
     ending,
   });
 
-  // The figures as the summary screen makes them: measured on the stored texts, "+" on a rounded gain above zero.
-  const S = settings.start_weight ?? '';
-  const due = settings.labour_date ?? '';
+  // The figures and the birth's lines as the summary screen makes them.
   const mass = settings.mass ?? '';
   const newest = entries[0];
-  let current = toDisplay(S, commas);
-  let gained = '0';
-  if (newest) {
-    const G = formatFixed(readNumber(newest.weight) - readNumber(S), 1);
-    gained = toDisplay(signedText(G, readNumber(G) > 0), commas);
-    current = toDisplay(newest.weight ?? '', commas);
-  }
-  const endingLines: string[] = [];
-  if (ending?.kind === 'born') {
-    endingLines.push(bornLine(ending, due, locale));
-    const since = sinceBirth(ending, newest, S, mass, commas);
-    if (since) endingLines.push(since);
-  } else if (ending) {
-    endingLines.push(t('ending_is_ended', { date: longDate(ending.date, locale) ?? ending.date }));
-  }
+  const { current, start, gained } = summaryFigures(settings.start_weight ?? '', newest, commas);
+  const endingLines =
+    ending?.kind === 'ended'
+      ? [t('ending_is_ended', { date: longDate(ending.date, locale) ?? ending.date })]
+      : afterBirthLines(ending, settings, newest, commas, locale);
   return {
     summary: {
       unit: mass === 'kg' ? 'kg' : 'lbs',
       current,
-      start: toDisplay(S, commas),
+      start,
       gained,
-      due: longDate(due, locale) ?? due,
+      due: longDate(settings.labour_date ?? '', locale) ?? settings.labour_date ?? '',
       ending: endingLines,
     },
     report: { ...report, weekToday: '' },

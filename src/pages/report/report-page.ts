@@ -57,16 +57,22 @@ export class ReportPage extends Page {
     this.commas = commasFor(resolveLanguage());
     if (this.params.past) return this.showPast(this.params.past);
     return this.quietly(async () => {
-      const [settingsRows, ending] = await Promise.all([this.store.readSettings(), this.store.readEnding()]);
+      // Every read at once: each waits for the database, not for the others.
+      const [settingsRows, ending, entries, charts, names] = await Promise.all([
+        this.store.readSettings(),
+        this.store.readEnding(),
+        this.store.readEntriesNewestFirst(),
+        this.store.readChart(),
+        this.store.readReportName(),
+      ]);
       const settings = settingsRows[0];
       if (!settings) {
         this.nav.push('settings-page');
         return;
       }
-      const entries = await this.store.readEntriesNewestFirst();
-      const chart = (await this.store.readChart())[0];
+      const chart = charts[0];
       const chosen = chartChoice(chart);
-      this.name = (await this.store.readReportName())[0] ?? '';
+      this.name = names[0] ?? '';
       // The BMI shown as the calculator showed it, in her language's decimal sign.
       this.bmi = chart?.bmi ? toDisplay(chart.bmi, this.commas) : '';
       this.report = buildReport({

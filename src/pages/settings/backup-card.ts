@@ -9,7 +9,7 @@ import { restoredText } from '../shared/restored-text';
 import { leaveNotice, takeNoticeOf } from '../shared/summary-notice';
 import { unbroken } from '../shared/unbroken';
 import { csvText } from './backup';
-import { backupCardStyles, drawnInScreen } from './card-styles';
+import { backupCardStyles, confirmDialogStyles, drawnInScreen, fileButtonStyles } from './card-styles';
 import { keepStorage } from './keep-storage';
 
 /**
@@ -50,7 +50,7 @@ export class BackupCard extends LitElement {
   private exporting = false;
 
   protected createRenderRoot(): HTMLElement {
-    return drawnInScreen(this, backupCardStyles);
+    return drawnInScreen(this, fileButtonStyles, confirmDialogStyles, backupCardStyles);
   }
 
   connectedCallback(): void {

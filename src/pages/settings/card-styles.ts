@@ -5,29 +5,20 @@ import { type CSSResult, css } from 'lit';
 
 /**
  * A card's render root: the card itself, in its screen's tree, so that the screen finds the
- * file field and the dialog it holds. Its styles join the screen's the first time one is drawn.
+ * file field and the dialog it holds. Its styles join the screen's the first time one is drawn;
+ * a sheet two cards share joins once.
  */
-export function drawnInScreen(card: HTMLElement, styles: CSSResult): HTMLElement {
+export function drawnInScreen(card: HTMLElement, ...styles: CSSResult[]): HTMLElement {
   const root = card.getRootNode();
-  const sheet = styles.styleSheet;
-  if (root instanceof ShadowRoot && sheet && !root.adoptedStyleSheets.includes(sheet)) {
-    root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
-  }
+  if (!(root instanceof ShadowRoot)) return card;
+  const sheets = styles.flatMap(({ styleSheet }) => (styleSheet ? [styleSheet] : []));
+  const missing = sheets.filter((sheet) => !root.adoptedStyleSheets.includes(sheet));
+  if (missing.length > 0) root.adoptedStyleSheets = [...root.adoptedStyleSheets, ...missing];
   return card;
 }
 
-/** The backup card's styles. */
-export const backupCardStyles = css`
-  backup-card {
-    display: block;
-  }
-  .backup h2 {
-    margin: 8px 0 4px;
-    font-size: 1.15rem;
-  }
-  .backup p {
-    margin: 0 0 8px;
-  }
+/** A file field she opens through its label, drawn as a button; the field itself is out of sight. */
+export const fileButtonStyles = css`
   .file {
     box-sizing: border-box;
   }
@@ -46,13 +37,14 @@ export const backupCardStyles = css`
     white-space: nowrap;
     border: 0;
   }
-  .file:has(+ #backup-file:focus-visible) {
+  .file:has(+ .visually-hidden:focus-visible) {
     outline: 3px solid var(--focus);
     outline-offset: 2px;
   }
-  .outline.share {
-    border-style: dashed;
-  }
+`;
+
+/** A question asked in a dialog before something that cannot be undone. */
+export const confirmDialogStyles = css`
   dialog.confirm {
     max-width: min(420px, calc(100vw - 32px));
     border: 0;
@@ -74,6 +66,23 @@ export const backupCardStyles = css`
   }
   .danger {
     background: var(--danger);
+  }
+`;
+
+/** The backup card's own styles, beside the file button's and the question's. */
+export const backupCardStyles = css`
+  backup-card {
+    display: block;
+  }
+  .backup h2 {
+    margin: 8px 0 4px;
+    font-size: 1.15rem;
+  }
+  .backup p {
+    margin: 0 0 8px;
+  }
+  .outline.share {
+    border-style: dashed;
   }
 `;
 

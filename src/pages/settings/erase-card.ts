@@ -6,7 +6,7 @@ import { t } from '../../text/translator';
 import { saveBackup } from '../shared/backup-file';
 import { unbroken } from '../shared/unbroken';
 import type { ScreenWrite } from './backup-card';
-import { backupCardStyles, drawnInScreen } from './card-styles';
+import { confirmDialogStyles, drawnInScreen } from './card-styles';
 
 /** What she is asked to confirm: a new pregnancy, or deleting everything. */
 type Asked = 'new' | 'delete';
@@ -36,7 +36,7 @@ export class EraseCard extends LitElement {
   private saving = false;
 
   protected createRenderRoot(): HTMLElement {
-    return drawnInScreen(this, eraseCardStyles);
+    return drawnInScreen(this, confirmDialogStyles, eraseCardStyles);
   }
 
   private async ask(asked: Asked): Promise<void> {
@@ -104,9 +104,8 @@ export class EraseCard extends LitElement {
   }
 }
 
-/** The erase card's styles; its question looks as the restore's does. */
+/** The erase card's own styles; its question looks as the restore's does. */
 export const eraseCardStyles = css`
-  ${backupCardStyles}
   erase-card {
     display: block;
   }

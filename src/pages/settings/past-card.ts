@@ -3,7 +3,7 @@ import { Page } from '../../page';
 import { t } from '../../text/translator';
 import { unbroken } from '../shared/unbroken';
 import { chosenBackup } from './backup';
-import { drawnInScreen } from './card-styles';
+import { drawnInScreen, fileButtonStyles } from './card-styles';
 
 /**
  * Opening a past pregnancy's backup to read it: the file is read and checked here, in the page,
@@ -20,7 +20,7 @@ export class PastCard extends LitElement {
   private reading = false;
 
   protected createRenderRoot(): HTMLElement {
-    return drawnInScreen(this, pastCardStyles);
+    return drawnInScreen(this, fileButtonStyles, pastCardStyles);
   }
 
   private async choose(input: HTMLInputElement): Promise<void> {
@@ -55,7 +55,7 @@ export class PastCard extends LitElement {
       <label class="outline file" for="past-file">${t('past_open')}</label>
       <input
         id="past-file"
-        class="past-hidden"
+        class="visually-hidden"
         type="file"
         accept="application/json,.json"
         @change=${(e: Event) => this.choose(e.target as HTMLInputElement)}
@@ -76,27 +76,6 @@ const pastCardStyles = css`
   }
   .past-card p {
     margin: 0 0 8px;
-  }
-  .past-card label.file {
-    box-sizing: border-box;
-    margin: 8px 0;
-    color: var(--primary);
-  }
-  /* The file field itself is out of sight; its label is the button she taps. */
-  .past-hidden {
-    position: absolute;
-    width: 1px;
-    height: 1px;
-    min-height: 0;
-    padding: 0;
-    overflow: hidden;
-    clip-path: inset(50%);
-    white-space: nowrap;
-    border: 0;
-  }
-  .past-card .file:has(+ #past-file:focus-visible) {
-    outline: 3px solid var(--focus);
-    outline-offset: 2px;
   }
   .past-card .notice {
     margin: 8px 0 0;

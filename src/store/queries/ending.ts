@@ -1,3 +1,4 @@
+import { isDateText } from '../../text/dates';
 import type { EndingRow, Engine, ReminderRow } from '../rows';
 import { text } from '../rows';
 
@@ -17,12 +18,9 @@ export function createEnding(db: Engine): void {
   db.exec(CREATE_REMINDER);
 }
 
-/** A date text as the date field gives it: yyyy-mm-dd. */
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
 export function checkEnding(kind: unknown, date: unknown): asserts kind is EndingKind {
   if (!ENDING_KINDS.includes(kind as EndingKind)) throw new TypeError(`not an ending: ${String(kind)}`);
-  if (typeof date !== 'string' || !DATE_TEXT.test(date)) throw new TypeError(`not a date: ${String(date)}`);
+  if (typeof date !== 'string' || !isDateText(date)) throw new TypeError(`not a date: ${String(date)}`);
 }
 
 /** How the pregnancy ended: one row, or none while it goes on. */
