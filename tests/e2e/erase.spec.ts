@@ -1,5 +1,5 @@
 import { seed } from './app';
-import { expect, openApp, stackTags, storeCall, tables, test, untilOfflineReady, untilStarted } from './fixtures';
+import { expect, offlineFromPrecache, openApp, stackTags, storeCall, tables, test, untilStarted } from './fixtures';
 import { screens } from './screens';
 import { storedBytes } from './stored-bytes';
 
@@ -54,8 +54,7 @@ for (const home of HOMES) {
 
     // The app starts as on a first launch, offline too, and keeps what she enters next.
     await openApp(page, `${origin}/`);
-    await untilOfflineReady(page);
-    await page.context().setOffline(true);
+    await offlineFromPrecache(page);
     await page.reload();
     await untilStarted(page);
     expect(await stackTags(page)).toEqual(['home-page', 'settings-page']);

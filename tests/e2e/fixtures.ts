@@ -17,6 +17,18 @@ export async function untilOfflineReady(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Cuts the network once the offline copy has taken over the page, with the HTTP cache emptied:
+ * what loads next comes from the precache alone (SQLite's .wasm among it), as on a phone offline.
+ */
+export async function offlineFromPrecache(page: Page): Promise<void> {
+  await untilOfflineReady(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await page.context().setOffline(true);
+}
+
 /** Waits until the splash of a page just loaded or reloaded, or the summary painted from its snapshot, has gone. */
 export async function untilStarted(page: Page): Promise<void> {
   await expect(page.locator('#splash, #snapshot')).toHaveCount(0);

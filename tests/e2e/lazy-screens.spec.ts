@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { openWith } from './app';
-import { expect, openApp, stackTags, storeCall, test, untilOfflineReady } from './fixtures';
+import { expect, offlineFromPrecache, openApp, stackTags, storeCall, test } from './fixtures';
 import { type Screens, screens } from './screens';
 
 // The screens off the road to the first one (log, edit, info, BMI, report), the settings cards
@@ -22,12 +22,7 @@ test('after one visit, every screen that loads when first opened opens and works
   const { home, log, edit, report, info, bmi, settings, menu, bar } = screens(page);
   await page.clock.setFixedTime(new Date('2016-07-02T12:00:00'));
   await openWith(page, SEED);
-  await untilOfflineReady(page);
-  // Emptied, the HTTP cache cannot stand in for the precache.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.detach();
-  await context.setOffline(true);
+  await offlineFromPrecache(page);
   const failed: string[] = [];
   page.on('requestfailed', (request) => failed.push(request.url()));
   page.on('pageerror', (error) => failed.push(`pageerror: ${error.message}`));

@@ -130,6 +130,23 @@ function sideways(page: Page): Promise<number> {
   return page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
 }
 
+/** Two frames on: what was just drawn or scrolled has been laid out. */
+function nextFrames(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** Shows a screen (the edit screen over the summary, for the first entry) once its code and reads are in. */
+async function showLoaded(page: Page, tag: string): Promise<void> {
+  await page.evaluate(async (name) => {
+    const app = document.querySelector('my-app');
+    // A screen off the road to the first one is shown once its code has loaded.
+    if (name === 'edit-page') await app?.push('edit-page', { id: 1 });
+    else await app?.setRoot(name as never);
+    await (document.querySelector(`${name}:not([hidden])`) as unknown as { loaded: Promise<void> }).loaded;
+  }, tag);
+  await nextFrames(page);
+}
+
 function setTextSize(page: Page, percent: number): Promise<void> {
   return page.evaluate((size) => {
     document.documentElement.style.fontSize = `${size}%`;
@@ -160,14 +177,7 @@ test.describe('large text', () => {
         await setTextSize(page, 200);
         const tags = ['home-page', 'settings-page', 'add-page', 'log-page', 'info-page', 'bmi-page', 'report-page'];
         for (const tag of [...tags, 'edit-page']) {
-          await page.evaluate(async (name) => {
-            const app = document.querySelector('my-app');
-            // A screen off the road to the first one is shown once its code has loaded.
-            if (name === 'edit-page') await app?.push('edit-page', { id: 1 });
-            else await app?.setRoot(name as never);
-            await (document.querySelector(`${name}:not([hidden])`) as unknown as { loaded: Promise<void> }).loaded;
-          }, tag);
-          await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+          await showLoaded(page, tag);
           expect(await spills(page), tag).toEqual([]);
           expect(await sideways(page), `${tag} scrolls sideways`).toBeLessThanOrEqual(0);
         }
@@ -262,15 +272,9 @@ for (const percent of [100, 200]) {
     await openWith(page, ODD);
     await setTextSize(page, percent);
     for (const tag of ['settings-page', 'add-page', 'edit-page'] as const) {
-      await page.evaluate(async (name) => {
-        const app = document.querySelector('my-app');
-        if (name === 'edit-page') await app?.push('edit-page', { id: 1 });
-        else await app?.setRoot(name as never);
-        await (document.querySelector(`${name}:not([hidden])`) as unknown as { loaded: Promise<void> }).loaded;
-      }, tag);
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await showLoaded(page, tag);
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await nextFrames(page);
       const fabs = page.locator(`${tag}:not([hidden]) .fab`);
       for (const fab of await fabs.all())
         expect(await underMark(fab), `${tag} at ${percent} %`).toEqual({ hits: [], inView: true });

@@ -1,19 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { openWith } from './app';
-import { expect, openApp, stackTags, storeCall, tables, test, untilOfflineReady, untilStarted } from './fixtures';
+import { expect, offlineFromPrecache, openApp, stackTags, storeCall, tables, test, untilStarted } from './fixtures';
 import { screens } from './screens';
 
 test.describe('offline and installable', () => {
-  test('after one visit the app starts, reads and saves with the network gone', async ({ page, context }) => {
+  test('after one visit the app starts, reads and saves with the network gone', async ({ page }) => {
     const { home, add, log } = screens(page);
     await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
-    await untilOfflineReady(page);
-    // Files fetched on the first visit stay in the HTTP cache; emptied, only the precache serves
-    // the reload (SQLite's .wasm among them).
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.detach();
-    await context.setOffline(true);
+    // Files fetched on the first visit stay in the HTTP cache; emptied, only the precache serves the reload.
+    await offlineFromPrecache(page);
     const fetched: string[] = [];
     page.on('requestfailed', (request) => fetched.push(`failed ${request.url()}`));
 

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { openWith } from './app';
-import { expect, stackTags, test, untilOfflineReady, untilStarted } from './fixtures';
+import { expect, offlineFromPrecache, stackTags, test, untilStarted } from './fixtures';
 import { screens } from './screens';
 
 // The installed app's shortcuts start the app at /?screen=add and /?screen=log: the summary
@@ -127,15 +127,10 @@ test('a value no shortcut has starts on the summary alone, and only the screen k
   }
 });
 
-test('after one visit both shortcut addresses open offline', async ({ page, context, baseURL }) => {
+test('after one visit both shortcut addresses open offline', async ({ page, baseURL }) => {
   const { add, log } = screens(page);
   await openWith(page, SEED);
-  await untilOfflineReady(page);
-  // Emptied, the HTTP cache cannot stand in for the precache.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.detach();
-  await context.setOffline(true);
+  await offlineFromPrecache(page);
   const failed: string[] = [];
   page.on('requestfailed', (request) => failed.push(request.url()));
 

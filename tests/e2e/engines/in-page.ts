@@ -116,7 +116,7 @@ export function inPage(command: Command): unknown {
         request.onerror = () => reject(request.error);
       });
     case 'storedText':
-      // Everything the origin stores, as text: its private files and every IndexedDB record.
+      // Everything the origin stores, as text: its private files, every IndexedDB record, localStorage.
       return (async () => {
         const latin1 = new TextDecoder('latin1');
         const parts: string[] = [];
@@ -126,7 +126,17 @@ export function inPage(command: Command): unknown {
             else parts.push(latin1.decode(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()));
           }
         };
-        await walk(await navigator.storage.getDirectory());
+        // The pool's files stay locked for a moment after its worker has gone.
+        for (let attempt = 0; ; attempt++) {
+          try {
+            parts.length = 0;
+            await walk(await navigator.storage.getDirectory());
+            break;
+          } catch (error) {
+            if (attempt > 40) throw error;
+            await new Promise((done) => setTimeout(done, 100));
+          }
+        }
         const text = (value: unknown): string =>
           value instanceof Uint8Array || value instanceof ArrayBuffer
             ? latin1.decode(value)
@@ -146,10 +156,11 @@ export function inPage(command: Command): unknown {
               request.onsuccess = () => done(request.result);
               request.onerror = () => fail(request.error);
             });
-            parts.push(all.map(text).join(' '));
+            parts.push(`${name}/${store}: ${all.map(text).join(' ')}`);
           }
           db.close();
         }
+        parts.push(JSON.stringify({ ...localStorage }));
         return parts.join('\n');
       })();
     case 'store': {
