@@ -48,6 +48,8 @@ test.describe('questions where a figure cannot be right, never in the way of the
     await settings.save.click();
     await expect(home.current).toHaveText('625');
     await settings.showAsRoot();
+    // What she saved is read into the form first; what she types then is hers.
+    await expect(settings.weight).toHaveValue('625');
     await settings.fill('2017-03-01', '62.5');
     await expect(questions).toHaveCount(0);
   });
@@ -56,6 +58,7 @@ test.describe('questions where a figure cannot be right, never in the way of the
     const { settings, home } = screens(page);
     await openWith(page, { settings: ['64.5', '2027-03-01', 'kg'], entries: [['2026-06-01', '70.6']] });
     await settings.showAsRoot();
+    await expect(settings.weight).toHaveValue('64.5');
     const questions = settings.root.locator('.question');
     await expect(questions).toHaveCount(0);
     await settings.unit.selectOption('lbs');
