@@ -19,11 +19,11 @@ export class AddPage extends EntryPage {
     return this.quietly(async () => {
       const newest = (await newestRead)[0];
       if (newest) {
-        this.weight = fieldText('number', newest.weight);
+        this.proposeWeight(fieldText('number', newest.weight));
         return;
       }
       const first = (await this.store.readSettings())[0];
-      if (first) this.weight = fieldText('number', first.start_weight);
+      if (first) this.proposeWeight(fieldText('number', first.start_weight));
       else this.nav.push('settings-page');
     });
   }

@@ -29,13 +29,29 @@ export abstract class EntryPage extends Page {
   selected_date = '';
   /** The entry's weight, with a full stop. */
   weight = '';
+  /**
+   * Whether she has put a weight in herself (typed, or stepped a number). A weight proposed by a
+   * read that finishes later must never replace hers: on a slow phone she types before it lands.
+   */
+  private weightIsHers = false;
 
   plusWeight(): void {
-    this.weight = stepWeight(this.weight, 0.1);
+    this.setWeight(stepWeight(this.weight, 0.1));
   }
 
   minusWeight(): void {
-    this.weight = stepWeight(this.weight, -0.1);
+    this.setWeight(stepWeight(this.weight, -0.1));
+  }
+
+  /** Fills the weight from a read, unless she has already put one in. */
+  protected proposeWeight(weight: string): void {
+    if (!this.weightIsHers) this.weight = weight;
+  }
+
+  private setWeight(weight: string): void {
+    if (weight === this.weight) return;
+    this.weightIsHers = true;
+    this.weight = weight;
   }
 
   protected entryForm(): TemplateResult {
@@ -47,6 +63,7 @@ export abstract class EntryPage extends Page {
       <label for="weight">${colon(t('weight'))}</label>
       <div class="row stepper">
         ${numberField('weight', this.weight, (value) => {
+          this.weightIsHers = true;
           this.weight = value;
         })}
         <button type="button" class="step" aria-label=${accessibleName('increase')} @click=${() => this.plusWeight()}>
