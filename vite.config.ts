@@ -148,7 +148,7 @@ export default defineConfig({
         ],
         // One static file for every language, so its words are English, as the app's name is.
         lang: 'en',
-        // Each opens the summary with that screen over it (src/start-screen.ts reads the query).
+        // Each opens the summary with that screen over it (src/shell/start-screen.ts reads the query).
         shortcuts: [
           {
             name: 'Add entry',

@@ -56,7 +56,7 @@ export function earlyWorker(): Plugin {
 }
 
 /**
- * Paints the summary from the snapshot the app keeps of it (src/snapshot-paint.ts), before any of
+ * Paints the summary from the snapshot the app keeps of it (src/snapshot/snapshot-paint.ts), before any of
  * the app's code has arrived. Its script comes first in the head, so that its read goes out before
  * the .wasm's fetch and compile keep the page busy. The build's name, made from the names of
  * every file it emitted and the painter itself, goes with it: a snapshot written by another build is not painted.
@@ -71,7 +71,7 @@ export function snapshotPainter(): Plugin {
         const files = Object.keys(context.bundle ?? {})
           .filter((file) => file !== 'index.html')
           .sort();
-        const file = join(process.cwd(), 'src/snapshot-paint.ts');
+        const file = join(process.cwd(), 'src/snapshot/snapshot-paint.ts');
         const { code: plain } = await transformWithOxc(await readFile(file, 'utf8'), file, { lang: 'ts' });
         const build = createHash('sha256').update(`${files.join('\n')}\n${plain}`).digest('hex').slice(0, 16);
         const names = { name: SNAPSHOT_KEY, lock: OWNER_LOCK, reservation: RESERVATION_KEY, tab: TAB_KEY };

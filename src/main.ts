@@ -2,9 +2,9 @@
 // started its worker from an inline script, and this connects to it.
 // biome-ignore-all assist/source/organizeImports: the order of these imports is the order of start-up.
 import { followDatabase } from './store/open-database';
-import { MyApp } from './my-app';
-import { keepInstallOffer } from './install-prompt';
-import { releaseSnapshot } from './pages/home/summary-snapshot';
+import { MyApp } from './shell/my-app';
+import { keepInstallOffer } from './shell/install-prompt';
+import { releaseSnapshot } from './snapshot/summary-snapshot';
 
 function hideSplash(): void {
   releaseSnapshot();

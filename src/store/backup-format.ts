@@ -1,7 +1,7 @@
-import { BMI_CLASSES, type BmiClass } from '../text/bmi-class';
+import { isBmiText } from '../db/queries/chart';
+import { checkEnding } from '../db/queries/ending';
+import { BMI_CLASSES, type BmiClass } from '../rules/bmi-class';
 import { dayNumber } from '../text/dates';
-import { isBmiText } from './queries/chart';
-import { checkEnding } from './queries/ending';
 import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from './rows';
 
 export const BACKUP_FORMAT = 'bumpwise-backup';

@@ -1,4 +1,4 @@
-import type { OpArgs, OpName, OpResult } from './operations';
+import type { OpArgs, OpName, OpResult } from '../db/operations';
 import type { RecoveryOp, Reply, Request } from './protocol';
 import { READ_ONLY } from './read-only-ops';
 import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from './rows';

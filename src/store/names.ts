@@ -1,6 +1,6 @@
 // Names the page's first inline scripts share with the app: they run before any of its code.
 
-/** The database's name, in either home. */
+/** The database's name, in either backend. */
 export const DATABASE_NAME = 'bumpwise8';
 
 /** The Web Lock held by the tab that owns the database: one tab at a time. */

@@ -1,8 +1,8 @@
+import { forgetSnapshot, writeBegins } from '../snapshot/snapshot-store';
 import { PortChannel } from './channel';
 import { RESERVATION_KEY, TAB_KEY } from './names';
 import type { ClaimAnswer, WasmHandover, WorkerStatus } from './protocol';
 import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from './rows';
-import { forgetSnapshot, writeBegins } from './snapshot-store';
 import { connectStores } from './weight-store';
 
 /** The database as the page sees it: starting, owned by another tab, ready, damaged, gone, or unusable. */
@@ -147,7 +147,7 @@ function startDatabase(onState: (state: DatabaseState) => void = () => {}): Work
   delete window.bumpwiseEarlyWorker;
   let worker = early?.worker;
   if (!worker) {
-    worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'bumpwise-db' });
+    worker = new Worker(new URL('../db/worker.ts', import.meta.url), { type: 'module', name: 'bumpwise-db' });
     // Only the built page compiles the .wasm for it; here the worker fetches its own.
     worker.postMessage({ wasm: null } satisfies WasmHandover);
   }
@@ -165,7 +165,7 @@ function startDatabase(onState: (state: DatabaseState) => void = () => {}): Work
     if (!('status' in data)) return;
     claims(data);
     if (data.status === 'claim') return;
-    // Which home the database has on this device, for anyone looking into the page.
+    // Which backend holds the database on this device, for anyone looking into the page.
     if (data.status === 'ready') document.documentElement.dataset.store = data.backend;
     // A database that is damaged, gone or cannot be opened shows nothing a snapshot could stand for.
     else if (data.status !== 'waiting') void forgetSnapshot();

@@ -3,7 +3,7 @@
  * name; each reply carries the same id; failures cross as plain values; the worker also tells the
  * page how the database fares, and the page answers the worker's claims for the lock.
  */
-import type { OpArgs, OpName } from './operations';
+import type { OpArgs, OpName } from '../db/operations';
 
 export interface Request<K extends OpName = OpName> {
   id: number;

@@ -1,4 +1,4 @@
-import type { OpName } from './operations';
+import type { OpName } from '../db/operations';
 
 /** The operations that only read: the only ones still answered once the database has gone. */
 export const READ_ONLY: ReadonlySet<string> = new Set<OpName>([

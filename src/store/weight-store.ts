@@ -1,8 +1,8 @@
+import type { OpArgs, OpName, OpResult } from '../db/operations';
+import type { BackupState } from '../db/queries/backup-made';
+import { decodeEntries, type EntryTuple, rowOf } from '../db/queries/entries';
+import type { BackupCheck } from '../db/queries/restore';
 import type { Channel } from './channel';
-import type { OpArgs, OpName, OpResult } from './operations';
-import type { BackupState } from './queries/backup-made';
-import { decodeEntries, type EntryTuple, rowOf } from './queries/entries';
-import type { BackupCheck } from './queries/restore';
 import type { ChartRow, EndingRow, ReminderRow, SettingsRow, TrackerRow } from './rows';
 
 export type { BackupCheck, BackupState, ChartRow, EndingRow, EntryTuple, ReminderRow, SettingsRow, TrackerRow };

@@ -1,4 +1,4 @@
-import { TERM_DAYS } from './term';
+import { TERM_DAYS } from '../rules/term';
 
 /** Date texts are YYYY-MM-DD; their text order is the order of the dates. */
 export type DateText = string;

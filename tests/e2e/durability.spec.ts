@@ -466,7 +466,7 @@ async function killRounds(appURL: string, rounds: number, store: 'sah-pool' | 'i
         const run = await browser.start();
         const { page } = run;
         const found = await openAndRead(run, baseURL);
-        expect(await page.evaluate(() => document.documentElement.dataset.store), 'the home of the database').toBe(
+        expect(await page.evaluate(() => document.documentElement.dataset.store), 'the backend of the database').toBe(
           store,
         );
         figures.restarts++;

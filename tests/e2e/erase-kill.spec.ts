@@ -9,7 +9,7 @@ import { storedBytes } from './stored-bytes';
 // the next start finds everything or nothing, never a part, and where it finds nothing, none of
 // her weights or dates are left in the site's storage.
 
-const HOMES = [
+const BACKENDS = [
   { store: 'sah-pool', url: () => `http://127.0.0.1:${process.env.E2E_PORT}` },
   { store: 'indexeddb', url: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}` },
 ] as const;
@@ -38,10 +38,10 @@ function startErase(page: Page): Promise<void> {
 
 const browser = killableBrowser('bumpwise-erase-kill-');
 
-for (const home of HOMES) {
-  test(`on the ${home.store} home, a kill during the delete leaves everything or nothing`, async () => {
+for (const backend of BACKENDS) {
+  test(`on the ${backend.store} backend, a kill during the delete leaves everything or nothing`, async () => {
     test.setTimeout(5 * 60_000);
-    const origin = home.url();
+    const origin = backend.url();
     const found = { everything: 0, nothing: 0 };
     const torn: string[] = [];
     let page = (await browser.start()).page;
@@ -69,7 +69,7 @@ for (const home of HOMES) {
       await openApp(page, `${origin}/`);
       await seed(page, { settings: ['64.55', '2017-03-01', 'kg'], entries: ENTRIES });
     }
-    console.log(`${home.store}: kills ${DELAYS.length}; everything ${found.everything}; nothing ${found.nothing}`);
+    console.log(`${backend.store}: kills ${DELAYS.length}; everything ${found.everything}; nothing ${found.nothing}`);
     expect(torn).toEqual([]);
     // The sweep reached both sides of the delete's commit, or it proves nothing.
     expect(found.everything).toBeGreaterThan(0);
@@ -78,7 +78,7 @@ for (const home of HOMES) {
 }
 
 test('a birth the screen said was recorded is there after a kill the moment it said so', async () => {
-  const origin = HOMES[0].url();
+  const origin = BACKENDS[0].url();
   let page = (await browser.start()).page;
   await openApp(page, `${origin}/`);
   await seed(page, { settings: ['64.55', '2017-03-01', 'kg'], entries: ENTRIES.slice(0, 3) });

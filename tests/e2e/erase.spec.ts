@@ -6,7 +6,7 @@ import { storedBytes } from './stored-bytes';
 // Deleting everything leaves none of her weights or dates anywhere the site can store them: not
 // in the file system's pool slots (the pool keeps its slot files), not in any IndexedDB record.
 
-const HOMES = [
+const BACKENDS = [
   { store: 'sah-pool', url: () => `http://127.0.0.1:${process.env.E2E_PORT}` },
   { store: 'indexeddb', url: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}` },
 ] as const;
@@ -14,14 +14,14 @@ const HOMES = [
 // Weights and dates that occur nowhere else in the app's files.
 const TRACES = ['81.37', '79.64', '2016-07-19', '2016-08-23', '2017-03-01', '2016-05-25', '64.55'];
 
-for (const home of HOMES) {
-  test(`on the ${home.store} home, deleting everything leaves none of her data in the site's storage, and the app starts afresh`, async ({
+for (const backend of BACKENDS) {
+  test(`on the ${backend.store} backend, deleting everything leaves none of her data in the site's storage, and the app starts afresh`, async ({
     page,
   }) => {
     test.setTimeout(60_000);
-    const origin = home.url();
+    const origin = backend.url();
     await openApp(page, `${origin}/`);
-    expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(home.store);
+    expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(backend.store);
     await storeCall(page, 'keepReminder', 'reminder@bumpwise');
     await seed(page, {
       settings: ['64.55', '2017-03-01', 'kg'],

@@ -7,8 +7,8 @@ import { failWrites, seed } from './app';
 import { expect, openApp, stackTags, storeCall, test } from './fixtures';
 import { screens } from './screens';
 
-// Site data cleared while the app is open. On a profile on disk, as on a phone, the file system
-// home's open access handles go on writing to files that are no longer in any directory, so a
+// Site data cleared while the app is open. On a profile on disk, as on a phone, the file-system
+// backend's open access handles go on writing to files that are no longer in any directory, so a
 // save that looks done would be gone at the next start. No save may be acknowledged after the
 // clear; each refused one says so; the message offers what can still be read, then a new start.
 
@@ -39,18 +39,18 @@ async function onDisk(): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage());
 }
 
-const HOMES = [
+const BACKENDS = [
   { store: 'sah-pool', url: () => `http://127.0.0.1:${process.env.E2E_PORT}` },
   { store: 'indexeddb', url: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}` },
 ] as const;
 
-for (const home of HOMES) {
-  test(`on the ${home.store} home, saves after the site's data is cleared are refused and say so, and a backup of what is left is offered`, async () => {
+for (const backend of BACKENDS) {
+  test(`on the ${backend.store} backend, saves after the site's data is cleared are refused and say so, and a backup of what is left is offered`, async () => {
     test.setTimeout(60_000);
     const page = await onDisk();
-    const origin = home.url();
+    const origin = backend.url();
     await openApp(page, `${origin}/`);
-    expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(home.store);
+    expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(backend.store);
     await seed(page, {
       settings: ['64.5', '2017-03-01', 'kg'],
       entries: [
@@ -70,7 +70,7 @@ for (const home of HOMES) {
     await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
 
     const gone = message(GONE);
-    if (home.store === 'indexeddb') {
+    if (backend.store === 'indexeddb') {
       // The browser closes the IndexedDB connection as it clears: the message comes at once.
       await expect(gone.dialog).toBeVisible();
     } else {
@@ -123,7 +123,7 @@ for (const home of HOMES) {
   });
 }
 
-test('on the sah-pool home, coming back to the app after its data was cleared says so before she enters anything, and she can start again', async () => {
+test('on the sah-pool backend, coming back to the app after its data was cleared says so before she enters anything, and she can start again', async () => {
   const page = await onDisk();
   const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
   await openApp(page, `${origin}/`);

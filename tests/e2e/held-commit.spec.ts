@@ -67,7 +67,7 @@ function acknowledgement(page: Page, current: string | null): Promise<unknown> {
   );
 }
 
-const HOMES = [
+const BACKENDS = [
   { store: 'sah-pool', url: () => `http://127.0.0.1:${process.env.E2E_PORT}/` },
   { store: 'indexeddb', url: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}/` },
 ] as const;
@@ -109,13 +109,13 @@ const ACTIONS: Action[] = [
 
 const browser = killableBrowser('bumpwise-held-');
 
-for (const home of HOMES) {
+for (const backend of BACKENDS) {
   for (const action of ACTIONS) {
-    test(`on the ${home.store} home, ${action.name} is acknowledged only once a held commit is through`, async () => {
+    test(`on the ${backend.store} backend, ${action.name} is acknowledged only once a held commit is through`, async () => {
       test.setTimeout(90_000);
       const page = (await browser.start()).page;
-      await openApp(page, home.url());
-      expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(home.store);
+      await openApp(page, backend.url());
+      expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(backend.store);
       await action.prepare(page);
       await holdCommits(page, HOLD_MS);
       await markScreens(page);
@@ -127,7 +127,7 @@ for (const home of HOMES) {
       await browser.kill();
 
       const after = (await browser.start()).page;
-      await openApp(after, home.url());
+      await openApp(after, backend.url());
       const settings = (await storeCall(after, 'readSettings')) as Record<string, unknown>[];
       const tracker = (await storeCall(after, 'readEntriesNewestFirst')) as { weight: string }[];
       expect(settings.map(({ id: _, ...row }) => row)).toEqual(action.expected.settings);

@@ -2,7 +2,7 @@ import { openWith } from './app';
 import { expect, openApp, tables, test } from './fixtures';
 import { screens } from './screens';
 
-// Which home holds the database is decided once, when it is first created, and stays.
+// Which backend holds the database is decided once, when it is first created, and stays.
 
 test.use({ serviceWorkers: 'block' });
 

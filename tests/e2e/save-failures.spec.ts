@@ -18,17 +18,17 @@ const SEED = {
   ] as [string, string, boolean?][],
 };
 
-const HOMES = [
+const BACKENDS = [
   { store: 'sah-pool', url: () => '/' },
   { store: 'indexeddb', url: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}/` },
 ] as const;
 
-for (const home of HOMES) {
-  test.describe(`a save that fails, on the ${home.store} home,`, () => {
+for (const backend of BACKENDS) {
+  test.describe(`a save that fails, on the ${backend.store} backend,`, () => {
     test.beforeEach(async ({ page }) => {
-      await openApp(page, home.url());
+      await openApp(page, backend.url());
       await seed(page, SEED);
-      expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(home.store);
+      expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(backend.store);
     });
 
     test('says so on the add, edit, delete and settings screens, keeps her input, and the tap works once storage does', async ({

@@ -1,8 +1,8 @@
+import { initSqlite, quietModule, type Sqlite } from '../../src/db/init-sqlite';
+import { type Connection, connectionTo, DatabaseSession } from '../../src/db/session';
 import { PortChannel } from '../../src/store/channel';
-import { initSqlite, quietModule, type Sqlite } from '../../src/store/init-sqlite';
 import type { Request } from '../../src/store/protocol';
 import type { Row } from '../../src/store/rows';
-import { type Connection, connectionTo, DatabaseSession } from '../../src/store/session';
 
 let sqlite: Promise<Sqlite> | null = null;
 let opened = 0;

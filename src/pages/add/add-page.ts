@@ -1,10 +1,10 @@
 import { html } from 'lit';
-import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { todayText } from '../../text/dates';
 import { EntryPage, entryFormStyles } from '../shared/entry-form';
 import { fieldText } from '../shared/field-text';
 import { checkIcon } from '../shared/icons';
+import { pageStyles } from '../shared/page-styles';
 import { leaveNotice } from '../shared/summary-notice';
 
 /** Records a new weight entry; proposes today and the newest weight. */

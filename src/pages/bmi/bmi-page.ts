@@ -1,10 +1,10 @@
 import { css, html, nothing } from 'lit';
-import { Page } from '../../page';
-import { pageStyles } from '../../styles';
-import { type BmiClass, classKeys } from '../../text/bmi-class';
+import { type BmiClass, classKeys } from '../../rules/bmi-class';
+import { Page } from '../../shell/screen';
 import { colon, t } from '../../text/translator';
 import { classParagraph, classParagraphStyles } from '../shared/class-paragraph';
 import { fieldText, numberField } from '../shared/field-text';
+import { pageStyles } from '../shared/page-styles';
 import { bmiClass, calculateBmi, plausibleBmi } from './bmi';
 
 /** Works out the BMI from weight and height in the user's unit, and shows its class. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { classKeys } from '../../text/bmi-class';
+import { classKeys } from '../../rules/bmi-class';
 import { bmiClass, calculateBmi, plausibleBmi } from './bmi';
 
 const metric = (start_weight: string, height: string) => ({ mass: 'kg', start_weight, height, ft: '', inch: '' });

@@ -1,4 +1,4 @@
-import type { BmiClass } from '../../text/bmi-class';
+import type { BmiClass } from '../../rules/bmi-class';
 import { formatFixed, readNumber } from '../../text/numbers';
 
 /** The inputs of a calculation, as the fields hold them. */

@@ -1,9 +1,9 @@
 import { css, html } from 'lit';
-import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { EntryPage, entryFormStyles } from '../shared/entry-form';
 import { fieldText } from '../shared/field-text';
 import { checkIcon, crossIcon } from '../shared/icons';
+import { pageStyles } from '../shared/page-styles';
 import { leaveNotice } from '../shared/summary-notice';
 
 /** Corrects or deletes the entry named by the navigation parameter "id". */

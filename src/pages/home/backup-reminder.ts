@@ -1,5 +1,5 @@
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
-import { deliveryText } from '../../save-file';
+import { deliveryText } from '../../shell/save-file';
 import { WeightStore } from '../../store/weight-store';
 import { t } from '../../text/translator';
 import { delivered, saveBackup } from '../shared/backup-file';

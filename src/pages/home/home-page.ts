@@ -1,15 +1,17 @@
 import { html, nothing } from 'lit';
-import { Page, type ScreenTag } from '../../page';
-import { forgetSnapshot, writesBegun } from '../../store/snapshot-store';
+import type { Ending } from '../../rules/ending';
+import type { ScreenTag } from '../../shell/navigation';
+import { Page } from '../../shell/screen';
+import { forgetSnapshot, writesBegun } from '../../snapshot/snapshot-store';
 import type { TrackerRow } from '../../store/weight-store';
-import { pageStyles } from '../../styles';
 import { todayText } from '../../text/dates';
-import type { Ending } from '../../text/ending';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { dateLocale, t } from '../../text/translator';
+import { pageStyles } from '../shared/page-styles';
 import { restoredText } from '../shared/restored-text';
 import { leaveNotice, type SummaryNotice, takeNotice } from '../shared/summary-notice';
 import './backup-reminder';
+import { keepSnapshot, releaseSnapshot, type SummaryFigures } from '../../snapshot/summary-snapshot';
 import type { ReminderWord } from './backup-reminder';
 import { entryHint } from './entry-hint';
 import { hintText } from './hint-text';
@@ -22,7 +24,6 @@ import {
   noticeLine,
   todayParagraph,
 } from './summary-lines';
-import { keepSnapshot, releaseSnapshot, type SummaryFigures } from './summary-snapshot';
 import { type SummaryView, summaryView } from './summary-view';
 
 // How long a notice stays: a short one, and one that offers Undo.

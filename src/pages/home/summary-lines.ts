@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import type { PregnancyDay } from '../../rules/pregnancy';
 import { daysBetween, longDate } from '../../text/dates';
-import type { PregnancyDay } from '../../text/pregnancy';
+import { todayLine } from '../../text/today-line';
 import { t, tPlural } from '../../text/translator';
 import { unbroken } from '../shared/unbroken';
-import { todayLine } from './today-line';
 
 /** A line on the summary about what she just did, with a button where there is something to do about it. */
 export interface Notice {

@@ -1,11 +1,11 @@
+import { afterBirthLines, type Ending, endingOf } from '../../rules/ending';
+import { type PregnancyDay, pregnancyDay } from '../../rules/pregnancy';
+import type { SummaryFigures } from '../../snapshot/summary-snapshot';
 import type { SettingsRow, TrackerRow } from '../../store/weight-store';
 import { startDateFor, todayText } from '../../text/dates';
-import { afterBirthLines, type Ending, endingOf } from '../../text/ending';
 import { summaryFigures } from '../../text/numbers';
-import { type PregnancyDay, pregnancyDay } from '../../text/pregnancy';
 import { dateLocale } from '../../text/translator';
 import { lastWeighInText } from './summary-lines';
-import type { SummaryFigures } from './summary-snapshot';
 
 /** Everything the summary shows, worked out from the rows the store read. */
 export interface SummaryView {

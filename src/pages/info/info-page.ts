@@ -1,9 +1,10 @@
 import { css, html } from 'lit';
-import { Page, type ScreenTag } from '../../page';
-import { pageStyles } from '../../styles';
-import { BMI_CLASSES } from '../../text/bmi-class';
+import { BMI_CLASSES } from '../../rules/bmi-class';
+import type { ScreenTag } from '../../shell/navigation';
+import { Page } from '../../shell/screen';
 import { t } from '../../text/translator';
 import { classParagraph, classParagraphStyles } from '../shared/class-paragraph';
+import { pageStyles } from '../shared/page-styles';
 
 const METRIC_LINES = ['info_text', 'info_text2', 'info_text3', 'info_text4', 'info_text5', 'info_text6', 'info_text7'];
 const IMPERIAL_LINES = [

@@ -1,6 +1,6 @@
+import type { Ending } from '../../rules/ending';
+import { LAST_WEEK, TERM_DAYS } from '../../rules/term';
 import { type DateText, dayNumber } from '../../text/dates';
-import type { Ending } from '../../text/ending';
-import { LAST_WEEK, TERM_DAYS } from '../../text/term';
 
 /** What a row needs to say when its entry was: worked out once for the whole list, not per row. */
 export interface RowWhen {

@@ -1,12 +1,12 @@
 import { css, html, nothing, type TemplateResult } from 'lit';
+import { afterBirthLines, endingOf } from '../../rules/ending';
+import { chartChoice } from '../../rules/gain-band';
 import type { StoredRows } from '../../store/backup-format';
 import type { TrackerRow } from '../../store/weight-store';
 import type { DateText } from '../../text/dates';
 import { longDate } from '../../text/dates';
-import { afterBirthLines, endingOf } from '../../text/ending';
 import { summaryFigures } from '../../text/numbers';
 import { t } from '../../text/translator';
-import { chartChoice } from '../shared/gain-band';
 import { buildReport, type Report } from './report-data';
 
 // A past pregnancy, read from its backup file: its summary and its report are built here from the

@@ -1,11 +1,11 @@
+import { type BmiClass, classKeys } from '../../rules/bmi-class';
+import { chartEnding, type Ending } from '../../rules/ending';
+import { gainPoints, LBS_PER_KG, totalGain } from '../../rules/gain-band';
+import { pregnancyDay } from '../../rules/pregnancy';
 import type { SettingsRow, TrackerRow } from '../../store/weight-store';
-import { type BmiClass, classKeys } from '../../text/bmi-class';
 import { type DateText, isDateText, startDateFor } from '../../text/dates';
-import { chartEnding, type Ending } from '../../text/ending';
 import { formatFixed, NO_FIGURE, readNumber, signedText, toDisplay } from '../../text/numbers';
-import { pregnancyDay } from '../../text/pregnancy';
 import { t } from '../../text/translator';
-import { gainPoints, LBS_PER_KG, totalGain } from '../shared/gain-band';
 import type { GainChartState } from '../shared/gain-chart';
 
 /** One row of the report's table, every figure already a text. */

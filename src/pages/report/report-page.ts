@@ -1,13 +1,14 @@
 import { html, nothing } from 'lit';
-import { Page, type PageParams } from '../../page';
-import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
-import { pageStyles } from '../../styles';
+import { chartChoice } from '../../rules/gain-band';
+import type { PageParams } from '../../shell/navigation';
+import { canShareFiles, deliverFile, deliveryText } from '../../shell/save-file';
+import { Page } from '../../shell/screen';
 import { todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { toDisplay } from '../../text/numbers';
 import { dateLocale, t, translator } from '../../text/translator';
-import { chartChoice } from '../shared/gain-band';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
+import { pageStyles } from '../shared/page-styles';
 import { unbroken } from '../shared/unbroken';
 import { type PastSummary, pastSummaryBlock, pastSummaryStyles, pastView } from './past-summary';
 import { buildReport, localDate, type Report } from './report-data';

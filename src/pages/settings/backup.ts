@@ -1,7 +1,7 @@
+import { pregnancyDay } from '../../rules/pregnancy';
 import { type BackupRefusal, MAX_BACKUP_BYTES, readBackupText, type StoredRows } from '../../store/backup-format';
 import type { SettingsRow, TrackerRow } from '../../store/weight-store';
 import { formatFixed, readNumber, signedText } from '../../text/numbers';
-import { pregnancyDay } from '../../text/pregnancy';
 
 export {
   BACKUP_FORMAT,

@@ -1,8 +1,8 @@
 import { css, html, LitElement, nothing } from 'lit';
+import { endingDateProblem } from '../../rules/ending';
 import type { EndingRow } from '../../store/weight-store';
 import { WeightStore } from '../../store/weight-store';
 import { longDate, startDateFor, todayText } from '../../text/dates';
-import { endingDateProblem } from '../../text/ending';
 import { colon, dateLocale, t } from '../../text/translator';
 import { drawnInScreen } from './card-styles';
 

@@ -1,5 +1,5 @@
 import { css, html, LitElement, nothing } from 'lit';
-import { canShareFiles, deliveryText } from '../../save-file';
+import { canShareFiles, deliveryText } from '../../shell/save-file';
 import { eraseEverything } from '../../store/open-database';
 import { WeightStore } from '../../store/weight-store';
 import { t } from '../../text/translator';

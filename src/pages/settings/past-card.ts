@@ -1,5 +1,5 @@
 import { css, html, LitElement } from 'lit';
-import { Page } from '../../page';
+import { Page } from '../../shell/screen';
 import { t } from '../../text/translator';
 import { unbroken } from '../shared/unbroken';
 import { chosenBackup } from './backup';

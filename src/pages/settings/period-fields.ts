@@ -1,6 +1,6 @@
 import { css, html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { CYCLE_DAYS, dueFromPeriod } from '../../text/due-date';
+import { CYCLE_DAYS, dueFromPeriod } from '../../rules/due-date';
 import { colon, t } from '../../text/translator';
 import { dateField } from '../shared/field-text';
 

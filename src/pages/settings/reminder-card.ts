@@ -1,5 +1,5 @@
 import { html, LitElement, nothing } from 'lit';
-import { canShareFiles, deliverFile, deliveryText } from '../../save-file';
+import { canShareFiles, deliverFile, deliveryText } from '../../shell/save-file';
 import type { ReminderRow } from '../../store/weight-store';
 import { WeightStore } from '../../store/weight-store';
 import { todayText } from '../../text/dates';

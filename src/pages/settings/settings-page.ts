@@ -1,13 +1,13 @@
 import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { Page } from '../../page';
+import { Page } from '../../shell/screen';
 import type { EndingRow } from '../../store/weight-store';
-import { pageStyles } from '../../styles';
 import { accessibleName } from '../../text/accessible-names';
 import { startDateFor, todayText } from '../../text/dates';
 import { colon, t } from '../../text/translator';
 import { dateField, fieldText, numberField } from '../shared/field-text';
 import { checkIcon } from '../shared/icons';
+import { pageStyles } from '../shared/page-styles';
 import { leaveNotice } from '../shared/summary-notice';
 import type { ScreenWrite } from './backup-card';
 import { settingsCards } from './cards-template';

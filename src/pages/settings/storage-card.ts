@@ -1,5 +1,5 @@
 import { html, LitElement, nothing, svg } from 'lit';
-import { askToInstall, followInstallOffer, installOffered } from '../../install-prompt';
+import { askToInstall, followInstallOffer, installOffered } from '../../shell/install-prompt';
 import { t } from '../../text/translator';
 import { checkIcon } from '../shared/icons';
 import { drawnInScreen, storageCardStyles } from './card-styles';

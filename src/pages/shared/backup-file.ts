@@ -1,4 +1,4 @@
-import { canShareFiles, type Delivery, deliverFile } from '../../save-file';
+import { canShareFiles, type Delivery, deliverFile } from '../../shell/save-file';
 import { backupText, type StoredRows } from '../../store/backup-format';
 import type { WeightStore } from '../../store/weight-store';
 import { todayText } from '../../text/dates';

@@ -1,5 +1,5 @@
 import { css, html, type TemplateResult } from 'lit';
-import { type BmiClass, classKeys } from '../../text/bmi-class';
+import { type BmiClass, classKeys } from '../../rules/bmi-class';
 import { t } from '../../text/translator';
 
 /** One BMI class as a paragraph: the name in bold, its range, and the recommended gain in the user's unit. */

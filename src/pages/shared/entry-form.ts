@@ -1,5 +1,5 @@
 import { css, html, type TemplateResult } from 'lit';
-import { Page } from '../../page';
+import { Page } from '../../shell/screen';
 import { accessibleName } from '../../text/accessible-names';
 import { formatFixed, readNumber } from '../../text/numbers';
 import { colon, t } from '../../text/translator';

@@ -1,11 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { BMI_CLASSES, type BmiClass, classKeys } from '../../text/bmi-class';
+import { BMI_CLASSES, type BmiClass, classKeys } from '../../rules/bmi-class';
+import { bandAt, type GainPoint } from '../../rules/gain-band';
 import { formatFixed, signedText, toDisplay } from '../../text/numbers';
 import { colon, t } from '../../text/translator';
-import { bandAt, type GainPoint } from './gain-band';
 import './gain-plot';
-import { type Pace, paceToTerm, TERM_WEEK } from './pace';
+import { type Pace, paceToTerm, TERM_WEEK } from '../../rules/pace';
 
 export { gainChartStyles } from './gain-chart-styles';
 export { stepFor } from './gain-plot';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GainPoint } from './gain-band';
+import type { GainPoint } from '../../rules/gain-band';
 import { plotSvg, thinned } from './gain-plot';
 
 const x = (week: number) => week * 10;

@@ -1,8 +1,8 @@
 import { html, LitElement, svg, type TemplateResult } from 'lit';
-import type { BmiClass } from '../../text/bmi-class';
-import { LAST_WEEK } from '../../text/term';
+import type { BmiClass } from '../../rules/bmi-class';
+import { bandAt, type GainPoint } from '../../rules/gain-band';
+import { LAST_WEEK } from '../../rules/term';
 import { t } from '../../text/translator';
-import { bandAt, type GainPoint } from './gain-band';
 import { gainRange, heightFor, stepFor, thinned } from './plot-geometry';
 
 export { heightFor, stepFor, thinned } from './plot-geometry';

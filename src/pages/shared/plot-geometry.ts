@@ -1,4 +1,4 @@
-import type { GainPoint } from './gain-band';
+import type { GainPoint } from '../../rules/gain-band';
 
 // The plot's height bounds for a width.
 const MIN_HEIGHT = 220;

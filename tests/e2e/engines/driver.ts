@@ -11,7 +11,7 @@ import { type Command, inPage } from './in-page';
 
 export type Engine = 'chromium' | 'firefox' | 'webkit';
 
-/** What a project of the roads sets: the engine, the home its database should get, and the app's address. */
+/** What a project of the roads sets: the engine, the backend its database should get, and the app's address. */
 export interface RoadOptions {
   engine: Engine;
   store: 'sah-pool' | 'indexeddb';

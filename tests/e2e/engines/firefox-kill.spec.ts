@@ -49,7 +49,7 @@ const store = <T>(tab: Tab, op: string, ...args: unknown[]) => tab.run<T>({ do: 
 
 test('what Firefox reported as saved survives hard kills, with settings and start entry whole', async ({
   appURL,
-  store: home,
+  store: backend,
 }) => {
   test.setTimeout(8 * 60_000);
   profile = await mkdtemp(join(tmpdir(), 'bumpwise-firefox-kill-'));
@@ -70,8 +70,8 @@ test('what Firefox reported as saved survives hard kills, with settings and star
     await tab.goto(appURL);
     await poll(
       () => tab.run({ do: 'backend' }),
-      (v) => v === home,
-      `the database in ${home}`,
+      (v) => v === backend,
+      `the database in ${backend}`,
     );
     expect(await store<string[]>(tab, 'checkIntegrity'), `integrity after round ${round - 1}`).toEqual(['ok']);
     figures.integrityOk++;
@@ -186,7 +186,7 @@ test('what Firefox reported as saved survives hard kills, with settings and star
     figures.kills++;
   }
   console.log(
-    `Firefox, ${home}: kills: ${figures.kills}; saves acknowledged: ${figures.acknowledged}; acknowledged found: ${figures.found}; torn states: ${figures.torn}; integrity ok: ${figures.integrityOk} restarts`,
+    `Firefox, ${backend}: kills: ${figures.kills}; saves acknowledged: ${figures.acknowledged}; acknowledged found: ${figures.found}; torn states: ${figures.torn}; integrity ok: ${figures.integrityOk} restarts`,
   );
   expect(faults, faults.join('\n')).toEqual([]);
   expect(figures.found).toBe(figures.acknowledged);
@@ -194,7 +194,7 @@ test('what Firefox reported as saved survives hard kills, with settings and star
 
 test('the database deleted from another tab: no save is acknowledged after it, and the app says so', async ({
   appURL,
-  store: home,
+  store: backend,
 }) => {
   test.setTimeout(90_000);
   profile = await mkdtemp(join(tmpdir(), 'bumpwise-firefox-gone-'));
@@ -204,8 +204,8 @@ test('the database deleted from another tab: no save is acknowledged after it, a
   await tab.goto(appURL);
   await poll(
     () => tab.run({ do: 'backend' }),
-    (v) => v === home,
-    `the database in ${home}`,
+    (v) => v === backend,
+    `the database in ${backend}`,
   );
   await store(tab, 'insertSettingsAndStart', '64.5', '2017-03-01', 'kg', '2016-05-25');
   await store(tab, 'insertEntry', '2016-06-01', '64.9');

@@ -68,7 +68,7 @@ async function seed(tab: Tab, entries: [string, string][] = []): Promise<void> {
 }
 
 test.beforeEach(async ({ tab, store }) => {
-  // The database opens in the home this engine should give it.
+  // The database opens in the backend this engine should give it.
   await until(tab, { do: 'backend' }, (v) => v === store, `the database in ${store}`);
 });
 

@@ -1,0 +1,41 @@
+import { errorInfo, type Reply, type Request } from '../store/protocol';
+import type { Engine } from '../store/rows';
+import { operations } from './operations';
+
+/**
+ * Runs one request as one transaction: it resolves only once its change is committed, and a
+ * failure undoes all of it and becomes a plain reply instead of breaking the queue.
+ */
+export function runRequest(db: Engine, request: Request): Reply {
+  const operation = operations[request.op] as ((db: Engine, ...args: unknown[]) => unknown) | undefined;
+  if (typeof operation !== 'function' || !Object.hasOwn(operations, request.op)) {
+    return {
+      id: request.id,
+      ok: false,
+      error: { name: 'TypeError', message: `unknown operation ${String(request.op)}` },
+    };
+  }
+  try {
+    db.exec('BEGIN');
+    const rows = operation(db, ...(request.args as unknown[]));
+    db.exec('COMMIT');
+    return { id: request.id, ok: true, rows: rows ?? [] };
+  } catch (error) {
+    rollBack(db);
+    return { id: request.id, ok: false, error: errorInfo(error) };
+  }
+}
+
+/**
+ * Undoes an open transaction after a failure. After an I/O error SQLite may already have rolled
+ * it back by itself, and the rollback may fail too: the caller checks `inTransaction` afterwards
+ * and never runs another request on a connection that is still inside one.
+ */
+function rollBack(db: Engine): void {
+  if (!db.inTransaction()) return;
+  try {
+    db.exec('ROLLBACK');
+  } catch {
+    // Left to the caller, which sees the transaction still open.
+  }
+}
