@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestConnection, type TestDatabase } from '../../tests/support/sqlite-node';
-import type { OpName } from '../db/operations';
 import { DatabaseSession } from '../db/session';
 import { StoreError } from './channel';
+import type { OpName } from './operations';
 import type { TrackerRow } from './weight-store';
 import { WeightStore } from './weight-store';
 

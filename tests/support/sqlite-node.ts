@@ -1,7 +1,7 @@
 import { initSqlite, quietModule, type Sqlite } from '../../src/db/init-sqlite';
 import { type Connection, connectionTo, DatabaseSession } from '../../src/db/session';
 import { PortChannel } from '../../src/store/channel';
-import type { Request } from '../../src/store/protocol';
+import type { StoreRequest } from '../../src/store/protocol';
 import type { Row } from '../../src/store/rows';
 
 let sqlite: Promise<Sqlite> | null = null;
@@ -71,7 +71,7 @@ export async function openTestDatabase(
     return engine;
   });
   const { port1, port2 } = new MessageChannel();
-  port2.onmessage = (event: MessageEvent<Request>) => port2.postMessage(session.run(event.data));
+  port2.onmessage = (event: MessageEvent<StoreRequest>) => port2.postMessage(session.run(event.data));
   const channel = new PortChannel(port1 as unknown as ConstructorParameters<typeof PortChannel>[0]);
   port1.start();
   return {
