@@ -3,6 +3,7 @@ import { type Connection, connectionTo, DatabaseSession } from '../../src/db/ses
 import { PortChannel } from '../../src/store/channel';
 import type { StoreRequest } from '../../src/store/protocol';
 import type { Row } from '../../src/store/rows';
+import { WeightStore } from '../../src/store/weight-store';
 
 let sqlite: Promise<Sqlite> | null = null;
 let opened = 0;
@@ -90,4 +91,12 @@ export async function openTestDatabase(
       observer.close();
     },
   };
+}
+
+/** A new database with its schema in place, and a store on it: what most store tests start from. */
+export async function openTestStore(): Promise<{ db: TestDatabase; store: WeightStore }> {
+  const db = await openTestDatabase();
+  const store = new WeightStore(db.channel);
+  await store.createSchema();
+  return { db, store };
 }
