@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectAccessible, openWith, seed } from './app';
 import { expect, openApp, stackTags, storeCall, tables, test } from './fixtures';
 import { screens } from './screens';
@@ -322,25 +322,45 @@ test.describe('add and edit', () => {
     expect((await tables(page)).tracker).toHaveLength(2);
   });
 
-  test('a weight she types before the proposed one has been read is the one kept and saved', async ({ page }) => {
-    const { home, add } = screens(page);
-    // The read behind the proposal reaches the database late, as on a slow phone.
-    await page.addInitScript(() => {
-      const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
-      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-        const late = (message as { op?: string } | null)?.op === 'readNewestEntry';
-        if (late) setTimeout(() => post.call(this, message, ...rest), 400);
-        else post.call(this, message, ...rest);
-      } as typeof Worker.prototype.postMessage;
+  for (const { when, enter } of [
+    {
+      when: 'types',
+      enter: async (field: Locator, loaded: () => Promise<void>) => {
+        await field.fill('70.5');
+        await loaded();
+      },
+    },
+    // In the field before the read lands, she types after it: nothing may appear under her caret.
+    {
+      when: 'goes into the field',
+      enter: async (field: Locator, loaded: () => Promise<void>) => {
+        await field.focus();
+        await loaded();
+        await field.pressSequentially('70.5');
+      },
+    },
+  ]) {
+    test(`a weight she ${when} before the proposed one has been read is the one kept and saved`, async ({ page }) => {
+      const { home, add } = screens(page);
+      // The read behind the proposal reaches the database late, as on a slow phone.
+      await page.addInitScript(() => {
+        const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
+        Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+          const late = (message as { op?: string } | null)?.op === 'readNewestEntry';
+          if (late) setTimeout(() => post.call(this, message, ...rest), 400);
+          else post.call(this, message, ...rest);
+        } as typeof Worker.prototype.postMessage;
+      });
+      await openWith(page, { settings: ['65.3', '2017-03-01', 'kg'], entries: [['2016-05-25', '65.3', true]] });
+      await home.addLog.click();
+      await enter(add.weight, () =>
+        page.evaluate(() => (document.querySelector('add-page') as HTMLElement & { loaded: Promise<void> }).loaded),
+      );
+      await expect(add.weight).toHaveValue('70.5');
+      await add.save.click();
+      await home.expectFigures('70.5', '65.3', '+5.2');
     });
-    await openWith(page, { settings: ['65.3', '2017-03-01', 'kg'], entries: [['2016-05-25', '65.3', true]] });
-    await home.addLog.click();
-    await add.weight.fill('70.5');
-    await page.evaluate(() => (document.querySelector('add-page') as HTMLElement & { loaded: Promise<void> }).loaded);
-    await expect(add.weight).toHaveValue('70.5');
-    await add.save.click();
-    await home.expectFigures('70.5', '65.3', '+5.2');
-  });
+  }
 
   test('a save dated before the newest entry is stored but does not become current; an emptied date sorts last', async ({
     page,

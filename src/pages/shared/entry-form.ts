@@ -30,8 +30,9 @@ export abstract class EntryPage extends Page {
   /** The entry's weight, with a full stop. */
   weight = '';
   /**
-   * Whether she has put a weight in herself (typed, or stepped a number). A weight proposed by a
-   * read that finishes later must never replace hers: on a slow phone she types before it lands.
+   * Whether the weight is hers: she has gone into its field, typed, or stepped a number. A weight
+   * proposed by a read that finishes later must never replace hers, nor land under her caret
+   * while she is about to type: on a slow phone she starts before it has been read.
    */
   private weightIsHers = false;
 
@@ -48,6 +49,10 @@ export abstract class EntryPage extends Page {
     if (!this.weightIsHers) this.weight = weight;
   }
 
+  private tookField(event: FocusEvent): void {
+    if ((event.target as HTMLElement).id === 'weight') this.weightIsHers = true;
+  }
+
   private setWeight(weight: string): void {
     if (weight === this.weight) return;
     this.weightIsHers = true;
@@ -61,7 +66,7 @@ export abstract class EntryPage extends Page {
         this.selected_date = value;
       })}
       <label for="weight">${colon(t('weight'))}</label>
-      <div class="row stepper">
+      <div class="row stepper" @focusin=${(event: FocusEvent) => this.tookField(event)}>
         ${numberField('weight', this.weight, (value) => {
           this.weightIsHers = true;
           this.weight = value;
