@@ -128,7 +128,7 @@ export const OPERATIONS = {
   keepReminder: write<[fresh: string], ReminderRow[]>(),
   /** Counts the reminder's cancel as one more change to its event; none when no reminder was made. */
   cancelReminder: write<[], ReminderRow[]>(),
-  /** Removes this pregnancy's settings, entries, chart choice, ending and reminder, in one unit. */
+  /** Removes this pregnancy's settings, entries, chart choice, ending, reminder, report name and backup record, in one unit. */
   clearPregnancy: write<[]>(),
   /** Removes every row of every table, bytes and all. */
   eraseRows: write<[]>(),
