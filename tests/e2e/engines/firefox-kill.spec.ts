@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import type { SettingsRow, TrackerRow } from '../../../src/store/weight-store';
 import { startDateFor } from '../../../src/text/dates';
-import { killGroup } from '../browser-process';
+import { killGroup } from '../support/browser-process';
 import { type RoadOptions, startFirefox, type Tab } from './driver';
 
 // Hard kills of Firefox on a profile that outlives it, with the database in IndexedDB: every save
