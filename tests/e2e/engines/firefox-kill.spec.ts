@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import type { SettingsRow, TrackerRow } from '../../../src/store/weight-store';
 import { startDateFor } from '../../../src/text/dates';
-import { killGroup } from '../support/browser-process';
+import { killGroup, sleep } from '../support/browser-process';
 import { type RoadOptions, startFirefox, type Tab } from './driver';
 
 // Hard kills of Firefox on a profile that outlives it, with the database in IndexedDB: every save
@@ -21,7 +21,6 @@ const test = base.extend<RoadOptions>({
 
 const ROUNDS = 24;
 const DELAYS = [0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 1, 3, 5, 7];
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let profile: string | null = null;
 let pid: number | null = null;

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible, openWith, seed } from '../support/app';
 import { expect, openApp, stackTags, storeCall, tables, test } from '../support/fixtures';
 import { screens } from '../support/screens';
+import { FEBRUARY_WEIGH_IN, MARCH_ADDED_FIRST, startOnly } from '../support/seeds';
 
 const ROAD = [
   {
@@ -235,7 +236,7 @@ test.describe('home', () => {
 
   test('its buttons open the add, log and information screens, each with a way back', async ({ page }) => {
     const { home, bar } = screens(page);
-    await openWith(page, { settings: ['65.3', '2017-03-01', 'kg'], entries: [['2016-05-25', '65.3', true]] });
+    await openWith(page, startOnly('65.3'));
     for (const [button, tag] of [
       [home.addLog, 'add-page'],
       [home.viewLog, 'log-page'],
@@ -308,7 +309,7 @@ test.describe('add and edit', () => {
 
   test('going back while a save runs still ends on a summary that shows it', async ({ page }) => {
     const { home, add } = screens(page);
-    await openWith(page, { settings: ['65.3', '2017-03-01', 'kg'], entries: [['2016-05-25', '65.3', true]] });
+    await openWith(page, startOnly('65.3'));
     await home.addLog.click();
     await add.weight.fill('66.6');
     // The save and the back in one go, before the statement can have finished.
@@ -333,7 +334,7 @@ test.describe('add and edit', () => {
         else post.call(this, message, ...rest);
       } as typeof Worker.prototype.postMessage;
     });
-    await openWith(page, { settings: ['65.3', '2017-03-01', 'kg'], entries: [['2016-05-25', '65.3', true]] });
+    await openWith(page, startOnly('65.3'));
     await home.addLog.click();
     await add.weight.fill('70.5');
     await page.evaluate(() => (document.querySelector('add-page') as HTMLElement & { loaded: Promise<void> }).loaded);
@@ -377,13 +378,7 @@ test.describe('add and edit', () => {
 
   test('an entry opened from the log is corrected, or deleted, and the summary follows', async ({ page }) => {
     const { home, log, edit } = screens(page);
-    await openWith(page, {
-      settings: ['65.3', '2017-03-01', 'kg'],
-      entries: [
-        ['2016-05-25', '65.3', true],
-        ['2017-02-01', '68.5'],
-      ],
-    });
+    await openWith(page, FEBRUARY_WEIGH_IN);
     await home.openLog();
     await log.tapEntry();
     await expect(edit.title).toBeVisible();
@@ -415,14 +410,7 @@ test.describe('log', () => {
 
   test('lists entries newest first with their change, the start mark and calendar leaves', async ({ page }) => {
     const { log } = screens(page);
-    await openWith(page, {
-      settings: ['65.3', '2017-03-01', 'kg'],
-      entries: [
-        ['2016-05-25', '65.3', true],
-        ['2017-03-12', '70.0'],
-        ['2017-02-01', '68.5'],
-      ],
-    });
+    await openWith(page, MARCH_ADDED_FIRST);
     await log.showAsRoot();
     expect(await log.rows()).toEqual([
       { weight: '70,0', change: '+1,5', month: 'Maart', day: '12' },
@@ -510,13 +498,6 @@ test.describe('log', () => {
 });
 
 test.describe('accessibility', () => {
-  const DATA = {
-    settings: ['65.3', '2017-03-01', 'kg'] as [string, string, string],
-    entries: [
-      ['2016-05-25', '65.3', true],
-      ['2017-02-01', '68.5'],
-    ] as [string, string, boolean?][],
-  };
   // Each screen as she meets it, then an axe check of what is shown.
   const SCREENS: [string, (page: Page) => Promise<void>][] = [
     [
@@ -529,7 +510,7 @@ test.describe('accessibility', () => {
       'the settings screen with saved settings',
       async (page) => {
         const { settings } = screens(page);
-        await openWith(page, DATA);
+        await openWith(page, FEBRUARY_WEIGH_IN);
         await settings.showAsRoot();
         await expect(settings.due).toHaveValue('2017-03-01');
       },
@@ -537,7 +518,7 @@ test.describe('accessibility', () => {
     [
       'the home screen',
       async (page) => {
-        await openWith(page, DATA);
+        await openWith(page, FEBRUARY_WEIGH_IN);
         await expect(screens(page).home.gained).toHaveText('+3.2');
       },
     ],
@@ -545,7 +526,7 @@ test.describe('accessibility', () => {
       'the add screen',
       async (page) => {
         const { home, add } = screens(page);
-        await openWith(page, DATA);
+        await openWith(page, FEBRUARY_WEIGH_IN);
         await home.addLog.click();
         await expect(add.weight).toHaveValue('68.5');
       },
@@ -554,7 +535,7 @@ test.describe('accessibility', () => {
       'the log screen',
       async (page) => {
         const { log } = screens(page);
-        await openWith(page, DATA);
+        await openWith(page, FEBRUARY_WEIGH_IN);
         await log.showAsRoot();
         await expect(log.entries).toHaveCount(2);
         // The chart's dots and its summary come once its entries are read, after the list.
@@ -565,7 +546,7 @@ test.describe('accessibility', () => {
       'the edit screen',
       async (page) => {
         const { log, edit } = screens(page);
-        await openWith(page, DATA);
+        await openWith(page, FEBRUARY_WEIGH_IN);
         await log.showAsRoot();
         await log.tapEntry();
         await expect(edit.weight).toHaveValue('68.5');
@@ -574,7 +555,7 @@ test.describe('accessibility', () => {
     [
       'the side menu',
       async (page) => {
-        await openWith(page, DATA);
+        await openWith(page, FEBRUARY_WEIGH_IN);
         await screens(page).menu.open();
       },
     ],

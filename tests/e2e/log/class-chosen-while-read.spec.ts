@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openApp, stackTags, storeCall, tables, test } from '../support/fixtures';
+import { screens } from '../support/screens';
 
 type Held = { asked: boolean; arrived: number; release(): void };
 
@@ -70,15 +71,11 @@ function held(page: Page): Promise<{ asked: boolean; arrived: number }> {
   });
 }
 
-async function showRoot(page: Page, tag: string): Promise<void> {
-  await page.evaluate((name) => document.querySelector('my-app')?.setRoot(name as never), tag);
-  await expect.poll(() => stackTags(page).then((tags) => tags[0])).toBe(tag);
-}
-
 test('a BMI class she picks while the stored one is still being read stays her choice', async ({
   page,
   consoleLines,
 }) => {
+  const { log } = screens(page);
   await holdClassRead(page);
   await openApp(page);
   await storeCall(page, 'insertSettings', '65.3', '2017-03-01', 'kg');
@@ -87,7 +84,7 @@ test('a BMI class she picks while the stored one is still being read stays her c
   await storeCall(page, 'saveChartClass', 4);
 
   await page.evaluate(() => (window as unknown as { held: { hold(): void } }).held.hold());
-  await showRoot(page, 'log-page');
+  await log.showAsRoot();
   const picker = page.locator('log-page').getByLabel('BMI class before pregnancy');
   // The stored class has been asked for, and its answer is held back: she picks before it is known.
   await expect.poll(() => held(page)).toEqual({ asked: true, arrived: 1 });
@@ -95,19 +92,12 @@ test('a BMI class she picks while the stored one is still being read stays her c
   await expect.poll(() => storeCall(page, 'readChartClass')).toEqual([3]);
 
   await page.evaluate(() => (window as unknown as { held: Held }).held.release());
-  await page.evaluate(async () => {
-    const log = document.querySelector('my-app')?.screens.at(-1) as unknown as {
-      loaded: Promise<void>;
-      updateComplete: Promise<boolean>;
-    };
-    await log.loaded;
-    await log.updateComplete;
-  });
+  await log.untilLoaded();
   await expect(picker).toHaveValue('3');
 
   await page.reload();
   await expect(page.locator('#splash')).toHaveCount(0);
-  await showRoot(page, 'log-page');
+  await log.showAsRoot();
   await expect(picker).toHaveValue('3');
   expect(consoleLines).toEqual([]);
 });

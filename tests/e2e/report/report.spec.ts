@@ -5,20 +5,12 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
-import { expectAccessible, openWith, type Seed, withShareSheet } from '../support/app';
+import { expectAccessible, openWith, withShareSheet } from '../support/app';
 import { expect, stackTags, storeCall, tables, test } from '../support/fixtures';
 import { screens } from '../support/screens';
+import { marchWeighIns } from '../support/seeds';
 
 const run = promisify(execFile);
-
-const example = (mass: string): Seed => ({
-  settings: ['65.3', '2017-03-01', mass],
-  entries: [
-    ['2016-05-25', '65.3', true],
-    ['2017-02-01', '68.5'],
-    ['2017-03-12', '70.0'],
-  ],
-});
 
 const REPORTS = [
   {
@@ -83,7 +75,7 @@ for (const case_ of REPORTS) {
     test('shows her figures, her week and every entry oldest first, and prints them all', async ({ page }) => {
       const { log, report } = screens(page);
       await page.clock.setFixedTime(new Date('2017-02-15T09:00:00'));
-      await openWith(page, example(case_.mass));
+      await openWith(page, marchWeighIns(case_.mass));
       await log.showAsRoot();
       await log.button(case_.report).click();
       await expect.poll(() => stackTags(page)).toEqual(['log-page', 'report-page']);
@@ -153,7 +145,7 @@ test('a long log prints on several pages, each with the column heads over its ro
 test.describe('sharing', () => {
   test('is not offered where the browser cannot share files; the files are saved and she is told', async ({ page }) => {
     const { settings, report } = screens(page);
-    await openWith(page, example('kg'));
+    await openWith(page, marchWeighIns('kg'));
     await settings.showAsRoot();
     await expect(settings.saveBackup).toBeVisible();
     await expect(settings.shareBackup).toHaveCount(0);
@@ -176,7 +168,7 @@ test.describe('sharing', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     const shared = await withShareSheet(page);
     const { settings, report } = screens(page);
-    await openWith(page, example('kg'));
+    await openWith(page, marchWeighIns('kg'));
     const today = await page.evaluate(() => new Date().toLocaleDateString('sv'));
     await report.showAsRoot();
     await report.share.click();
@@ -208,7 +200,7 @@ test.describe('sharing', () => {
   test('says so when she closes the share sheet without sending', async ({ page }) => {
     await withShareSheet(page, 'cancel');
     const { settings } = screens(page);
-    await openWith(page, example('kg'));
+    await openWith(page, marchWeighIns('kg'));
     await settings.showAsRoot();
     await settings.shareBackup.click();
     await expect(settings.status).toHaveText('Sharing cancelled.');
@@ -244,7 +236,7 @@ test('the CSV reads in a real CSV parser with the log’s own figures', async ({
 test.describe('a backup', () => {
   test('keeps the chart’s class through a round trip, and a first-version file still restores', async ({ page }) => {
     const { home, settings, log } = screens(page);
-    await openWith(page, example('kg'));
+    await openWith(page, marchWeighIns('kg'));
     await log.showAsRoot();
     await log.chartClass.selectOption({ label: 'Obese' });
     await expect.poll(() => page.evaluate(() => document.querySelector('my-app')?.store.readChartClass())).toEqual([4]);
@@ -274,7 +266,7 @@ test.describe('a backup', () => {
 
   test('with a start entry and no settings is refused, and nothing changes', async ({ page }) => {
     const { settings } = screens(page);
-    await openWith(page, example('kg'));
+    await openWith(page, marchWeighIns('kg'));
     await settings.showAsRoot();
     const good = JSON.parse(await settings.download(settings.saveBackup));
     const before = await tables(page);
@@ -290,7 +282,7 @@ test.describe('a backup', () => {
 test('the weekly reminder is saved as a calendar file that repeats until the due date', async ({ page }) => {
   const { settings } = screens(page);
   await page.clock.setFixedTime(new Date('2017-02-15T09:00:00'));
-  await openWith(page, example('kg'));
+  await openWith(page, marchWeighIns('kg'));
   await settings.showAsRoot();
   // Labelled as every other field is, and the hours in the device's clock, two digits (en-GB: 24-hour).
   await expect(settings.root.locator('label[for="reminder-hour"]')).toHaveText('Time:');
@@ -308,7 +300,7 @@ test('the report passes an accessibility check, and so does the settings screen 
 }) => {
   await withShareSheet(page);
   const { report, settings } = screens(page);
-  await openWith(page, example('kg'));
+  await openWith(page, marchWeighIns('kg'));
   await report.showAsRoot();
   await expect(report.share).toBeVisible();
   await expectAccessible(page);
@@ -321,7 +313,7 @@ test('the report carries her name if she gives one, in the print too, and the BM
   page,
 }) => {
   const { report, bmi, log } = screens(page);
-  await openWith(page, example('kg'));
+  await openWith(page, marchWeighIns('kg'));
   await bmi.showAsRoot();
   await bmi.weight.fill('65.3');
   await bmi.cm.fill('168');

@@ -2,21 +2,13 @@ import type { Locator } from '@playwright/test';
 import { expectAccessible, openWith, seed } from '../support/app';
 import { expect, openApp, stackTags, tables, test, untilStarted } from '../support/fixtures';
 import { screens } from '../support/screens';
-
-const EXAMPLE = {
-  settings: ['65.3', '2017-03-01', 'kg'] as [string, string, string],
-  entries: [
-    ['2016-05-25', '65.3', true],
-    ['2017-03-12', '70.0'],
-    ['2017-02-01', '68.5'],
-  ] as [string, string, boolean?][],
-};
+import { MARCH_ADDED_FIRST } from '../support/seeds';
 
 test.describe('the pregnancy week', () => {
   test('shows week and day and the days to the due date, and nothing outside the 42 weeks', async ({ page }) => {
     const { home } = screens(page);
     await page.clock.setFixedTime(new Date('2016-11-12T08:00:00'));
-    await openWith(page, EXAMPLE);
+    await openWith(page, MARCH_ADDED_FIRST);
     await expect(home.today).toHaveText(/24\+3 weeks\s+109 days to go/);
 
     await page.clock.setFixedTime(new Date('2017-02-28T23:30:00'));
@@ -65,7 +57,7 @@ test.describe('the gain chart', () => {
   ] as const) {
     test(`draws the range and the entries in ${unit}, and remembers the class across a reload`, async ({ page }) => {
       const { log } = screens(page);
-      await openWith(page, { ...EXAMPLE, settings: ['65.3', '2017-03-01', unit] });
+      await openWith(page, { ...MARCH_ADDED_FIRST, settings: ['65.3', '2017-03-01', unit] });
       await log.showAsRoot();
       // A dot at each entry, and none where there is no entry, read off the chart's own axes. The
       // chart is drawn empty at first; its dots come once its entries are read, after the list.
@@ -113,7 +105,7 @@ test.describe('the gain chart', () => {
 
   test('is not drawn without entries', async ({ page }) => {
     const { log } = screens(page);
-    await openWith(page, { settings: EXAMPLE.settings });
+    await openWith(page, { settings: MARCH_ADDED_FIRST.settings });
     await log.showAsRoot();
     await expect(log.list).toBeAttached();
     await expect(log.chart).toHaveCount(0);
@@ -126,7 +118,7 @@ test.describe('backup and restore', () => {
     browser,
   }) => {
     const { settings, log } = screens(page);
-    await openWith(page, EXAMPLE);
+    await openWith(page, MARCH_ADDED_FIRST);
     await settings.showAsRoot();
     const backup = await settings.download(settings.saveBackup);
     const csv = await settings.download(settings.exportCsv);
@@ -160,7 +152,7 @@ test.describe('backup and restore', () => {
     page,
   }) => {
     const { settings } = screens(page);
-    await openWith(page, EXAMPLE);
+    await openWith(page, MARCH_ADDED_FIRST);
     await settings.showAsRoot();
     const good = JSON.parse(await settings.download(settings.saveBackup));
     const before = await tables(page);
@@ -193,7 +185,7 @@ test.describe('backup and restore', () => {
   test('the changed screens pass an accessibility check', async ({ page }) => {
     const { home, log, settings } = screens(page);
     await page.clock.setFixedTime(new Date('2016-11-12T08:00:00'));
-    await openWith(page, EXAMPLE);
+    await openWith(page, MARCH_ADDED_FIRST);
     await expect(home.today).toBeVisible();
     // The week comes with the settings; the current weight and the gain come with a later read.
     await home.expectFigures('70.0', '65.3', '+4.7');
@@ -219,5 +211,5 @@ test('a restore needs no settings first: the settings screen of a first launch o
   await openApp(page);
   await expect(settings.restoreFile).toBeAttached();
   await expect(settings.saveBackup).toHaveCount(0);
-  await seed(page, EXAMPLE);
+  await seed(page, MARCH_ADDED_FIRST);
 });

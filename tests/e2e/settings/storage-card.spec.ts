@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible, openWith, type Seed } from '../support/app';
+import { expectAccessible, openWith } from '../support/app';
 import { expect, openApp, test } from '../support/fixtures';
 import { screens } from '../support/screens';
+import { startOnly } from '../support/seeds';
 
 // The settings screen's word on whether the browser keeps her data, in each state the browser
 // can be in: promised or not, offering installation or not, a WebKit tab or a Home Screen app.
 
-const SAVED: Seed = { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] };
+const SAVED = startOnly();
 const KEPT = "Your browser has promised to keep Bumpwise's data on this phone.";
 const NOT_KEPT = "Your browser may delete Bumpwise's data on its own, for example when the phone runs short of space.";
 const SAFARI = /^Safari may delete Bumpwise's data after a week without a visit\..*“Add to Home Screen”\.$/;

@@ -1,7 +1,8 @@
 import type { Page, Worker } from '@playwright/test';
 import { openWith } from '../support/app';
-import { expect, test } from '../support/fixtures';
+import { expect, test, untilOfflineReady } from '../support/fixtures';
 import { screens } from '../support/screens';
+import { startOnly } from '../support/seeds';
 
 /** The database worker that runs for the page now. */
 async function databaseWorker(page: Page): Promise<Worker> {
@@ -44,15 +45,9 @@ test.describe('content security policy from the response headers', () => {
       context,
       consoleLines,
     }) => {
-      await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
+      await openWith(page, startOnly());
       if (source === 'offline copy') {
-        await page.evaluate(async () => {
-          await navigator.serviceWorker.ready;
-          if (navigator.serviceWorker.controller) return;
-          await new Promise((resolve) =>
-            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-          );
-        });
+        await untilOfflineReady(page);
         await context.setOffline(true);
         await page.reload();
       }

@@ -2,17 +2,10 @@ import type { Page, Route } from '@playwright/test';
 import { openWith } from '../support/app';
 import { expect, offlineFromPrecache, openApp, stackTags, storeCall, test } from '../support/fixtures';
 import { type Screens, screens } from '../support/screens';
+import { JULY_WEIGH_IN } from '../support/seeds';
 
 // The screens off the road to the first one (log, edit, info, BMI, report), the settings cards
 // under the form and the message over the screens load when first needed, from files of their own.
-
-const SEED = {
-  settings: ['64.5', '2017-03-01', 'kg'],
-  entries: [
-    ['2016-05-25', '64.5', true],
-    ['2016-07-01', '66.0'],
-  ],
-} satisfies Parameters<typeof openWith>[1];
 
 test('after one visit, every screen that loads when first opened opens and works offline', async ({
   page,
@@ -21,7 +14,7 @@ test('after one visit, every screen that loads when first opened opens and works
   test.setTimeout(60_000);
   const { home, log, edit, report, info, bmi, settings, menu, bar } = screens(page);
   await page.clock.setFixedTime(new Date('2016-07-02T12:00:00'));
-  await openWith(page, SEED);
+  await openWith(page, JULY_WEIGH_IN);
   await offlineFromPrecache(page);
   const failed: string[] = [];
   page.on('requestfailed', (request) => failed.push(request.url()));
@@ -139,7 +132,7 @@ test.describe('while a screen loads', () => {
   for (const [name, act, stack] of cases) {
     test(name, async ({ page }) => {
       const all = screens(page);
-      await openWith(page, SEED);
+      await openWith(page, JULY_WEIGH_IN);
       const logFile = await hold(page, '**/assets/log-page-*.js');
       const acted = act(all, page);
       await logFile.asked;
@@ -200,7 +193,7 @@ test.describe('while a screen loads', () => {
 
   test('a screen whose file cannot be loaded says so, and opens on a second try', async ({ page }) => {
     const { home, log, loadFailure } = screens(page);
-    await openWith(page, SEED);
+    await openWith(page, JULY_WEIGH_IN);
     await page.route('**/assets/log-page-*.js', (route) => route.abort('internetdisconnected'));
     await home.viewLog.click();
     await expect(loadFailure.line).toHaveText(/This screen could not be loaded\. Please check your connection/);
@@ -218,7 +211,7 @@ test.describe('while a screen loads', () => {
     page,
     context,
   }) => {
-    await openWith(page, SEED);
+    await openWith(page, JULY_WEIGH_IN);
     const second = await context.newPage();
     const { home, loadFailure, message } = screens(second);
     await second.route('**/assets/storage-notice-*.js', (route) => route.abort('internetdisconnected'));

@@ -1,18 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { openWith } from '../support/app';
-import { expect, offlineFromPrecache, stackTags, test, untilStarted } from '../support/fixtures';
+import { expect, offlineFromPrecache, openApp, stackTags, test, untilStarted } from '../support/fixtures';
 import { screens } from '../support/screens';
+import { JULY_WEIGH_IN } from '../support/seeds';
 
 // The installed app's shortcuts start the app at /?screen=add and /?screen=log: the summary
 // with that screen over it, the query gone from the address once read.
-
-const SEED = {
-  settings: ['64.5', '2017-03-01', 'kg'],
-  entries: [
-    ['2016-05-25', '64.5', true],
-    ['2016-07-01', '66.0'],
-  ],
-} satisfies Parameters<typeof openWith>[1];
 
 type Manifest = {
   start_url: string;
@@ -29,12 +22,6 @@ async function pngSize(request: APIRequestContext, src: string): Promise<string>
   const png = await response.body();
   expect(png.subarray(1, 4).toString('latin1'), src).toBe('PNG');
   return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
-}
-
-/** Starts the app afresh at a path, as a tap on a shortcut does, and waits until it is up. */
-async function coldStart(page: Page, path: string): Promise<void> {
-  await page.goto(path);
-  await untilStarted(page);
 }
 
 test('the manifest names both shortcuts with their icons, and screenshots drawn at their stated sizes', async ({
@@ -70,8 +57,8 @@ for (const [query, tag] of [
     baseURL,
   }) => {
     const { home, add, log } = screens(page);
-    await openWith(page, SEED);
-    await coldStart(page, `/?screen=${query}`);
+    await openWith(page, JULY_WEIGH_IN);
+    await openApp(page, `/?screen=${query}`);
     await expect.poll(() => stackTags(page)).toEqual(['home-page', tag]);
     await expect(tag === 'add-page' ? add.title : log.chart).toBeVisible();
     await expect(tag === 'add-page' ? add.weight : log.entries.first()).toBeVisible();
@@ -95,7 +82,7 @@ test('a first launch at a shortcut address shows the first-launch settings scree
   baseURL,
 }) => {
   const { settings } = screens(page);
-  await coldStart(page, '/?screen=add');
+  await openApp(page, '/?screen=add');
   await expect(settings.title).toBeVisible();
   await expect.poll(() => stackTags(page)).toEqual(['home-page', 'settings-page']);
   expect(page.url()).toBe(`${baseURL}/`);
@@ -109,7 +96,7 @@ test('a value no shortcut has starts on the summary alone, and only the screen k
   baseURL,
 }) => {
   const { home } = screens(page);
-  await openWith(page, SEED);
+  await openWith(page, JULY_WEIGH_IN);
   for (const [path, left] of [
     ['/?screen=settings', '/'],
     ['/?screen=edit', '/'],
@@ -120,7 +107,7 @@ test('a value no shortcut has starts on the summary alone, and only the screen k
     ['/?screen=add&screen=log', '/'],
     ['/?other=1&screen=toString', '/?other=1'],
   ] as const) {
-    await coldStart(page, path);
+    await openApp(page, path);
     await home.expectFigures('66.0', '64.5', '+1.5');
     expect(await stackTags(page), path).toEqual(['home-page']);
     expect(page.url(), path).toBe(`${baseURL}${left}`);
@@ -129,15 +116,15 @@ test('a value no shortcut has starts on the summary alone, and only the screen k
 
 test('after one visit both shortcut addresses open offline', async ({ page, baseURL }) => {
   const { add, log } = screens(page);
-  await openWith(page, SEED);
+  await openWith(page, JULY_WEIGH_IN);
   await offlineFromPrecache(page);
   const failed: string[] = [];
   page.on('requestfailed', (request) => failed.push(request.url()));
 
-  await coldStart(page, '/?screen=add');
+  await openApp(page, '/?screen=add');
   await expect.poll(() => stackTags(page)).toEqual(['home-page', 'add-page']);
   await expect(add.title).toBeVisible();
-  await coldStart(page, '/?screen=log');
+  await openApp(page, '/?screen=log');
   await expect.poll(() => stackTags(page)).toEqual(['home-page', 'log-page']);
   await expect(log.entries).toHaveCount(2);
   expect(page.url()).toBe(`${baseURL}/`);

@@ -1,5 +1,6 @@
 import { seed } from '../support/app';
 import {
+  BACKENDS,
   expect,
   offlineFromPrecache,
   openApp,
@@ -15,11 +16,6 @@ import { storedBytes } from '../support/stored-bytes';
 // Deleting everything leaves none of her weights or dates anywhere the site can store them: not
 // in the file system's pool slots (the pool keeps its slot files), not in any IndexedDB record.
 
-const BACKENDS = [
-  { store: 'sah-pool', url: () => `http://127.0.0.1:${process.env.E2E_PORT}` },
-  { store: 'indexeddb', url: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}` },
-] as const;
-
 // Weights and dates that occur nowhere else in the app's files.
 const TRACES = ['81.37', '79.64', '2016-07-19', '2016-08-23', '2017-03-01', '2016-05-25', '64.55'];
 
@@ -28,7 +24,7 @@ for (const backend of BACKENDS) {
     page,
   }) => {
     test.setTimeout(60_000);
-    const origin = backend.url();
+    const origin = backend.origin();
     await openApp(page, `${origin}/`);
     expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(backend.store);
     await storeCall(page, 'keepReminder', 'reminder@bumpwise');

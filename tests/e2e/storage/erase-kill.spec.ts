@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test';
 import { seed } from '../support/app';
-import { killableBrowser } from '../support/browser-process';
-import { expect, openApp, tables, test } from '../support/fixtures';
+import { killableBrowser, sleep } from '../support/browser-process';
+import { BACKENDS, expect, openApp, tables, test } from '../support/fixtures';
 import { screens } from '../support/screens';
 import { storedBytes } from '../support/stored-bytes';
 
 // The whole browser killed at a sweep of moments after "Delete everything" reaches the database:
 // the next start finds everything or nothing, never a part, and where it finds nothing, none of
 // her weights or dates are left in the site's storage.
-
-const BACKENDS = [
-  { store: 'sah-pool', url: () => `http://127.0.0.1:${process.env.E2E_PORT}` },
-  { store: 'indexeddb', url: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}` },
-] as const;
 
 const ENTRIES: [string, string, boolean?][] = [
   ['2016-05-25', '64.55', true],
@@ -24,7 +19,6 @@ const ENTRIES: [string, string, boolean?][] = [
 const TRACES = ['64.55', '70.03', '73.93', '2016-06-01', '2017-03-01'];
 // Milliseconds from the request's sending to the kill: from before the worker has it to well after.
 const DELAYS = [0, 1, 2, 3, 4, 6, 8, 10, 13, 16, 20, 25, 30, 40, 60, 90];
-const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** Sends the delete to the database worker, as the settings screen does, without waiting for it. */
 function startErase(page: Page): Promise<void> {
@@ -41,7 +35,7 @@ const browser = killableBrowser('bumpwise-erase-kill-');
 for (const backend of BACKENDS) {
   test(`on the ${backend.store} backend, a kill during the delete leaves everything or nothing`, async () => {
     test.setTimeout(5 * 60_000);
-    const origin = backend.url();
+    const origin = backend.origin();
     const found = { everything: 0, nothing: 0 };
     const torn: string[] = [];
     let page = (await browser.start()).page;
@@ -78,7 +72,7 @@ for (const backend of BACKENDS) {
 }
 
 test('a birth the screen said was recorded is there after a kill the moment it said so', async () => {
-  const origin = BACKENDS[0].url();
+  const origin = BACKENDS[0].origin();
   let page = (await browser.start()).page;
   await openApp(page, `${origin}/`);
   await seed(page, { settings: ['64.55', '2017-03-01', 'kg'], entries: ENTRIES.slice(0, 3) });

@@ -3,6 +3,7 @@ import { seed } from '../support/app';
 import { killableBrowser } from '../support/browser-process';
 import { expect, openApp, storeCall, tables, test } from '../support/fixtures';
 import { screens } from '../support/screens';
+import { JUNE_WEIGH_INS } from '../support/seeds';
 
 // A full disk: a write that does not fit fails, says so, and leaves the database working.
 // Every later save must reach the file, not only the live connection.
@@ -42,14 +43,7 @@ test('after a restore and a save that do not fit, every later save reaches the f
   const page = (await browser.start()).page;
   const { home, settings, menu } = screens(page);
   await openApp(page, baseURL);
-  await seed(page, {
-    settings: ['64.5', '2017-03-01', 'kg'],
-    entries: [
-      ['2016-05-25', '64.5', true],
-      ['2016-06-01', '64.9'],
-      ['2016-06-08', '65.2'],
-    ],
-  });
+  await seed(page, JUNE_WEIGH_INS);
   const cdp = await page.context().newCDPSession(page);
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await setQuota(cdp, page, usage + ORIGIN_TAIL);

@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { SettingsRow, TrackerRow } from '../../../src/store/weight-store';
 import { startDateFor } from '../../../src/text/dates';
-import { killableBrowser, type Running } from '../support/browser-process';
-import { expect, openApp, stackTags, storeCall, test } from '../support/fixtures';
+import { acknowledgement, markScreens } from '../support/acknowledgement';
+import { killableBrowser, type Running, sleep } from '../support/browser-process';
+import { BACKENDS, expect, openApp, stackTags, storeCall, test } from '../support/fixtures';
 import { screens } from '../support/screens';
 
 // A hard kill of the whole browser at varied moments after a tap, then a restart on the same
 // profile: the tables must hold either everything the tapped action wrote or nothing of it, all
 // of it whenever the screen had reported it done, in a sound database file.
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Settles as the promise does, or fails after `ms` with what the screen shows, instead of hanging the run. */
 async function within<T>(page: Page, ms: number, what: string, promise: Promise<T>): Promise<T> {
@@ -47,34 +46,6 @@ function screenState(page: Page): Promise<string> {
   return Promise.race([state, sleep(5_000).then(() => 'nothing: the page does not answer')]).catch(
     (error: unknown) => `nothing readable (${String(error)})`,
   );
-}
-
-/** Marks the screens shown now, so that a home screen made after the tap can be told from them. */
-function markScreens(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    for (const screen of document.querySelector('my-app')?.screens ?? []) screen.setAttribute('data-before-tap', '');
-  });
-}
-
-/**
- * Resolves once a home screen made after the tap is the root, which the app does only once the
- * change is committed; for an add it must also show the new weight as the current one.
- */
-function acknowledgement(page: Page, current: string | null, timeout: number): Promise<void> {
-  return page
-    .waitForFunction(
-      (weight) => {
-        const root = document.querySelector('my-app')?.screens[0];
-        if (root?.localName !== 'home-page' || root.hasAttribute('data-before-tap')) return false;
-        // The figure sits in the screen's shadow root.
-        return (
-          weight === null || root.shadowRoot?.querySelector('[data-figure="current"]')?.textContent?.trim() === weight
-        );
-      },
-      current,
-      { polling: 5, timeout },
-    )
-    .then(() => undefined);
 }
 
 /** For an action that must be reported: says what the screen shows when it is not. */
@@ -573,5 +544,5 @@ test('a hard kill after a tap leaves all or nothing of the action, and all of wh
 test('so does a hard kill where the database lives in IndexedDB', async () => {
   test.setTimeout(10 * 60_000);
   // The same build, served as a browser without sync access handles runs its database worker.
-  await killRounds(`http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}`, FALLBACK_ROUNDS, 'indexeddb');
+  await killRounds(BACKENDS[1].origin(), FALLBACK_ROUNDS, 'indexeddb');
 });

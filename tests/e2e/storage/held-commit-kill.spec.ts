@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { acknowledgement, markScreens } from '../support/acknowledgement';
 import { seed } from '../support/app';
 import { killableBrowser } from '../support/browser-process';
-import { expect, openApp, storeCall, test } from '../support/fixtures';
+import { BACKENDS, expect, openApp, storeCall, test } from '../support/fixtures';
 import { screens } from '../support/screens';
+import { startOnly } from '../support/seeds';
 
 // The kill tests rarely land between an acknowledgement and the commit it must wait for, since
 // that window is a few milliseconds wide. Here the commit is held open on purpose, in the
@@ -45,33 +47,6 @@ async function holdCommits(page: Page, ms: number): Promise<void> {
   }, ms);
 }
 
-/** Marks the screens shown now, so that a summary made after the tap can be told from them. */
-function markScreens(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    for (const screen of document.querySelector('my-app')?.screens ?? []) screen.setAttribute('data-before-tap', '');
-  });
-}
-
-/** Resolves once a summary made after the tap is the root and, when given, shows this current weight. */
-function acknowledgement(page: Page, current: string | null): Promise<unknown> {
-  return page.waitForFunction(
-    (weight) => {
-      const root = document.querySelector('my-app')?.screens[0];
-      if (root?.localName !== 'home-page' || root.hasAttribute('data-before-tap')) return false;
-      return (
-        weight === null || root.shadowRoot?.querySelector('[data-figure="current"]')?.textContent?.trim() === weight
-      );
-    },
-    current,
-    { polling: 5, timeout: 15_000 },
-  );
-}
-
-const BACKENDS = [
-  { store: 'sah-pool', url: () => `http://127.0.0.1:${process.env.E2E_PORT}/` },
-  { store: 'indexeddb', url: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}/` },
-] as const;
-
 interface Action {
   name: string;
   prepare: (page: Page) => Promise<void>;
@@ -91,7 +66,7 @@ const ACTIONS: Action[] = [
   {
     name: 'an add',
     async prepare(page) {
-      await seed(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
+      await seed(page, startOnly());
       const { home, add } = screens(page);
       await home.addLog.click();
       await expect(add.weight).toHaveValue('64.5');
@@ -114,7 +89,7 @@ for (const backend of BACKENDS) {
     test(`on the ${backend.store} backend, ${action.name} is acknowledged only once a held commit is through`, async () => {
       test.setTimeout(90_000);
       const page = (await browser.start()).page;
-      await openApp(page, backend.url());
+      await openApp(page, `${backend.origin()}/`);
       expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(backend.store);
       await action.prepare(page);
       await holdCommits(page, HOLD_MS);
@@ -127,7 +102,7 @@ for (const backend of BACKENDS) {
       await browser.kill();
 
       const after = (await browser.start()).page;
-      await openApp(after, backend.url());
+      await openApp(after, `${backend.origin()}/`);
       const settings = (await storeCall(after, 'readSettings')) as Record<string, unknown>[];
       const tracker = (await storeCall(after, 'readEntriesNewestFirst')) as { weight: string }[];
       expect(settings.map(({ id: _, ...row }) => row)).toEqual(action.expected.settings);

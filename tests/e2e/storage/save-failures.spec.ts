@@ -1,6 +1,7 @@
 import { failWrites, seed } from '../support/app';
-import { expect, openApp, stackTags, storeCall, tables, test } from '../support/fixtures';
+import { BACKENDS, expect, openApp, stackTags, storeCall, tables, test } from '../support/fixtures';
 import { screens } from '../support/screens';
+import { JUNE_WEIGH_INS } from '../support/seeds';
 
 // A write that fails in the database's own thread (a short write on the file system, a quota
 // error from IndexedDB), on each action that changes her data: the screen says so in one line
@@ -9,25 +10,11 @@ import { screens } from '../support/screens';
 
 const NOT_SAVED = 'Not saved. Nothing has been changed. Please try again.';
 
-const SEED = {
-  settings: ['64.5', '2017-03-01', 'kg'] as [string, string, string],
-  entries: [
-    ['2016-05-25', '64.5', true],
-    ['2016-06-01', '64.9'],
-    ['2016-06-08', '65.2'],
-  ] as [string, string, boolean?][],
-};
-
-const BACKENDS = [
-  { store: 'sah-pool', url: () => '/' },
-  { store: 'indexeddb', url: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}/` },
-] as const;
-
 for (const backend of BACKENDS) {
   test.describe(`a save that fails, on the ${backend.store} backend,`, () => {
     test.beforeEach(async ({ page }) => {
-      await openApp(page, backend.url());
-      await seed(page, SEED);
+      await openApp(page, `${backend.origin()}/`);
+      await seed(page, JUNE_WEIGH_INS);
       expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(backend.store);
     });
 

@@ -11,11 +11,12 @@ import {
   untilStarted,
 } from '../support/fixtures';
 import { screens } from '../support/screens';
+import { startOnly } from '../support/seeds';
 
 test.describe('offline and installable', () => {
   test('after one visit the app starts, reads and saves with the network gone', async ({ page }) => {
     const { home, add, log } = screens(page);
-    await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
+    await openWith(page, startOnly());
     // Files fetched on the first visit stay in the HTTP cache; emptied, only the precache serves the reload.
     await offlineFromPrecache(page);
     const fetched: string[] = [];
@@ -119,7 +120,7 @@ test.describe('a second tab', () => {
   test('waits, saves nothing, and takes over by itself when the owner closes', async ({ context, page }) => {
     // Each handover waits out the closing tab's reservation (kept in case it is only reloading).
     test.setTimeout(60_000);
-    await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
+    await openWith(page, startOnly());
     let owner = page;
     const HANDOVERS = 3;
     for (let round = 1; round <= HANDOVERS; round++) {
@@ -153,7 +154,7 @@ test.describe('a second tab', () => {
     page,
   }) => {
     const { home } = screens(page);
-    await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
+    await openWith(page, startOnly());
     const background = await openTab(context);
     await expect(message(background)).toBeVisible();
     for (let round = 1; round <= 3; round++) {
@@ -178,7 +179,7 @@ test.describe('a second tab', () => {
 
     test('the tab she reloads keeps the database when its worker is slow to start again', async ({ context, page }) => {
       const { home } = screens(page);
-      await openWith(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
+      await openWith(page, startOnly());
       const background = await openTab(context);
       await expect(message(background)).toBeVisible();
 

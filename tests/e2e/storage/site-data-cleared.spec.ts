@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../chromium-path';
 import { failWrites, seed } from '../support/app';
-import { expect, openApp, stackTags, storeCall, test } from '../support/fixtures';
+import { BACKENDS, expect, openApp, stackTags, storeCall, test } from '../support/fixtures';
 import { screens } from '../support/screens';
+import { startOnly } from '../support/seeds';
 
 // Site data cleared while the app is open. On a profile on disk, as on a phone, the file-system
 // backend's open access handles go on writing to files that are no longer in any directory, so a
@@ -39,16 +40,11 @@ async function onDisk(): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage());
 }
 
-const BACKENDS = [
-  { store: 'sah-pool', url: () => `http://127.0.0.1:${process.env.E2E_PORT}` },
-  { store: 'indexeddb', url: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}` },
-] as const;
-
 for (const backend of BACKENDS) {
   test(`on the ${backend.store} backend, saves after the site's data is cleared are refused and say so, and a backup of what is left is offered`, async () => {
     test.setTimeout(60_000);
     const page = await onDisk();
-    const origin = backend.url();
+    const origin = backend.origin();
     await openApp(page, `${origin}/`);
     expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(backend.store);
     await seed(page, {
@@ -125,9 +121,9 @@ for (const backend of BACKENDS) {
 
 test('on the sah-pool backend, coming back to the app after its data was cleared says so before she enters anything, and she can start again', async () => {
   const page = await onDisk();
-  const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
+  const origin = BACKENDS[0].origin();
   await openApp(page, `${origin}/`);
-  await seed(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
+  await seed(page, startOnly());
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
   await expect(screens(page).message(GONE).dialog).toHaveCount(0);

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { killableBrowser } from '../support/browser-process';
-import { expect, openApp, storeCall, test } from '../support/fixtures';
+import { BACKENDS, expect, openApp, storeCall, test } from '../support/fixtures';
 import { DUE, day, frames, recordFrames, summaryKept } from '../support/snapshot-frames';
 
 // A write that has committed, with the browser killed before the summary could be drawn again:
 // the snapshot of the summary before it must not be what the next start paints. The page is
 // stopped dead inside the write's reply, so the kill always lands in that window.
 
-const url = () => `http://127.0.0.1:${process.env.E2E_PORT}/`;
+const url = () => `${BACKENDS[0].origin()}/`;
 
 const BACKUP = JSON.stringify({
   format: 'bumpwise-backup',

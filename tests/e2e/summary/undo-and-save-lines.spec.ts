@@ -1,21 +1,13 @@
 import { openWith } from '../support/app';
 import { expect, stackTags, tables, test } from '../support/fixtures';
 import { screens } from '../support/screens';
-
-const EXAMPLE = {
-  settings: ['65.3', '2017-03-01', 'kg'] as [string, string, string],
-  entries: [
-    ['2016-05-25', '65.3', true],
-    ['2017-02-01', '68.5'],
-    ['2017-03-12', '70.0'],
-  ] as [string, string, boolean?][],
-};
+import { marchWeighIns } from '../support/seeds';
 
 test.describe('a delete', () => {
   test('is undone from the summary: the same row comes back, id, date, weight and start mark', async ({ page }) => {
     const { home, log, edit } = screens(page);
     await page.clock.install({ time: new Date('2017-03-13T09:00:00') });
-    await openWith(page, EXAMPLE);
+    await openWith(page, marchWeighIns());
     const before = await tables(page);
     await home.openLog();
     // The start entry, the oldest row: it has the start mark to lose.
@@ -36,7 +28,7 @@ test.describe('a delete', () => {
   test('is no longer offered once she has left the summary, nor after a while', async ({ page }) => {
     const { home, log, edit, bar } = screens(page);
     await page.clock.install({ time: new Date('2017-03-13T09:00:00') });
-    await openWith(page, EXAMPLE);
+    await openWith(page, marchWeighIns());
     await home.openLog();
     await log.entryWithWeight('70.0').click();
     await edit.delete.click();
@@ -61,7 +53,7 @@ test.describe('after a save the summary', () => {
   test('says so in a line that goes by itself', async ({ page }) => {
     const { home, settings } = screens(page);
     await page.clock.install({ time: new Date('2017-03-13T09:00:00') });
-    await openWith(page, EXAMPLE);
+    await openWith(page, marchWeighIns());
     await home.addEntry(undefined, '70.4');
     await expect(home.status).toHaveText('Entry saved');
     await page.clock.runFor(5_000);
@@ -96,7 +88,7 @@ test.describe('after a save the summary', () => {
       test(name, async ({ page }) => {
         const { home, edit } = screens(page);
         await page.clock.setFixedTime(new Date('2017-03-13T09:00:00'));
-        await openWith(page, EXAMPLE);
+        await openWith(page, marchWeighIns());
         await home.addEntry(date, weight);
         await expect(home.status).toContainText(says);
         // The save itself stands: nothing blocks it.
@@ -111,7 +103,7 @@ test.describe('after a save the summary', () => {
   test('of a plausible change says only that it was saved', async ({ page }) => {
     const { home, log, edit } = screens(page);
     await page.clock.setFixedTime(new Date('2017-03-13T09:00:00'));
-    await openWith(page, EXAMPLE);
+    await openWith(page, marchWeighIns());
     await home.openLog();
     await log.entryWithWeight('70.0').click();
     await edit.enterAndSave(undefined, '71.5');

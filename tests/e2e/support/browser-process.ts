@@ -10,6 +10,9 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../chromium-path';
 // Debian's Chromium as a process of our own, on a profile that outlives it, so that a test can
 // kill the whole browser hard and start it again on the same files.
 
+/** Waits so long in the test's own process; the kill tests time their kills by it. */
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export interface Running {
   child: ChildProcessByStdio<null, null, Readable>;
   browser: Browser;

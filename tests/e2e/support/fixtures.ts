@@ -2,6 +2,15 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 export { expect };
 
+/**
+ * The two homes of the database, as origins: the build served as it is (the origin-private file
+ * system's pool), and the same build served as to a browser without sync access handles.
+ */
+export const BACKENDS = [
+  { store: 'sah-pool', origin: () => `http://127.0.0.1:${process.env.E2E_PORT}` },
+  { store: 'indexeddb', origin: () => `http://127.0.0.1:${process.env.E2E_FALLBACK_PORT}` },
+] as const;
+
 /** Opens the app and waits until the splash has gone, so every text is in place. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
