@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openWith } from '../support/app';
 import { expect, storeCall, test, untilStarted } from '../support/fixtures';
 import { type LogScreen, screens } from '../support/screens';
+import { MARCH_ADDED_FIRST } from '../support/seeds';
 
 const EXAMPLE = {
   settings: ['65.3', '2017-03-01', 'kg'] as [string, string, string],
@@ -243,5 +244,95 @@ test.describe('the chart’s texts', () => {
       const [card, drawing] = [await log.chart.boundingBox(), await svg.boundingBox()];
       expect(drawing && card && drawing.x >= card.x && drawing.x + drawing.width <= card.x + card.width).toBe(true);
     }
+  });
+});
+
+/**
+ * Whether the chart's shape covers each (week, gain), placed by the chart's own tick labels and
+ * grid lines, so the test reads the chart as she does rather than its drawing instructions.
+ */
+function drawnAt(chart: Locator, shape: string, spots: [number, number][]): Promise<boolean[]> {
+  return chart.locator('svg').evaluate(
+    (svg, [selector, at]) => {
+      const scale = (pairs: [number, number][]) => (value: number) => {
+        const [v0, p0] = pairs[0] ?? [0, 0];
+        const [v1, p1] = pairs.at(-1) ?? [1, 1];
+        return p0 + ((value - v0) / (v1 - v0)) * (p1 - p0);
+      };
+      const weeks = [...svg.querySelectorAll('text.tick[text-anchor="middle"]')]
+        .filter((tick) => /^\d+$/.test(tick.textContent ?? ''))
+        .map((tick): [number, number] => [Number(tick.textContent), Number(tick.getAttribute('x'))]);
+      const labels = svg.querySelectorAll('text.tick[text-anchor="end"]');
+      const gains = [...svg.querySelectorAll('line.grid')].map((line, i): [number, number] => [
+        Number(labels[i]?.textContent),
+        Number(line.getAttribute('y1')),
+      ]);
+      const [x, y] = [scale(weeks), scale(gains)];
+      const drawn = svg.querySelector(selector as string) as SVGGeometryElement;
+      return (at as [number, number][]).map(([week, gain]) => drawn.isPointInFill(new DOMPoint(x(week), y(gain))));
+    },
+    [shape, spots] as const,
+  );
+}
+
+test.describe('the gain chart', () => {
+  for (const [unit, high] of [
+    ['kg', '16.5'],
+    ['lbs', '36.4'],
+  ] as const) {
+    test(`draws the range and the entries in ${unit}, and remembers the class across a reload`, async ({ page }) => {
+      const { log } = screens(page);
+      await openWith(page, { ...MARCH_ADDED_FIRST, settings: ['65.3', '2017-03-01', unit] });
+      await log.showAsRoot();
+      // A dot at each entry, and none where there is no entry, read off the chart's own axes. The
+      // chart is drawn empty at first; its dots come once its entries are read, after the list.
+      await expect(log.chartDots).toHaveAttribute('d', /a/);
+      expect(
+        await drawnAt(log.chart, 'path.dots', [
+          [0, 0],
+          [36, 3.2],
+          [291 / 7, 4.7],
+          [20, 0],
+          [36, 10],
+        ]),
+      ).toEqual([true, true, true, false, false]);
+      // The range covers its middle at week 41 and leaves the gains below it and above it open.
+      const [low, mid, top] = unit === 'kg' ? [5, 13.4, 20] : [10, 29.5, 45];
+      expect(
+        await drawnAt(log.chart, 'polygon.band', [
+          [41, low],
+          [41, mid],
+          [41, top],
+        ]),
+      ).toEqual([false, true, false]);
+      await expect(log.chartClass).toHaveValue('2');
+      await expect(log.chartSummary).toHaveText(
+        `By week 41 you had gained 4.7 ${unit}; the recommended gain by then is ${unit === 'kg' ? '12.1' : '26.8'} to ${
+          unit === 'kg' ? '16.8' : '37.1'
+        } ${unit}.`,
+      );
+      // The gain axis runs from 0 up past the range's high edge at 42 weeks.
+      const ticks = (await log.chartGainTicks.allTextContents()).map(Number);
+      expect(Math.min(...ticks)).toBe(0);
+      expect(Math.max(...ticks)).toBeGreaterThanOrEqual(Number(high));
+
+      await log.chartClass.selectOption('4');
+      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.7 lbs');
+      await page.reload();
+      await untilStarted(page);
+      await log.showAsRoot();
+      await expect(log.chartClass).toHaveValue('4');
+      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.7 lbs');
+      // The list below is unchanged by the chart.
+      expect((await log.rows()).map((row) => row.weight)).toEqual(['70.0', '68.5', '65.3']);
+    });
+  }
+
+  test('is not drawn without entries', async ({ page }) => {
+    const { log } = screens(page);
+    await openWith(page, { settings: MARCH_ADDED_FIRST.settings });
+    await log.showAsRoot();
+    await expect(log.list).toBeAttached();
+    await expect(log.chart).toHaveCount(0);
   });
 });

@@ -1,8 +1,5 @@
-import { mkdtemp, utimes, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openApp, stackTags, storeCall, tables, test } from '../support/fixtures';
+import { expect, openApp, storeCall, test } from '../support/fixtures';
 import { screens } from '../support/screens';
 
 type Held = { asked: boolean; arrived: number; release(): void };
@@ -99,39 +96,5 @@ test('a BMI class she picks while the stored one is still being read stays her c
   await expect(page.locator('#splash')).toHaveCount(0);
   await log.showAsRoot();
   await expect(picker).toHaveValue('3');
-  expect(consoleLines).toEqual([]);
-});
-
-test('a backup file the phone cannot read is said to be unreadable, and nothing changes', async ({
-  page,
-  consoleLines,
-}) => {
-  // A file changed on disk after she chose it can no longer be read: the browser refuses the
-  // stale copy. The request that carries it to the database is held until the file has changed.
-  await page.addInitScript(() => {
-    const held: (() => void)[] = [];
-    (window as unknown as { releaseCheck: () => void }).releaseCheck = () => {
-      for (const send of held.splice(0)) send();
-    };
-    const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-      if ((message as { op?: string } | null)?.op === 'checkBackup') held.push(() => post.call(this, message, ...rest));
-      else post.call(this, message, ...rest);
-    } as typeof Worker.prototype.postMessage;
-  });
-  await openApp(page);
-  expect(await stackTags(page)).toEqual(['home-page', 'settings-page']);
-  const dir = await mkdtemp(join(tmpdir(), 'bumpwise-file-'));
-  const file = join(dir, 'bumpwise-backup.json');
-  await writeFile(file, '{}');
-  const settings = page.locator('settings-page');
-  await settings.getByLabel('Restore a backup').setInputFiles(file);
-  await writeFile(file, '{"changed": "since she chose it"}');
-  await utimes(file, new Date(), new Date(Date.now() + 60_000));
-  await page.evaluate(() => (window as unknown as { releaseCheck: () => void }).releaseCheck());
-  await expect(settings.getByRole('status')).toHaveText('This file could not be read. Nothing has been changed.');
-  await expect(settings.getByRole('dialog')).toBeHidden();
-  expect(await tables(page)).toEqual({ settings: [], tracker: [] });
-  expect(await stackTags(page)).toEqual(['home-page', 'settings-page']);
   expect(consoleLines).toEqual([]);
 });

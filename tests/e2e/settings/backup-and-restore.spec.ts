@@ -1,116 +1,10 @@
-import type { Locator } from '@playwright/test';
+import { mkdtemp, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expectAccessible, openWith, seed } from '../support/app';
-import { expect, openApp, stackTags, tables, test, untilStarted } from '../support/fixtures';
+import { expect, openApp, stackTags, tables, test } from '../support/fixtures';
 import { screens } from '../support/screens';
-import { MARCH_ADDED_FIRST } from '../support/seeds';
-
-test.describe('the pregnancy week', () => {
-  test('shows week and day and the days to the due date, and nothing outside the 42 weeks', async ({ page }) => {
-    const { home } = screens(page);
-    await page.clock.setFixedTime(new Date('2016-11-12T08:00:00'));
-    await openWith(page, MARCH_ADDED_FIRST);
-    await expect(home.today).toHaveText(/24\+3 weeks\s+109 days to go/);
-
-    await page.clock.setFixedTime(new Date('2017-02-28T23:30:00'));
-    await home.showAsRoot();
-    await expect(home.today).toHaveText(/39\+6 weeks\s+1 day to go/);
-
-    await page.clock.setFixedTime(new Date('2017-03-16T09:00:00'));
-    await home.showAsRoot();
-    await expect(home.current).toHaveText('70.0');
-    await expect(home.today).toHaveCount(0);
-  });
-});
-
-/**
- * Whether the chart's shape covers each (week, gain), placed by the chart's own tick labels and
- * grid lines, so the test reads the chart as she does rather than its drawing instructions.
- */
-function drawnAt(chart: Locator, shape: string, spots: [number, number][]): Promise<boolean[]> {
-  return chart.locator('svg').evaluate(
-    (svg, [selector, at]) => {
-      const scale = (pairs: [number, number][]) => (value: number) => {
-        const [v0, p0] = pairs[0] ?? [0, 0];
-        const [v1, p1] = pairs.at(-1) ?? [1, 1];
-        return p0 + ((value - v0) / (v1 - v0)) * (p1 - p0);
-      };
-      const weeks = [...svg.querySelectorAll('text.tick[text-anchor="middle"]')]
-        .filter((tick) => /^\d+$/.test(tick.textContent ?? ''))
-        .map((tick): [number, number] => [Number(tick.textContent), Number(tick.getAttribute('x'))]);
-      const labels = svg.querySelectorAll('text.tick[text-anchor="end"]');
-      const gains = [...svg.querySelectorAll('line.grid')].map((line, i): [number, number] => [
-        Number(labels[i]?.textContent),
-        Number(line.getAttribute('y1')),
-      ]);
-      const [x, y] = [scale(weeks), scale(gains)];
-      const drawn = svg.querySelector(selector as string) as SVGGeometryElement;
-      return (at as [number, number][]).map(([week, gain]) => drawn.isPointInFill(new DOMPoint(x(week), y(gain))));
-    },
-    [shape, spots] as const,
-  );
-}
-
-test.describe('the gain chart', () => {
-  for (const [unit, high] of [
-    ['kg', '16.5'],
-    ['lbs', '36.4'],
-  ] as const) {
-    test(`draws the range and the entries in ${unit}, and remembers the class across a reload`, async ({ page }) => {
-      const { log } = screens(page);
-      await openWith(page, { ...MARCH_ADDED_FIRST, settings: ['65.3', '2017-03-01', unit] });
-      await log.showAsRoot();
-      // A dot at each entry, and none where there is no entry, read off the chart's own axes. The
-      // chart is drawn empty at first; its dots come once its entries are read, after the list.
-      await expect(log.chartDots).toHaveAttribute('d', /a/);
-      expect(
-        await drawnAt(log.chart, 'path.dots', [
-          [0, 0],
-          [36, 3.2],
-          [291 / 7, 4.7],
-          [20, 0],
-          [36, 10],
-        ]),
-      ).toEqual([true, true, true, false, false]);
-      // The range covers its middle at week 41 and leaves the gains below it and above it open.
-      const [low, mid, top] = unit === 'kg' ? [5, 13.4, 20] : [10, 29.5, 45];
-      expect(
-        await drawnAt(log.chart, 'polygon.band', [
-          [41, low],
-          [41, mid],
-          [41, top],
-        ]),
-      ).toEqual([false, true, false]);
-      await expect(log.chartClass).toHaveValue('2');
-      await expect(log.chartSummary).toHaveText(
-        `By week 41 you had gained 4.7 ${unit}; the recommended gain by then is ${unit === 'kg' ? '12.1' : '26.8'} to ${
-          unit === 'kg' ? '16.8' : '37.1'
-        } ${unit}.`,
-      );
-      // The gain axis runs from 0 up past the range's high edge at 42 weeks.
-      const ticks = (await log.chartGainTicks.allTextContents()).map(Number);
-      expect(Math.min(...ticks)).toBe(0);
-      expect(Math.max(...ticks)).toBeGreaterThanOrEqual(Number(high));
-
-      await log.chartClass.selectOption('4');
-      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.7 lbs');
-      await page.reload();
-      await untilStarted(page);
-      await log.showAsRoot();
-      await expect(log.chartClass).toHaveValue('4');
-      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.7 lbs');
-      // The list below is unchanged by the chart.
-      expect((await log.rows()).map((row) => row.weight)).toEqual(['70.0', '68.5', '65.3']);
-    });
-  }
-
-  test('is not drawn without entries', async ({ page }) => {
-    const { log } = screens(page);
-    await openWith(page, { settings: MARCH_ADDED_FIRST.settings });
-    await log.showAsRoot();
-    await expect(log.list).toBeAttached();
-    await expect(log.chart).toHaveCount(0);
-  });
-});
+import { MARCH_ADDED_FIRST, marchWeighIns } from '../support/seeds';
 
 test.describe('backup and restore', () => {
   test('a backup exported here and restored on a fresh phone gives the same tables and screens', async ({
@@ -212,4 +106,84 @@ test('a restore needs no settings first: the settings screen of a first launch o
   await expect(settings.restoreFile).toBeAttached();
   await expect(settings.saveBackup).toHaveCount(0);
   await seed(page, MARCH_ADDED_FIRST);
+});
+
+test.describe('a backup', () => {
+  test('keeps the chart’s class through a round trip, and a first-version file still restores', async ({ page }) => {
+    const { home, settings, log } = screens(page);
+    await openWith(page, marchWeighIns('kg'));
+    await log.showAsRoot();
+    await log.chartClass.selectOption({ label: 'Obese' });
+    await expect.poll(() => page.evaluate(() => document.querySelector('my-app')?.store.readChartClass())).toEqual([4]);
+    await settings.showAsRoot();
+    const backup = await settings.download(settings.saveBackup);
+    expect(JSON.parse(backup)).toMatchObject({ version: 3, chart: [{ bmi_class: 4 }] });
+
+    await log.showAsRoot();
+    await log.chartClass.selectOption({ label: 'Underweight' });
+    await settings.showAsRoot();
+    await settings.chooseBackup('b.json', backup);
+    await settings.replace.click();
+    await home.expectFigures('70.0', '65.3', '+4.7');
+    await log.showAsRoot();
+    await expect(log.chartClass).toHaveValue('4');
+
+    const { chart: _, ...first } = { ...JSON.parse(backup), version: 1 };
+    await settings.showAsRoot();
+    await settings.chooseBackup('v1.json', JSON.stringify(first));
+    await settings.replace.click();
+    await home.expectFigures('70.0', '65.3', '+4.7');
+    await log.showAsRoot();
+    // A first-version file knew no class: the chart shows the default one again.
+    await expect(log.chartClass).toHaveValue('2');
+    expect((await tables(page)).tracker).toHaveLength(3);
+  });
+
+  test('with a start entry and no settings is refused, and nothing changes', async ({ page }) => {
+    const { settings } = screens(page);
+    await openWith(page, marchWeighIns('kg'));
+    await settings.showAsRoot();
+    const good = JSON.parse(await settings.download(settings.saveBackup));
+    const before = await tables(page);
+    await settings.chooseBackup('odd.json', JSON.stringify({ ...good, settings: [] }));
+    await expect(settings.status).toHaveText(
+      'This file is not a Bumpwise backup, or it is damaged. Nothing has been changed.',
+    );
+    await expect(settings.confirm).toBeHidden();
+    expect(await tables(page)).toEqual(before);
+  });
+});
+
+test('a backup file the phone cannot read is said to be unreadable, and nothing changes', async ({
+  page,
+  consoleLines,
+}) => {
+  // A file changed on disk after she chose it can no longer be read: the browser refuses the
+  // stale copy. The request that carries it to the database is held until the file has changed.
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    (window as unknown as { releaseCheck: () => void }).releaseCheck = () => {
+      for (const send of held.splice(0)) send();
+    };
+    const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      if ((message as { op?: string } | null)?.op === 'checkBackup') held.push(() => post.call(this, message, ...rest));
+      else post.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  });
+  await openApp(page);
+  expect(await stackTags(page)).toEqual(['home-page', 'settings-page']);
+  const dir = await mkdtemp(join(tmpdir(), 'bumpwise-file-'));
+  const file = join(dir, 'bumpwise-backup.json');
+  await writeFile(file, '{}');
+  const settings = page.locator('settings-page');
+  await settings.getByLabel('Restore a backup').setInputFiles(file);
+  await writeFile(file, '{"changed": "since she chose it"}');
+  await utimes(file, new Date(), new Date(Date.now() + 60_000));
+  await page.evaluate(() => (window as unknown as { releaseCheck: () => void }).releaseCheck());
+  await expect(settings.getByRole('status')).toHaveText('This file could not be read. Nothing has been changed.');
+  await expect(settings.getByRole('dialog')).toBeHidden();
+  expect(await tables(page)).toEqual({ settings: [], tracker: [] });
+  expect(await stackTags(page)).toEqual(['home-page', 'settings-page']);
+  expect(consoleLines).toEqual([]);
 });

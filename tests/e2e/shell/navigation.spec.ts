@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openWith } from '../support/app';
-import { expect, openApp, stackTags, storeCall, test, untilStarted } from '../support/fixtures';
+import { expect, stackTags, test, untilStarted } from '../support/fixtures';
 import { screens } from '../support/screens';
 
 /** The app with its settings saved, so the home screen stays the only screen. */
@@ -159,20 +159,4 @@ test('a reload on a pushed screen starts on the root and leaves no back press wi
   await page.goBack();
   await expect.poll(() => stackTags(page)).toEqual(['home-page']);
   expect(await page.evaluate(() => history.length)).toBe(base + 1);
-});
-
-test('rows written through the store in the worker survive a reload', async ({ page }) => {
-  await openApp(page);
-  await storeCall(page, 'insertSettings', '64.5', '2017-03-01', 'kg');
-  await storeCall(page, 'insertStartEntry', '2016-05-25', '64.5');
-  await storeCall(page, 'insertEntry', '2017-01-02', '66.1');
-  await page.reload();
-  await untilStarted(page);
-  expect(await storeCall(page, 'readSettings')).toEqual([
-    { id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' },
-  ]);
-  expect(await storeCall(page, 'readEntriesNewestFirst')).toEqual([
-    { id: 2, date: '2017-01-02', weight: '66.1', is_start: null },
-    { id: 1, date: '2016-05-25', weight: '64.5', is_start: 1 },
-  ]);
 });

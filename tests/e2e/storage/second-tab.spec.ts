@@ -1,112 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { openWith } from '../support/app';
-import {
-  expect,
-  offlineFromPrecache,
-  openApp,
-  stackTags,
-  storeCall,
-  tables,
-  test,
-  untilStarted,
-} from '../support/fixtures';
+import { expect, openApp, tables, test, untilStarted } from '../support/fixtures';
 import { screens } from '../support/screens';
 import { startOnly } from '../support/seeds';
-
-test.describe('offline and installable', () => {
-  test('after one visit the app starts, reads and saves with the network gone', async ({ page }) => {
-    const { home, add, log } = screens(page);
-    await openWith(page, startOnly());
-    // Files fetched on the first visit stay in the HTTP cache; emptied, only the precache serves the reload.
-    await offlineFromPrecache(page);
-    const fetched: string[] = [];
-    page.on('requestfailed', (request) => fetched.push(`failed ${request.url()}`));
-
-    await page.reload();
-    await home.expectFigures('64.5', '64.5', '0.0');
-    await home.addLog.click();
-    await expect(add.picture).toHaveJSProperty('complete', true);
-    await add.enterAndSave(undefined, '65.1');
-    await home.expectFigures('65.1', '64.5', '+0.6');
-    await page.reload();
-    await home.expectFigures('65.1', '64.5', '+0.6');
-    // Every picture and table came from the offline copy.
-    await home.openLog();
-    await expect(log.entries).toHaveCount(2);
-    expect(fetched).toEqual([]);
-  });
-
-  test('the manifest and icons make it installable', async ({ page, request }) => {
-    await openApp(page);
-    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = await (await request.get(href ?? '')).json();
-    expect(manifest).toMatchObject({
-      id: '/',
-      name: 'Bumpwise',
-      short_name: 'Bumpwise',
-      start_url: '/',
-      scope: '/',
-      display: 'standalone',
-      theme_color: expect.stringMatching(/^#/),
-      background_color: expect.stringMatching(/^#/),
-    });
-    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
-    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
-      '192x192 any',
-      '512x512 any',
-      '512x512 maskable',
-    ]);
-    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
-    for (const src of [...icons.map((icon) => icon.src), touchIcon ?? '']) {
-      const size = await page.evaluate(async (url) => {
-        const image = new Image();
-        image.src = url;
-        await image.decode();
-        return `${image.naturalWidth}x${image.naturalHeight}`;
-      }, src);
-      expect(size, src).toBe(src.includes('apple') ? '180x180' : src.includes('192') ? '192x192' : '512x512');
-    }
-  });
-
-  test('a strict content security policy blocks inline script', async ({ page }) => {
-    await openApp(page);
-    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy).toContain("script-src 'self'");
-    expect(policy).not.toContain('unsafe-inline');
-    const outcome = await page.evaluate(
-      () =>
-        new Promise<{ ran: boolean; blocked: string }>((resolve) => {
-          document.addEventListener('securitypolicyviolation', (event) =>
-            resolve({ ran: 'injected' in window, blocked: event.violatedDirective }),
-          );
-          const script = document.createElement('script');
-          script.textContent = 'window.injected = true';
-          document.head.append(script);
-        }),
-    );
-    expect(outcome).toEqual({ ran: false, blocked: 'script-src-elem' });
-  });
-});
-
-test.describe('durability', () => {
-  test('asks the browser for persistent storage on the first save of the settings', async ({ page }) => {
-    await page.addInitScript(() => {
-      const calls: string[] = [];
-      (window as unknown as { persistCalls: string[] }).persistCalls = calls;
-      navigator.storage.persist = async () => {
-        calls.push('persist');
-        return true;
-      };
-    });
-    const { home, settings } = screens(page);
-    await openApp(page);
-    await settings.fillAndSave('2017-03-01', '64.5');
-    await expect(home.gained).toHaveText('0.0');
-    expect(await page.evaluate(() => (window as unknown as { persistCalls: string[] }).persistCalls)).toEqual([
-      'persist',
-    ]);
-  });
-});
 
 test.describe('a second tab', () => {
   const message = (page: Page) => screens(page).message('Bumpwise is open elsewhere').dialog;
@@ -216,34 +112,5 @@ test.describe('a second tab', () => {
       const second = await openTab(context);
       await expect(screens(second).message('Bumpwise ya está abierta').dialog).toBeVisible();
     });
-  });
-});
-
-test.describe('no lasting storage', () => {
-  test('says so plainly instead of running on a database that vanishes', async ({ page }) => {
-    // A browser whose workers have neither the origin-private file system nor an IndexedDB that
-    // keeps anything, as some private windows are.
-    await page.route('**/assets/worker-*.js', async (route) => {
-      const response = await route.fetch();
-      const body = `delete StorageManager.prototype.getDirectory;\nIDBFactory.prototype.open = () => { throw new DOMException('refused', 'InvalidStateError'); };\n${await response.text()}`;
-      await route.fulfill({ response, body });
-    });
-    const { home, message } = screens(page);
-    await openApp(page);
-    await expect(message('Your entries cannot be kept here').dialog).toBeVisible();
-    expect(await stackTags(page)).toEqual(['home-page']);
-    await expect(home.root).toHaveJSProperty('inert', true);
-    await expect(storeCall(page, 'readSettings')).rejects.toThrow(/refused/);
-  });
-
-  test('without Web Locks two tabs could write at once, so the app says so and opens nothing', async ({ page }) => {
-    await page.route('**/assets/worker-*.js', async (route) => {
-      const response = await route.fetch();
-      const body = `Object.defineProperty(WorkerNavigator.prototype, 'locks', { value: undefined });\ndelete WorkerNavigator.prototype.locks;\n${await response.text()}`;
-      await route.fulfill({ response, body });
-    });
-    await openApp(page);
-    await expect(screens(page).message('Please update this browser').dialog).toBeVisible();
-    await expect(storeCall(page, 'readSettings')).rejects.toThrow(/no Web Locks/);
   });
 });

@@ -1,7 +1,7 @@
 import { openWith } from '../support/app';
 import { expect, stackTags, tables, test } from '../support/fixtures';
 import { screens } from '../support/screens';
-import { marchWeighIns } from '../support/seeds';
+import { DUE_IN_2027, marchWeighIns } from '../support/seeds';
 
 test.describe('a delete', () => {
   test('is undone from the summary: the same row comes back, id, date, weight and start mark', async ({ page }) => {
@@ -109,4 +109,20 @@ test.describe('after a save the summary', () => {
     await edit.enterAndSave(undefined, '71.5');
     await expect(home.status).toHaveText('Entry saved');
   });
+});
+
+test('what her last change came to stands in a bar at the foot of the summary, and moves nothing', async ({ page }) => {
+  const { home } = screens(page);
+  await openWith(page, DUE_IN_2027);
+  const top = () => home.current.evaluate((el) => el.getBoundingClientRect().top);
+  const before = await top();
+  // An entry deleted from the edit screen: the summary offers Undo in its bar.
+  await page.evaluate(() => document.querySelector('my-app')?.push('edit-page', { id: 2 }));
+  await screens(page).edit.root.locator('.fab.labelled').click();
+  await expect(home.undo).toBeVisible();
+  const bar = await home.status.boundingBox();
+  const viewport = page.viewportSize();
+  if (!bar || !viewport) throw new Error('no bar');
+  expect(viewport.height - (bar.y + bar.height)).toBeLessThan(40);
+  expect(await top()).toBeCloseTo(before, 0);
 });

@@ -1,7 +1,7 @@
 import type { Seed } from './app';
 
 // Data that several specs start from, written through the app's own store by `seed` or `openWith`.
-// Every pregnancy here is due on 1 March 2017, so it started on 25 May 2016.
+// A pregnancy here is due on 1 March 2017, so it started on 25 May 2016, unless its name says otherwise.
 
 /** The settings and the start entry alone: the summary shows the weight twice and no gain. */
 export const startOnly = (weight = '64.5'): Seed => ({
@@ -54,5 +54,14 @@ export const MARCH_ADDED_FIRST: Seed = {
     ['2016-05-25', '65.3', true],
     ['2017-03-12', '70.0'],
     ['2017-02-01', '68.5'],
+  ],
+};
+
+/** Due on 1 March 2027: a start at 64.5 on 25 May 2026 and 68.2 on 1 December 2026. */
+export const DUE_IN_2027: Seed = {
+  settings: ['64.5', '2027-03-01', 'kg'],
+  entries: [
+    ['2026-05-25', '64.5', true],
+    ['2026-12-01', '68.2'],
   ],
 };
