@@ -49,6 +49,8 @@ export default defineConfig<Partial<RoadOptions>>({
     hasTouch: true,
     serviceWorkers: 'allow',
   },
+  // Tests that kill a browser process hard carry the tag @kill: `npm run test:e2e:quick` leaves
+  // them out, and `npm test` runs everything.
   projects: [
     { name: 'chromium', testIgnore: ENGINES },
     // The main roads once more in each engine, through each one's own driver.

@@ -46,10 +46,9 @@ const figure = (tab: Tab, name: string) => tab.run<string | null>({ do: 'text', 
 const screens = (tab: Tab) => tab.run<string[]>({ do: 'screens' });
 const store = <T>(tab: Tab, op: string, ...args: unknown[]) => tab.run<T>({ do: 'store', op, args });
 
-test('what Firefox reported as saved survives hard kills, with settings and start entry whole', async ({
-  appURL,
-  store: backend,
-}) => {
+test('what Firefox reported as saved survives hard kills, with settings and start entry whole', {
+  tag: '@kill',
+}, async ({ appURL, store: backend }) => {
   test.setTimeout(8 * 60_000);
   profile = await mkdtemp(join(tmpdir(), 'bumpwise-firefox-kill-'));
   type Settings = { due: string; weight: string };

@@ -33,7 +33,9 @@ function startErase(page: Page): Promise<void> {
 const browser = killableBrowser('bumpwise-erase-kill-');
 
 for (const backend of BACKENDS) {
-  test(`on the ${backend.store} backend, a kill during the delete leaves everything or nothing`, async () => {
+  test(`on the ${backend.store} backend, a kill during the delete leaves everything or nothing`, {
+    tag: '@kill',
+  }, async () => {
     test.setTimeout(5 * 60_000);
     const origin = backend.origin();
     const found = { everything: 0, nothing: 0 };
@@ -71,7 +73,7 @@ for (const backend of BACKENDS) {
   });
 }
 
-test('a birth the screen said was recorded is there after a kill the moment it said so', async () => {
+test('a birth the screen said was recorded is there after a kill the moment it said so', { tag: '@kill' }, async () => {
   const origin = BACKENDS[0].origin();
   let page = (await browser.start()).page;
   await openApp(page, `${origin}/`);

@@ -34,9 +34,9 @@ function bigBackup(entries: number): Buffer {
 
 const browser = killableBrowser('bumpwise-quota-');
 
-test('after a restore and a save that do not fit, every later save reaches the file, across a reload and a hard kill', async ({
-  baseURL,
-}) => {
+test('after a restore and a save that do not fit, every later save reaches the file, across a reload and a hard kill', {
+  tag: '@kill',
+}, async ({ baseURL }) => {
   test.setTimeout(120_000);
   if (!baseURL) throw new Error('no baseURL');
   // A profile on disk, as on a phone, in a browser of our own that can be killed.

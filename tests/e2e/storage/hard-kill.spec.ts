@@ -533,15 +533,15 @@ async function killRounds(appURL: string, rounds: number, store: 'sah-pool' | 'i
   expect(figures.acknowledgedFound).toBe(figures.acknowledged);
 }
 
-test('a hard kill after a tap leaves all or nothing of the action, and all of what the screen reported', async ({
-  baseURL,
-}) => {
+test('a hard kill after a tap leaves all or nothing of the action, and all of what the screen reported', {
+  tag: '@kill',
+}, async ({ baseURL }) => {
   test.setTimeout(10 * 60_000);
   if (!baseURL) throw new Error('no baseURL');
   await killRounds(baseURL, ROUNDS, 'sah-pool');
 });
 
-test('so does a hard kill where the database lives in IndexedDB', async () => {
+test('so does a hard kill where the database lives in IndexedDB', { tag: '@kill' }, async () => {
   test.setTimeout(10 * 60_000);
   // The same build, served as a browser without sync access handles runs its database worker.
   await killRounds(BACKENDS[1].origin(), FALLBACK_ROUNDS, 'indexeddb');

@@ -86,7 +86,9 @@ const browser = killableBrowser('bumpwise-held-');
 
 for (const backend of BACKENDS) {
   for (const action of ACTIONS) {
-    test(`on the ${backend.store} backend, ${action.name} is acknowledged only once a held commit is through`, async () => {
+    test(`on the ${backend.store} backend, ${action.name} is acknowledged only once a held commit is through`, {
+      tag: '@kill',
+    }, async () => {
       test.setTimeout(90_000);
       const page = (await browser.start()).page;
       await openApp(page, `${backend.origin()}/`);

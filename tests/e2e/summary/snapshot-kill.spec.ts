@@ -69,7 +69,9 @@ function freezeAtReply(page: Page, op: string): Promise<void> {
 const browser = killableBrowser('bumpwise-snapshot-');
 
 for (const write of WRITES) {
-  test(`after ${write.name}, a kill before the summary is drawn again leaves no snapshot to paint`, async () => {
+  test(`after ${write.name}, a kill before the summary is drawn again leaves no snapshot to paint`, {
+    tag: '@kill',
+  }, async () => {
     test.setTimeout(90_000);
     const page = (await browser.start()).page;
     await summaryKept(page, url());
