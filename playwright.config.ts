@@ -26,8 +26,10 @@ const preview = (port: string | number, env: Record<string, string> = {}) => ({
   env,
 });
 
-const ROADS = /engines[\\/]roads\.spec\.ts$/;
-const ENGINES = /engines[\\/]/;
+// Specs are filed by area under tests/e2e; those under engines/ run in their own projects.
+const ROADS = /[\\/]e2e[\\/]engines[\\/]roads\.spec\.ts$/;
+const ENGINES = /[\\/]e2e[\\/]engines[\\/]/;
+const FIREFOX_KILLS = /[\\/]e2e[\\/]engines[\\/]firefox-kill\.spec\.ts$/;
 
 export default defineConfig<Partial<RoadOptions>>({
   testDir: 'tests/e2e',
@@ -47,6 +49,8 @@ export default defineConfig<Partial<RoadOptions>>({
     hasTouch: true,
     serviceWorkers: 'allow',
   },
+  // Tests that kill a browser process hard carry the tag @kill: `npm run test:e2e:quick` leaves
+  // them out, and `npm test` runs everything.
   projects: [
     { name: 'chromium', testIgnore: ENGINES },
     // The main roads once more in each engine, through each one's own driver.
@@ -60,7 +64,7 @@ export default defineConfig<Partial<RoadOptions>>({
     // Hard kills of Firefox on a profile of its own, with the database in IndexedDB.
     {
       name: 'kills: Firefox, IndexedDB',
-      testMatch: /engines[\\/]firefox-kill\.spec\.ts$/,
+      testMatch: FIREFOX_KILLS,
       use: { engine: 'firefox', store: 'indexeddb', appURL: FALLBACK_URL },
     },
     // Debian's WebKitGTK offers workers no sync access handles, so its database lives in IndexedDB.

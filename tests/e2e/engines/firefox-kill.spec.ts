@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import type { SettingsRow, TrackerRow } from '../../../src/store/weight-store';
 import { startDateFor } from '../../../src/text/dates';
-import { killGroup } from '../browser-process';
+import { killGroup, sleep } from '../support/browser-process';
 import { type RoadOptions, startFirefox, type Tab } from './driver';
 
 // Hard kills of Firefox on a profile that outlives it, with the database in IndexedDB: every save
@@ -21,7 +21,6 @@ const test = base.extend<RoadOptions>({
 
 const ROUNDS = 24;
 const DELAYS = [0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 1, 3, 5, 7];
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let profile: string | null = null;
 let pid: number | null = null;
@@ -47,10 +46,9 @@ const figure = (tab: Tab, name: string) => tab.run<string | null>({ do: 'text', 
 const screens = (tab: Tab) => tab.run<string[]>({ do: 'screens' });
 const store = <T>(tab: Tab, op: string, ...args: unknown[]) => tab.run<T>({ do: 'store', op, args });
 
-test('what Firefox reported as saved survives hard kills, with settings and start entry whole', async ({
-  appURL,
-  store: backend,
-}) => {
+test('what Firefox reported as saved survives hard kills, with settings and start entry whole', {
+  tag: '@kill',
+}, async ({ appURL, store: backend }) => {
   test.setTimeout(8 * 60_000);
   profile = await mkdtemp(join(tmpdir(), 'bumpwise-firefox-kill-'));
   type Settings = { due: string; weight: string };

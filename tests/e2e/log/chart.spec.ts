@@ -1,0 +1,338 @@
+import type { Locator, Page } from '@playwright/test';
+import { openWith } from '../support/app';
+import { expect, storeCall, test, untilStarted } from '../support/fixtures';
+import { type LogScreen, screens } from '../support/screens';
+import { MARCH_ADDED_FIRST } from '../support/seeds';
+
+const EXAMPLE = {
+  settings: ['65.3', '2017-03-01', 'kg'] as [string, string, string],
+  entries: [
+    ['2016-05-25', '65.3', true],
+    ['2016-09-01', '67.0'],
+    ['2017-02-01', '75.5'],
+  ] as [string, string, boolean?][],
+};
+const NO_TWIN_RANGE = 'With twins and a BMI under 18.5 there is no recommended range; ask your midwife.';
+
+/**
+ * The low and high edge of the drawn band at a week, in the chart's unit: the polygon's corners
+ * at that week's tick, read off the chart's own gain axis.
+ */
+function bandEdgeAt(chart: Locator, week: number): Promise<number[]> {
+  return chart.locator('svg').evaluate((svg, week) => {
+    const tick = [...svg.querySelectorAll('text.tick[text-anchor="middle"]')].find(
+      (text) => text.textContent === String(week),
+    );
+    const x = Number(tick?.getAttribute('x'));
+    const labels = [...svg.querySelectorAll('text.tick[text-anchor="end"]')].map((text) => Number(text.textContent));
+    const lines = [...svg.querySelectorAll('line.grid')].map((line) => Number(line.getAttribute('y1')));
+    const [g0, g1, y0, y1] = [labels[0] ?? 0, labels.at(-1) ?? 1, lines[0] ?? 0, lines.at(-1) ?? 1];
+    const polygon = svg.querySelector('polygon.band') as SVGPolygonElement;
+    const corners = Array.from({ length: polygon.points.numberOfItems }, (_, i) => polygon.points.getItem(i));
+    return corners
+      .filter((corner) => Math.abs(corner.x - x) < 0.01)
+      .map((corner) => g0 + ((corner.y - y0) / (y1 - y0)) * (g1 - g0))
+      .sort((a, b) => a - b);
+  }, week);
+}
+
+async function choose(log: LogScreen, bmiClass: number, twins: boolean): Promise<void> {
+  await log.chartClass.selectOption(String(bmiClass));
+  await log.chartTwins.setChecked(twins);
+}
+
+test.describe('the gain chart’s range', () => {
+  for (const unit of ['kg', 'lbs'] as const) {
+    test(`ends at week 40 at the class’s recommended total, for one baby and for twins, in ${unit}`, async ({
+      page,
+    }) => {
+      const { log } = screens(page);
+      await openWith(page, { ...EXAMPLE, settings: ['65.3', '2017-03-01', unit] });
+      await log.showAsRoot();
+      await expect(log.chartDots).toBeAttached();
+      const factor = unit === 'kg' ? 1 : 2.20462;
+      for (const [bmiClass, twins, low, high] of [
+        [1, false, 12.5, 18],
+        [2, false, 11.5, 16],
+        [3, false, 7, 11.5],
+        [4, false, 5, 9],
+        [2, true, 17, 25],
+        [3, true, 14, 23],
+        [4, true, 11, 19],
+      ] as const) {
+        await choose(log, bmiClass, twins);
+        await expect(log.chartBand).toHaveCount(1);
+        await expect(log.chartLegend).toContainText('Recommended range');
+        const edge = await bandEdgeAt(log.chart, 40);
+        expect(edge, `class ${bmiClass}${twins ? ', twins' : ''}`).toHaveLength(2);
+        expect(edge[0]).toBeCloseTo(low * factor, 1);
+        expect(edge[1]).toBeCloseTo(high * factor, 1);
+        // The first trimester is the same for every class.
+        const first = await bandEdgeAt(log.chart, 13);
+        expect(first[0]).toBeCloseTo(0.5 * factor, 1);
+        expect(first[1]).toBeCloseTo(2 * factor, 1);
+      }
+    });
+  }
+
+  test('for twins with an underweight BMI is not drawn, and the chart says there is none', async ({ page }) => {
+    const { log, report } = screens(page);
+    await openWith(page, EXAMPLE);
+    await log.showAsRoot();
+    await expect(log.chartDots).toBeAttached();
+    await choose(log, 1, true);
+    await expect(log.chartBand).toHaveCount(0);
+    await expect(log.chartLegend.locator('li').first()).toHaveText(NO_TWIN_RANGE);
+    await expect(log.chartLegend).not.toContainText('Recommended range');
+    await expect(log.chartSummary).toHaveText(NO_TWIN_RANGE);
+    await expect(log.chart.getByRole('img')).toHaveAccessibleDescription(NO_TWIN_RANGE);
+    // The dots are still drawn.
+    await expect(log.chartDots).toHaveAttribute('d', /a/);
+
+    await log.report.click();
+    await expect(report.facts).toBeVisible();
+    expect((await report.factList())['BMI class before pregnancy']).toBe('Underweight (Less than 18.5) · Twins');
+    await expect(report.root.locator('.advice')).toHaveText(NO_TWIN_RANGE);
+    await expect(report.root.locator('polygon.band')).toHaveCount(0);
+  });
+});
+
+test.describe('the twins choice', () => {
+  test('is kept across a reload and a backup round trip, and a backup without it is one baby', async ({ page }) => {
+    const { home, log, settings, report } = screens(page);
+    await openWith(page, EXAMPLE);
+    await log.showAsRoot();
+    await choose(log, 3, true);
+    await expect.poll(() => storeCall(page, 'readChart')).toEqual([{ bmi_class: 3, twins: 1 }]);
+    await page.reload();
+    await untilStarted(page);
+    await log.showAsRoot();
+    await expect(log.chartTwins).toBeChecked();
+    await expect(log.chartClass).toHaveValue('3');
+
+    await log.report.click();
+    expect((await report.factList())['BMI class before pregnancy']).toBe('Overweight (25.0 to 29.9) · Twins');
+    await expect(report.root.locator('.advice')).toHaveText(
+      '14\u2060–\u206023\u00a0kg recommended weight gain for twins',
+    );
+    const twinEdge = await bandEdgeAt(report.root.locator('.chart'), 40);
+    expect(twinEdge[0]).toBeCloseTo(14, 1);
+    expect(twinEdge[1]).toBeCloseTo(23, 1);
+
+    await settings.showAsRoot();
+    const backup = await settings.download(settings.saveBackup);
+    expect(JSON.parse(backup)).toMatchObject({ version: 3, chart: [{ bmi_class: 3, twins: 1 }] });
+    await log.showAsRoot();
+    await choose(log, 2, false);
+    await expect.poll(() => storeCall(page, 'readChart')).toEqual([{ bmi_class: 2, twins: 0 }]);
+
+    await settings.showAsRoot();
+    await settings.chooseBackup('b.json', backup);
+    await settings.replace.click();
+    await home.expectFigures('75.5', '65.3', '+10.2');
+    await log.showAsRoot();
+    await expect(log.chartTwins).toBeChecked();
+    await expect(log.chartClass).toHaveValue('3');
+
+    // A file saved before the choice existed holds a class alone.
+    const older = { ...JSON.parse(backup), chart: [{ bmi_class: 4 }] };
+    await settings.showAsRoot();
+    await settings.chooseBackup('older.json', JSON.stringify(older));
+    await settings.replace.click();
+    await home.expectFigures('75.5', '65.3', '+10.2');
+    await log.showAsRoot();
+    await expect(log.chartClass).toHaveValue('4');
+    await expect(log.chartTwins).not.toBeChecked();
+    expect(await storeCall(page, 'readChart')).toEqual([{ bmi_class: 4, twins: 0 }]);
+  });
+});
+
+/** Counts the store requests of one operation that the page sends to the database worker. */
+async function countRequests(page: Page, op: string): Promise<void> {
+  await page.addInitScript((op) => {
+    const counted = { n: 0 };
+    (window as unknown as { counted: typeof counted }).counted = counted;
+    const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      if ((message as { op?: string } | null)?.op === op) counted.n += 1;
+      post.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  }, op);
+}
+
+test.describe('“Use for my chart” on the BMI calculator', () => {
+  test('is offered only with a class, stores it once, keeps twins, and the log’s chart shows it', async ({ page }) => {
+    const { bmi, log } = screens(page);
+    await countRequests(page, 'saveChartClass');
+    await openWith(page, EXAMPLE);
+    await storeCall(page, 'saveChart', 2, 1);
+    await bmi.showAsRoot();
+    await expect(bmi.weight).toHaveValue('65.3');
+    await expect(bmi.useForChart).toHaveCount(0);
+    // No height: no figure, no class, nothing to use.
+    await bmi.calculate.click();
+    await expect(bmi.result).toHaveCount(0);
+    await expect(bmi.useForChart).toHaveCount(0);
+
+    await bmi.weight.fill('80');
+    await bmi.cm.fill('160');
+    await bmi.calculate.click();
+    await expect(bmi.resultHeading).toHaveText('Your BMI is: 31.25');
+    await bmi.useForChart.dblclick();
+    await expect(bmi.chartStatus).toHaveText('Your chart now shows the range for “Obese”.');
+    await bmi.useForChart.click();
+    expect(await storeCall(page, 'readChart')).toEqual([{ bmi_class: 4, twins: 1, bmi: '31.25' }]);
+    expect(await page.evaluate(() => (window as unknown as { counted: { n: number } }).counted.n)).toBe(1);
+
+    await log.showAsRoot();
+    await expect(log.chartClass).toHaveValue('4');
+    await expect(log.chartTwins).toBeChecked();
+    await expect(log.chartSummary).toContainText('9.4 to 16.5 kg');
+
+    // A new figure is a new choice to offer; its status starts empty.
+    await bmi.showAsRoot();
+    await bmi.weight.fill('50');
+    await bmi.cm.fill('170');
+    await bmi.calculate.click();
+    await expect(bmi.chartStatus).toHaveText('');
+    await bmi.useForChart.click();
+    await expect(bmi.chartStatus).toHaveText('Your chart now shows the range for “Underweight”.');
+    expect(await storeCall(page, 'readChart')).toEqual([{ bmi_class: 1, twins: 1, bmi: '17.30' }]);
+  });
+});
+
+test.describe('the chart’s texts', () => {
+  test('render between 11 and 16 px and lie inside the drawing at any width', async ({ page }) => {
+    const { log } = screens(page);
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openWith(page, EXAMPLE);
+    await log.showAsRoot();
+    await expect(log.chartDots).toBeAttached();
+    for (const width of [320, 360, 1024, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      const svg = log.chart.locator('svg');
+      // The drawing follows the card's width, in CSS pixels.
+      await expect
+        .poll(() => svg.evaluate((element) => Math.abs(element.getBoundingClientRect().width - element.clientWidth)))
+        .toBeLessThan(1);
+      await expect
+        .poll(() =>
+          svg.evaluate((element) =>
+            Math.abs(element.getBoundingClientRect().width - (element as SVGSVGElement).viewBox.baseVal.width),
+          ),
+        )
+        .toBeLessThan(1);
+      const texts = await svg.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return [...element.querySelectorAll('text')].map((text) => {
+          const own = text.getBoundingClientRect();
+          const scale = text.getScreenCTM()?.a ?? 0;
+          return {
+            text: text.textContent,
+            size: Number.parseFloat(getComputedStyle(text).fontSize) * scale,
+            outside: Math.max(box.left - own.left, own.right - box.right, box.top - own.top, own.bottom - box.bottom),
+          };
+        });
+      });
+      expect(texts.map((t) => t.text)).toContain('Week of pregnancy');
+      for (const text of texts) {
+        expect(text.size, `“${text.text}” at ${width} px`).toBeGreaterThanOrEqual(11);
+        expect(text.size, `“${text.text}” at ${width} px`).toBeLessThanOrEqual(16);
+        expect(text.outside, `“${text.text}” at ${width} px`).toBeLessThanOrEqual(0);
+      }
+      // The drawing stays inside its card.
+      const [card, drawing] = [await log.chart.boundingBox(), await svg.boundingBox()];
+      expect(drawing && card && drawing.x >= card.x && drawing.x + drawing.width <= card.x + card.width).toBe(true);
+    }
+  });
+});
+
+/**
+ * Whether the chart's shape covers each (week, gain), placed by the chart's own tick labels and
+ * grid lines, so the test reads the chart as she does rather than its drawing instructions.
+ */
+function drawnAt(chart: Locator, shape: string, spots: [number, number][]): Promise<boolean[]> {
+  return chart.locator('svg').evaluate(
+    (svg, [selector, at]) => {
+      const scale = (pairs: [number, number][]) => (value: number) => {
+        const [v0, p0] = pairs[0] ?? [0, 0];
+        const [v1, p1] = pairs.at(-1) ?? [1, 1];
+        return p0 + ((value - v0) / (v1 - v0)) * (p1 - p0);
+      };
+      const weeks = [...svg.querySelectorAll('text.tick[text-anchor="middle"]')]
+        .filter((tick) => /^\d+$/.test(tick.textContent ?? ''))
+        .map((tick): [number, number] => [Number(tick.textContent), Number(tick.getAttribute('x'))]);
+      const labels = svg.querySelectorAll('text.tick[text-anchor="end"]');
+      const gains = [...svg.querySelectorAll('line.grid')].map((line, i): [number, number] => [
+        Number(labels[i]?.textContent),
+        Number(line.getAttribute('y1')),
+      ]);
+      const [x, y] = [scale(weeks), scale(gains)];
+      const drawn = svg.querySelector(selector as string) as SVGGeometryElement;
+      return (at as [number, number][]).map(([week, gain]) => drawn.isPointInFill(new DOMPoint(x(week), y(gain))));
+    },
+    [shape, spots] as const,
+  );
+}
+
+test.describe('the gain chart', () => {
+  for (const [unit, high] of [
+    ['kg', '16.5'],
+    ['lbs', '36.4'],
+  ] as const) {
+    test(`draws the range and the entries in ${unit}, and remembers the class across a reload`, async ({ page }) => {
+      const { log } = screens(page);
+      await openWith(page, { ...MARCH_ADDED_FIRST, settings: ['65.3', '2017-03-01', unit] });
+      await log.showAsRoot();
+      // A dot at each entry, and none where there is no entry, read off the chart's own axes. The
+      // chart is drawn empty at first; its dots come once its entries are read, after the list.
+      await expect(log.chartDots).toHaveAttribute('d', /a/);
+      expect(
+        await drawnAt(log.chart, 'path.dots', [
+          [0, 0],
+          [36, 3.2],
+          [291 / 7, 4.7],
+          [20, 0],
+          [36, 10],
+        ]),
+      ).toEqual([true, true, true, false, false]);
+      // The range covers its middle at week 41 and leaves the gains below it and above it open.
+      const [low, mid, top] = unit === 'kg' ? [5, 13.4, 20] : [10, 29.5, 45];
+      expect(
+        await drawnAt(log.chart, 'polygon.band', [
+          [41, low],
+          [41, mid],
+          [41, top],
+        ]),
+      ).toEqual([false, true, false]);
+      await expect(log.chartClass).toHaveValue('2');
+      await expect(log.chartSummary).toHaveText(
+        `By week 41 you had gained 4.7 ${unit}; the recommended gain by then is ${unit === 'kg' ? '12.1' : '26.8'} to ${
+          unit === 'kg' ? '16.8' : '37.1'
+        } ${unit}.`,
+      );
+      // The gain axis runs from 0 up past the range's high edge at 42 weeks.
+      const ticks = (await log.chartGainTicks.allTextContents()).map(Number);
+      expect(Math.min(...ticks)).toBe(0);
+      expect(Math.max(...ticks)).toBeGreaterThanOrEqual(Number(high));
+
+      await log.chartClass.selectOption('4');
+      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.7 lbs');
+      await page.reload();
+      await untilStarted(page);
+      await log.showAsRoot();
+      await expect(log.chartClass).toHaveValue('4');
+      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.7 lbs');
+      // The list below is unchanged by the chart.
+      expect((await log.rows()).map((row) => row.weight)).toEqual(['70.0', '68.5', '65.3']);
+    });
+  }
+
+  test('is not drawn without entries', async ({ page }) => {
+    const { log } = screens(page);
+    await openWith(page, { settings: MARCH_ADDED_FIRST.settings });
+    await log.showAsRoot();
+    await expect(log.list).toBeAttached();
+    await expect(log.chart).toHaveCount(0);
+  });
+});

@@ -1,0 +1,203 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible, openWith, type Seed } from '../support/app';
+import { expect, storeCall, test } from '../support/fixtures';
+import { screens } from '../support/screens';
+
+// Due on 1 March 2017: the pregnancy started on 25 May 2016. Today is 20 January 2017 (34+2).
+const TODAY = new Date('2017-01-20T09:00:00');
+// Her latest entry is at week 33. The six weeks before it hold weeks 27, 30 and 33, gaining
+// 0.5 a week (9.0, 10.5, 12.0); week 25 (7.0) is older and would bend the fit, were it counted.
+// So by week 40: 12.0 + 7 × 0.5 = 15.5.
+const ENTRIES: [string, string, boolean?][] = [
+  ['2016-05-25', '65.0', true],
+  ['2016-07-07', '66.0'],
+  ['2016-09-28', '69.0'],
+  ['2016-11-16', '72.0'],
+  ['2016-11-30', '74.0'],
+  ['2016-12-21', '75.5'],
+  ['2017-01-11', '77.0'],
+];
+const pregnancy = (mass: string, entries = ENTRIES): Seed => ({ settings: ['65.0', '2017-03-01', mass], entries });
+
+async function openLog(page: Page, data: Seed, today = TODAY) {
+  const all = screens(page);
+  await page.clock.setFixedTime(today);
+  await openWith(page, data);
+  await all.log.showAsRoot();
+  await all.log.untilLoaded();
+  // Found by its mark, as the chart's name is in the device's language.
+  await expect(all.log.root.locator('path.dots')).toBeAttached();
+  return all;
+}
+
+/**
+ * The pace line's two ends, read off the drawn chart: as weeks, by the week ticks 0 and 40, and
+ * as gains, by the gain axis's own labels and grid lines.
+ */
+function paceEnds(chart: Locator): Promise<{ week: number; gain: number }[]> {
+  return chart.locator('svg').evaluate((svg) => {
+    const tickX = (week: number) =>
+      Number(
+        [...svg.querySelectorAll('text.tick[text-anchor="middle"]')]
+          .find((text) => text.textContent === String(week))
+          ?.getAttribute('x'),
+      );
+    const [x0, x40] = [tickX(0), tickX(40)];
+    const labels = [...svg.querySelectorAll('text.tick[text-anchor="end"]')].map((text) => Number(text.textContent));
+    const lines = [...svg.querySelectorAll('line.grid')].map((line) => Number(line.getAttribute('y1')));
+    const [g0, g1, y0, y1] = [labels[0] ?? 0, labels.at(-1) ?? 1, lines[0] ?? 0, lines.at(-1) ?? 1];
+    const d = svg.querySelector('path.pace')?.getAttribute('d') ?? '';
+    const numbers = [...d.matchAll(/-?\d+(?:\.\d+)?/g)].map((m) => Number(m[0]));
+    const ends = [numbers.slice(0, 2), numbers.slice(2, 4)] as [number, number][];
+    return ends.map(([x, y]) => ({
+      week: ((x - x0) / (x40 - x0)) * 40,
+      gain: g0 + ((y - y0) / (y1 - y0)) * (g1 - g0),
+    }));
+  });
+}
+
+test.describe('the log’s rows', () => {
+  test('say the week of the pregnancy, and the year only when it is not this one', async ({ page }) => {
+    const { log } = await openLog(page, pregnancy('kg'));
+    expect(await log.whenLines()).toEqual([
+      'Week 33+0',
+      'Week 30+0 · 2016',
+      'Week 27+0 · 2016',
+      'Week 25+0 · 2016',
+      'Week 18+0 · 2016',
+      'Week 6+1 · 2016',
+      'Week 0+0 · 2016',
+    ]);
+    // The day stays as it was: a leaf with the month and the day.
+    expect((await log.rows())[0]).toMatchObject({ month: 'January', day: '11' });
+  });
+
+  test.describe('in German', () => {
+    test.use({ locale: 'de-DE' });
+    test('in German notation', async ({ page }) => {
+      const { log } = await openLog(page, pregnancy('kg', ENTRIES.slice(0, 3)));
+      expect(await log.whenLines()).toEqual(['SSW 18+0 · 2016', 'SSW 6+1 · 2016', 'SSW 0+0 · 2016']);
+    });
+  });
+
+  test('after a loss name no week, but keep the year', async ({ page }) => {
+    const all = screens(page);
+    await page.clock.setFixedTime(TODAY);
+    await openWith(page, pregnancy('kg'));
+    await storeCall(page, 'saveEnding', 'ended', '2017-01-12');
+    await all.log.showAsRoot();
+    await all.log.untilLoaded();
+    expect(await all.log.whenLines()).toEqual(['', '2016', '2016', '2016', '2016', '2016', '2016']);
+  });
+
+  test('“Jump to entries” takes her past the chart to the newest row, focused and in view', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const { log } = await openLog(page, pregnancy('kg'));
+    const newest = log.entryAt(1);
+    await expect(newest).not.toBeInViewport();
+    await log.jump.click();
+    await expect(newest).toBeFocused();
+    await expect(newest).toBeInViewport();
+    // Under the title bar, not behind it.
+    const bar = await log.root.locator('.bar').boundingBox();
+    const row = await newest.boundingBox();
+    expect(row?.y ?? 0).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
+    await page.keyboard.press('Enter');
+    await expect(screens(page).edit.field('Weight')).toHaveValue('77.0');
+  });
+});
+
+test.describe('the pace to term', () => {
+  for (const [mass, sentence] of [
+    [
+      'kg',
+      'At this pace you would gain about 15.5\u00a0kg by week 40; the range for your class is 11.5\u2060–\u206016\u00a0kg.',
+    ],
+    [
+      'lbs',
+      'At this pace you would gain about 15.5\u00a0lbs by week 40; the range for your class is 25.4\u2060–\u206035.3\u00a0lbs.',
+    ],
+  ] as const) {
+    test(`is a dashed line from her latest entry to week 40 and a sentence, in ${mass}`, async ({ page }) => {
+      const { log, report } = await openLog(page, pregnancy(mass));
+      await expect(log.paceText).toHaveText(sentence);
+      const [from, to] = await paceEnds(log.chart);
+      expect(from?.week).toBeCloseTo(33, 1);
+      expect(from?.gain).toBeCloseTo(12, 1);
+      expect(to?.week).toBeCloseTo(40, 1);
+      expect(to?.gain).toBeCloseTo(15.5, 1);
+      await expect(log.chartLegend).toContainText('Recent pace to week 40');
+
+      // The report says it of her.
+      await log.report.click();
+      await expect(report.root.locator('.pace-text')).toHaveText(
+        sentence.replace('you would', 'she would').replace('your class', 'her class'),
+      );
+    });
+  }
+
+  test('for twins with an underweight class leaves the range out', async ({ page }) => {
+    const { log } = await openLog(page, pregnancy('kg'));
+    await log.chartClass.selectOption('1');
+    await log.chartTwins.check();
+    await expect(log.paceText).toHaveText('At this pace you would gain about 15.5\u00a0kg by week 40.');
+    await expect(log.chartPace).toHaveCount(1);
+  });
+
+  test('a pace that would end below her starting weight is said as a loss', async ({ page }) => {
+    // Losing 1.5 a week since week 27: 2.0 at week 33, so −8.5 by week 40.
+    const entries = [...ENTRIES.slice(0, 4), ['2016-11-30', '76.0'], ['2016-12-21', '71.5'], ['2017-01-11', '67.0']];
+    const { log } = await openLog(page, pregnancy('kg', entries as typeof ENTRIES));
+    await expect(log.paceText).toHaveText(
+      'At this pace you would lose about 8.5\u00a0kg by week 40; the range for your class is 11.5\u2060–\u206016\u00a0kg.',
+    );
+    expect((await paceEnds(log.chart))[1]?.gain).toBeCloseTo(-8.5, 1);
+  });
+
+  for (const [when, data, today] of [
+    // Her latest entry at week 19, with three in the weeks before.
+    [
+      'before week 20',
+      pregnancy('kg', [...ENTRIES.slice(0, 2), ['2016-09-14', '68.0'], ['2016-09-21', '68.4'], ['2016-10-05', '69.0']]),
+      new Date('2016-10-06T09:00:00'),
+    ],
+    ['with two entries in the last six weeks', pregnancy('kg', [...ENTRIES.slice(0, 4), ...ENTRIES.slice(5)]), TODAY],
+  ] as const) {
+    test(`is not shown ${when}`, async ({ page }) => {
+      const { log } = await openLog(page, data, today);
+      await expect(log.chartSummary).not.toBeEmpty();
+      await expect(log.paceText).toHaveCount(0);
+      await expect(log.chartPace).toHaveCount(0);
+    });
+  }
+
+  for (const kind of ['born', 'ended'] as const) {
+    test(`is not shown once the pregnancy has ended (${kind})`, async ({ page }) => {
+      const { log, report } = await openLog(page, pregnancy('kg'));
+      await expect(log.paceText).toHaveCount(1);
+      await storeCall(page, 'saveEnding', kind, '2017-01-15');
+      await log.showAsRoot();
+      await log.untilLoaded();
+      await expect(log.chartDots).toBeAttached();
+      await expect(log.paceText).toHaveCount(0);
+      await expect(log.chartPace).toHaveCount(0);
+      await report.showAsRoot();
+      await report.untilLoaded();
+      await expect(report.root.locator('#chart-title')).toBeVisible();
+      await expect(report.root.locator('.pace-text, path.pace')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the log screen with its week lines, jump and pace', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(colorScheme, () => {
+      test.use({ colorScheme });
+      test('passes an accessibility check', async ({ page }) => {
+        const { log } = await openLog(page, pregnancy('kg'));
+        await expect(log.paceText).toBeVisible();
+        await expectAccessible(page);
+      });
+    });
+  }
+});

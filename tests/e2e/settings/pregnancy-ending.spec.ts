@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+import ICAL from 'ical.js';
+import { openWith, type Seed } from '../support/app';
+import { expect, storeCall, test, untilStarted } from '../support/fixtures';
+import { type Screens, screens } from '../support/screens';
+
+// Due on 1 March 2017: the pregnancy started on 25 May 2016. Today is 5 March 2017.
+const PREGNANCY: Seed = {
+  settings: ['65.0', '2017-03-01', 'kg'],
+  entries: [
+    ['2016-05-25', '65.0', true],
+    ['2017-02-20', '76.2'],
+  ],
+};
+
+async function openSettings(page: Page, today = '2017-03-05T10:00:00'): Promise<Screens> {
+  const all = screens(page);
+  await page.clock.setFixedTime(new Date(today));
+  await openWith(page, PREGNANCY);
+  await all.settings.showAsRoot();
+  await expect(all.settings.ending).toBeVisible();
+  return all;
+}
+
+async function record(all: Screens, kind: 'born' | 'ended', date: string): Promise<void> {
+  const { settings } = all;
+  await (kind === 'born' ? settings.born : settings.ended).check();
+  await settings.endingDate.fill(date);
+  await settings.confirmEnding.click();
+}
+
+/** The screens that show her pregnancy, each shown as the root in turn, and every text on them. */
+async function everyScreenText(page: Page, all: Screens): Promise<Record<string, string>> {
+  const texts: Record<string, string> = {};
+  for (const screen of [all.home, all.log, all.report, all.add, all.bmi, all.info, all.settings]) {
+    await screen.showAsRoot();
+    await screen.root.waitFor();
+    await page.waitForTimeout(300);
+    texts[screen.tag] = (await screen.root.innerText()).replace(/\s+/g, ' ');
+  }
+  return texts;
+}
+
+test('a birth is recorded, shown on the summary, the log and the report, kept across a reload, and taken back', async ({
+  page,
+}) => {
+  const all = await openSettings(page);
+  const { settings, home, log, report } = all;
+  await expect(settings.heading('Congratulations')).toBeVisible();
+  await record(all, 'born', '2017-02-27');
+  await expect(settings.ending).toContainText('Your baby was born on 27 February 2017.');
+  await expect(settings.heading('Your details')).toBeVisible();
+  // A weigh-in after the birth.
+  await storeCall(page, 'insertEntry', '2017-03-04', '69.1');
+
+  await home.showAsRoot();
+  await expect(home.today).toHaveText(/Born on 27 February 2017, at 39\+5\s*4\.1\u00a0kg above your starting weight/);
+  await expect(home.root).not.toContainText('weeks');
+  await log.showAsRoot();
+  await expect(log.root.locator('.since-birth')).toHaveText('4.1\u00a0kg above your starting weight');
+  await expect(log.chart.locator('line.birth')).toHaveCount(1);
+  await expect(log.chart.locator('text.birth-label')).toHaveText('Birth');
+  // The band stops at the birth: its last corner stands on the birth line.
+  const [bandEnd, birthAt] = await log.chart.evaluate((chart) => {
+    const xs = (chart.querySelector('polygon.band')?.getAttribute('points') ?? '')
+      .split(' ')
+      .map((pair) => Number(pair.split(',')[0]));
+    return [Math.max(...xs), Number(chart.querySelector('line.birth')?.getAttribute('x1'))];
+  });
+  expect(bandEnd).toBeCloseTo(birthAt, 1);
+  await report.showAsRoot();
+  expect(await report.factList()).toMatchObject({
+    'Baby born': '27 Feb 2017 (39+5)',
+    'Since the birth': '+4.1\u00a0kg',
+  });
+  expect(Object.keys(await report.factList())).not.toContain('Week of pregnancy today');
+
+  await page.reload();
+  await untilStarted(page);
+  await expect(home.today).toContainText('Born on 27 February 2017, at 39+5');
+
+  await settings.showAsRoot();
+  await settings.undoEnding.click();
+  await expect(settings.born).toBeVisible();
+  await expect(settings.heading('Congratulations')).toBeVisible();
+  await home.showAsRoot();
+  await expect(home.today).toContainText('40+4 weeks');
+  expect(await storeCall(page, 'readEnding')).toEqual([]);
+});
+
+test('after a loss no screen counts down, names a week, congratulates or recommends a gain', async ({ page }) => {
+  const all = await openSettings(page);
+  await record(all, 'ended', '2016-09-14');
+  await expect(all.settings.ending).toContainText('Your pregnancy ended on 14 September 2016.');
+  // No reminder to weigh in towards a due date that will not come.
+  await expect(all.settings.addReminder).toHaveCount(0);
+
+  const texts = await everyScreenText(page, all);
+  for (const [tag, text] of Object.entries(texts)) {
+    for (const word of [/weeks\b/, /to go/, /past your due date/, /Congratulations/, /Hooray/, /baby on the way/])
+      expect(text, `${tag}: ${word}`).not.toMatch(word);
+  }
+  for (const tag of ['home-page', 'log-page', 'report-page']) {
+    expect(texts[tag], tag).not.toMatch(/recommended/i);
+    expect(texts[tag], tag).not.toContain('Week of pregnancy today');
+  }
+  await expect(all.log.chart.locator('polygon.band')).toHaveCount(0);
+  // Nor a picture of a pregnancy, or of a bird bringing a baby.
+  await all.settings.showAsRoot();
+  await expect(all.settings.ending).toBeVisible();
+  await expect(all.settings.root.locator('img.picture')).toHaveCount(0);
+  // Her figures stay, quietly.
+  await all.home.showAsRoot();
+  await all.home.expectFigures('76.2', '65.0', '+11.2');
+  await expect(all.home.root.locator('img.bird')).toHaveCount(0);
+
+  // Kept across a reload, and taken back from the same place.
+  await page.reload();
+  await untilStarted(page);
+  await expect(all.home.today).toHaveCount(0);
+  await all.settings.showAsRoot();
+  await expect(all.settings.ending).toContainText('Your pregnancy ended on 14 September 2016.');
+  await all.settings.undoEnding.click();
+  await expect(all.settings.heading('Congratulations')).toBeVisible();
+  await all.home.showAsRoot();
+  await expect(all.home.today).toContainText('40+4 weeks');
+});
+
+test.describe('the day of the ending', () => {
+  for (const [date, problem] of [
+    ['2017-03-06', 'The date cannot be after today.'],
+    ['2016-05-24', 'The date cannot be before the start of the pregnancy (25 May 2016).'],
+  ] as const) {
+    test(`${date} is refused: ${problem}`, async ({ page }) => {
+      const all = await openSettings(page);
+      await record(all, 'born', date);
+      await expect(all.settings.ending.getByRole('alert')).toHaveText(problem);
+      expect(await storeCall(page, 'readEnding')).toEqual([]);
+    });
+  }
+});
+
+test('an ending goes with its backup to a fresh phone, and a second-version backup restores without one', async ({
+  page,
+  browser,
+}) => {
+  const all = await openSettings(page);
+  await record(all, 'born', '2017-02-27');
+  await expect(all.settings.undoEnding).toBeVisible();
+  const backup = await all.settings.download(all.settings.saveBackup);
+  expect(JSON.parse(backup)).toMatchObject({ version: 3, ending: [{ kind: 'born', date: '2017-02-27' }] });
+
+  const fresh = await browser.newContext({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
+  try {
+    const phone = await fresh.newPage();
+    await phone.clock.setFixedTime(new Date('2017-03-05T10:00:00'));
+    const there = screens(phone);
+    await phone.goto('/');
+    await untilStarted(phone);
+    await there.settings.chooseBackup('bumpwise-backup.json', backup);
+    await there.settings.replace.click();
+    await expect(there.home.today).toContainText('Born on 27 February 2017, at 39+5');
+
+    const second = JSON.stringify({ ...JSON.parse(backup), version: 2, ending: undefined });
+    await there.settings.showAsRoot();
+    await there.settings.chooseBackup('bumpwise-backup.json', second);
+    await there.settings.replace.click();
+    await expect(there.home.today).toContainText('40+4 weeks');
+  } finally {
+    await fresh.close();
+  }
+});
+
+test('once the pregnancy has ended, the reminder she made is cancelled by a file for the same event', async ({
+  page,
+}) => {
+  // Before the due date, when a reminder still has weeks to run.
+  const all = await openSettings(page, '2017-02-10T10:00:00');
+  const { settings } = all;
+  const made = await settings.download(settings.addReminder);
+  await record(all, 'ended', '2017-02-08');
+  await expect(settings.addReminder).toHaveCount(0);
+  await expect(settings.root.locator('reminder-card')).toContainText('Some calendars need the event removed by hand.');
+  const cancel = await settings.download(settings.cancelReminder);
+
+  const event = (text: string) => {
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    return { calendar, event: new ICAL.Event(calendar.getFirstSubcomponent('vevent') ?? undefined) };
+  };
+  const before = event(made);
+  const after = event(cancel);
+  expect(after.calendar.getFirstPropertyValue('method')).toBe('CANCEL');
+  expect(after.event.uid).toBe(before.event.uid);
+  expect(after.event.sequence).toBeGreaterThan(before.event.sequence);
+  expect(after.event.component.getFirstPropertyValue('status')).toBe('CANCELLED');
+  // The identity stays in the database, so a cancel made after a reload names the same event.
+  expect(await storeCall(page, 'readReminder')).toEqual([{ uid: before.event.uid, sequence: after.event.sequence }]);
+});

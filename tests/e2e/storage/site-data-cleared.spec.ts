@@ -1,0 +1,147 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../../chromium-path';
+import { failWrites, seed } from '../support/app';
+import { BACKENDS, expect, openApp, stackTags, storeCall, test } from '../support/fixtures';
+import { screens } from '../support/screens';
+import { startOnly } from '../support/seeds';
+
+// Site data cleared while the app is open. On a profile on disk, as on a phone, the file-system
+// backend's open access handles go on writing to files that are no longer in any directory, so a
+// save that looks done would be gone at the next start. No save may be acknowledged after the
+// clear; each refused one says so; the message offers what can still be read, then a new start.
+
+const GONE = 'Your entries are no longer stored on this phone';
+const NOT_SAVED = 'Not saved. Nothing has been changed. Please try again.';
+
+let context: BrowserContext | null = null;
+let profile: string | null = null;
+
+test.afterEach(async () => {
+  await context?.close();
+  context = null;
+  if (profile) await rm(profile, { recursive: true, force: true });
+  profile = null;
+});
+
+/** A browser on a profile on disk, as on a phone: its file system is on disk too. */
+async function onDisk(): Promise<Page> {
+  profile = await mkdtemp(join(tmpdir(), 'bumpwise-gone-'));
+  context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    locale: 'en-GB',
+    timezoneId: 'Europe/London',
+    viewport: { width: 390, height: 844 },
+    acceptDownloads: true,
+  });
+  return context.pages()[0] ?? (await context.newPage());
+}
+
+for (const backend of BACKENDS) {
+  test(`on the ${backend.store} backend, saves after the site's data is cleared are refused and say so, and a backup of what is left is offered`, async () => {
+    test.setTimeout(60_000);
+    const page = await onDisk();
+    const origin = backend.origin();
+    await openApp(page, `${origin}/`);
+    expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(backend.store);
+    await seed(page, {
+      settings: ['64.5', '2017-03-01', 'kg'],
+      entries: [
+        ['2016-05-25', '64.5', true],
+        ['2016-06-01', '64.9'],
+      ],
+    });
+    const { home: summary, add, message } = screens(page);
+    await expect(summary.current).toHaveText('64.9');
+
+    // She is typing an entry when the data is cleared.
+    await summary.addLog.click();
+    await expect(add.weight).toHaveValue('64.9');
+    await add.date.fill('2016-06-08');
+    await add.weight.fill('65.3');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+
+    const gone = message(GONE);
+    if (backend.store === 'indexeddb') {
+      // The browser closes the IndexedDB connection as it clears: the message comes at once.
+      await expect(gone.dialog).toBeVisible();
+    } else {
+      // Nothing tells the file system's handles; the save finds out, is refused and says so.
+      await add.save.click();
+      await expect(gone.dialog).toBeVisible();
+      await expect(add.root.getByRole('alert')).toHaveText(NOT_SAVED);
+    }
+    // The screen stays, with what she typed.
+    await expect(add.weight).toHaveValue('65.3');
+    expect(await stackTags(page)).toEqual(['home-page', 'add-page']);
+    // Nor does any later write get through, and a screen that reads is covered at once.
+    await expect(storeCall(page, 'insertEntry', '2016-06-09', '65.4')).rejects.toThrow(/no longer stored/);
+
+    // What the old connection still reads is offered as a backup: every entry stored before.
+    const download = page.waitForEvent('download');
+    await gone.button('Save a backup').click();
+    const file = await readFile(await (await download).path(), 'utf8');
+    const backup = JSON.parse(file);
+    expect(backup.settings).toEqual([{ id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' }]);
+    const weights = (backup.tracker as { weight: string }[]).map((row) => row.weight);
+    // The refused save is not among them: it found the file gone before it wrote.
+    expect(weights).toEqual(['64.5', '64.9']);
+    await expect(gone.status).toHaveText(/^Backup saved: bumpwise-backup-/);
+
+    // A restore that cannot be written (a full disk) changes nothing: what is left can still be saved.
+    await failWrites(page, true);
+    const backupFile = { name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(file) };
+    await gone.restoreFile.setInputFiles(backupFile);
+    await gone.button('Restore').click();
+    await expect(gone.status).toHaveText('That did not work, and nothing has been stored. Please try again.');
+    await failWrites(page, false);
+    const again = page.waitForEvent('download');
+    await gone.button('Save a backup').click();
+    expect(await readFile(await (await again).path(), 'utf8')).toContain('"weight": "64.9"');
+
+    // Restored at once into a new database, after a question; it holds across a reload.
+    await gone.restoreFile.setInputFiles(backupFile);
+    await gone.dialog.getByText(`Store this backup of ${weights.length} entries on this phone`).waitFor();
+    await gone.button('Restore').click();
+    await expect(message().dialog).toHaveCount(0);
+    await expect(summary.status).toHaveText(`Restored: ${weights.length} entries, due date 1 March 2017.`);
+    await expect(summary.start).toHaveText('64.5');
+    await expect(summary.current).toHaveText(weights.at(-1) ?? '');
+    await summary.addEntry('2016-06-15', '65.9');
+    await expect(summary.current).toHaveText('65.9');
+    await page.reload();
+    await expect(summary.current).toHaveText('65.9');
+    expect(await storeCall(page, 'countEntries')).toBe(weights.length + 1);
+  });
+}
+
+test('on the sah-pool backend, coming back to the app after its data was cleared says so before she enters anything, and she can start again', async () => {
+  const page = await onDisk();
+  const origin = BACKENDS[0].origin();
+  await openApp(page, `${origin}/`);
+  await seed(page, startOnly());
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  await expect(screens(page).message(GONE).dialog).toHaveCount(0);
+  // She left for the browser's settings and comes back.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const gone = screens(page).message(GONE);
+  await expect(gone.dialog).toBeVisible();
+
+  // A new start, after a question: the first-launch screen on an empty database that keeps its saves.
+  await gone.button('Start again').click();
+  await expect(gone.dialog.getByText('Start again on this phone with no entries?')).toBeVisible();
+  await gone.button('Start again').click();
+  const { settings, home } = screens(page);
+  await expect(settings.title).toBeVisible();
+  await expect(gone.dialog).toHaveCount(0);
+  expect(await storeCall(page, 'readEntriesNewestFirst')).toEqual([]);
+  await settings.fillAndSave('2017-03-01', '60.5');
+  await expect(home.current).toHaveText('60.5');
+  await page.reload();
+  await expect(home.current).toHaveText('60.5');
+});

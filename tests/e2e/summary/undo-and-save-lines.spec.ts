@@ -1,0 +1,128 @@
+import { openWith } from '../support/app';
+import { expect, stackTags, tables, test } from '../support/fixtures';
+import { screens } from '../support/screens';
+import { DUE_IN_2027, marchWeighIns } from '../support/seeds';
+
+test.describe('a delete', () => {
+  test('is undone from the summary: the same row comes back, id, date, weight and start mark', async ({ page }) => {
+    const { home, log, edit } = screens(page);
+    await page.clock.install({ time: new Date('2017-03-13T09:00:00') });
+    await openWith(page, marchWeighIns());
+    const before = await tables(page);
+    await home.openLog();
+    // The start entry, the oldest row: it has the start mark to lose.
+    await log.entryWithWeight('65.3').click();
+    await expect(edit.weight).toHaveValue('65.3');
+    await expect(edit.delete).toHaveText('Delete');
+    await edit.delete.click();
+    await expect(home.status).toContainText('Entry deleted');
+    expect((await tables(page)).tracker).toHaveLength(2);
+    // Still offered after eight seconds.
+    await page.clock.runFor(8_500);
+    await home.undo.click();
+    await expect(home.status).toContainText('Entry restored');
+    expect(await tables(page)).toEqual(before);
+    await home.expectFigures('70.0', '65.3', '+4.7');
+  });
+
+  test('is no longer offered once she has left the summary, nor after a while', async ({ page }) => {
+    const { home, log, edit, bar } = screens(page);
+    await page.clock.install({ time: new Date('2017-03-13T09:00:00') });
+    await openWith(page, marchWeighIns());
+    await home.openLog();
+    await log.entryWithWeight('70.0').click();
+    await edit.delete.click();
+    await expect(home.undo).toBeVisible();
+    await home.openLog();
+    await bar.back.click();
+    await expect.poll(() => stackTags(page)).toEqual(['home-page']);
+    await expect(home.undo).toHaveCount(0);
+    await expect(home.root.locator('.status-line')).toBeEmpty();
+
+    await home.openLog();
+    await log.entryWithWeight('68.5').click();
+    await edit.delete.click();
+    await expect(home.undo).toBeVisible();
+    await page.clock.runFor(11_000);
+    await expect(home.undo).toHaveCount(0);
+    expect((await tables(page)).tracker).toHaveLength(1);
+  });
+});
+
+test.describe('after a save the summary', () => {
+  test('says so in a line that goes by itself', async ({ page }) => {
+    const { home, settings } = screens(page);
+    await page.clock.install({ time: new Date('2017-03-13T09:00:00') });
+    await openWith(page, marchWeighIns());
+    await home.addEntry(undefined, '70.4');
+    await expect(home.status).toHaveText('Entry saved');
+    await page.clock.runFor(5_000);
+    await expect(home.root.locator('.status-line')).toBeEmpty();
+    await settings.showAsRoot();
+    await expect(settings.weight).toHaveValue('65.3');
+    await settings.save.click();
+    await expect(home.status).toHaveText('Settings saved');
+  });
+
+  test.describe('asks about an entry that looks mistyped, and opens it to check', () => {
+    for (const { name, date, weight, says } of [
+      {
+        name: 'a slipped decimal point',
+        date: '2017-03-13',
+        weight: '1327.0',
+        says: 'This entry is 1,257.0 kg more than the one before. Is that right?',
+      },
+      {
+        name: 'a drop beyond what a week can bring',
+        date: '2017-03-13',
+        weight: '66.5',
+        says: 'This entry is 3.5 kg less than the one before. Is that right?',
+      },
+      {
+        name: 'a date after today',
+        date: '2017-03-20',
+        weight: '70.2',
+        says: 'The date is in the future. Is that right?',
+      },
+    ]) {
+      test(name, async ({ page }) => {
+        const { home, edit } = screens(page);
+        await page.clock.setFixedTime(new Date('2017-03-13T09:00:00'));
+        await openWith(page, marchWeighIns());
+        await home.addEntry(date, weight);
+        await expect(home.status).toContainText(says);
+        // The save itself stands: nothing blocks it.
+        await expect(home.current).toHaveText(weight);
+        await home.checkIt.click();
+        await expect(edit.weight).toHaveValue(weight);
+        await expect(edit.date).toHaveValue(date);
+      });
+    }
+  });
+
+  test('of a plausible change says only that it was saved', async ({ page }) => {
+    const { home, log, edit } = screens(page);
+    await page.clock.setFixedTime(new Date('2017-03-13T09:00:00'));
+    await openWith(page, marchWeighIns());
+    await home.openLog();
+    await log.entryWithWeight('70.0').click();
+    await edit.enterAndSave(undefined, '71.5');
+    await expect(home.status).toHaveText('Entry saved');
+  });
+});
+
+test('what her last change came to stands in a bar at the foot of the summary, and moves nothing', async ({ page }) => {
+  const { home } = screens(page);
+  await openWith(page, DUE_IN_2027);
+  const top = () => home.current.evaluate((el) => el.getBoundingClientRect().top);
+  const before = await top();
+  // An entry deleted from the edit screen: the summary offers Undo in its bar.
+  await page.evaluate(() => document.querySelector('my-app')?.push('edit-page', { id: 2 }));
+  await screens(page).edit.root.locator('.fab.labelled').click();
+  await expect(home.undo).toBeVisible();
+  const bar = await home.status.boundingBox();
+  const viewport = page.viewportSize();
+  if (!bar || !viewport) throw new Error('no bar');
+  expect(viewport.height - (bar.y + bar.height)).toBeLessThan(40);
+  expect(await top()).toBeCloseTo(before, 0);
+});
