@@ -1,4 +1,7 @@
-/** The rows of the two tables, and the small engine facade every statement runs on. */
+/**
+ * Rows of the database's tables (seven in all: see db/queries/schema.ts), and the small engine
+ * facade every statement runs on.
+ */
 
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
