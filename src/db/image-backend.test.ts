@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { OpName } from '../store/operations';
 import type { Reply } from '../store/protocol';
 import { ImageBackend, openImage } from './image-backend';
 import type { ImageStore } from './image-store';
 import { initSqlite, quietModule } from './init-sqlite';
-import type { OpName } from './operations';
 
 // The IndexedDB backend with real SQLite; only the IndexedDB record is stood in for, by one that
 // can be told to fail or to hold a write open.

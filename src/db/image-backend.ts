@@ -1,4 +1,4 @@
-import { errorInfo, type Reply, type Request } from '../store/protocol';
+import { errorInfo, type Reply, type StoreRequest } from '../store/protocol';
 import type { ImageStore } from './image-store';
 import type { Sqlite } from './init-sqlite';
 import {
@@ -101,7 +101,7 @@ export class ImageBackend implements Backend {
     this.session.gone();
   }
 
-  async run(request: Request): Promise<Reply> {
+  async run(request: StoreRequest): Promise<Reply> {
     const connection = this.connection;
     // Once the database is not open (gone, say) nothing more is written, whatever a request did.
     if (this.session.state !== 'open') return this.session.run(request);

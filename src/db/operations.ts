@@ -1,8 +1,9 @@
 /**
- * Every operation of the store, by name. Each statement stands in `queries/` beside the
- * operation that runs it; nothing else in the app writes SQL.
+ * What each operation of the store's list does, by name. Each statement stands in `queries/`
+ * beside the operation that runs it; nothing else in the app writes SQL.
  */
 
+import type { OpArgs, OpName, OpResult } from '../store/operations';
 import type { Engine } from '../store/rows';
 import { readBackupState, recordBackup, snoozeBackupReminder } from './queries/backup-made';
 import { readChart, readChartClass, readReportName, saveChart, saveChartClass, saveReportName } from './queries/chart';
@@ -42,8 +43,11 @@ import {
   updateSettingsAndStart,
 } from './queries/settings';
 
-/** The store's operations; each takes the engine first, then its own parameters. */
-export const operations = {
+/** An operation's statement: it takes the engine first, then the operation's own arguments. */
+export type Implementation<K extends OpName> = (db: Engine, ...args: OpArgs<K>) => OpResult<K>;
+
+/** Every operation of the list, each checked against its types there. */
+export const operations: { readonly [K in OpName]: Implementation<K> } = {
   createSchema,
   readSettings,
   insertSettings,
@@ -88,10 +92,3 @@ export const operations = {
   checkIntegrity,
   checkStillStored,
 };
-
-export type Operations = typeof operations;
-export type OpName = keyof Operations;
-export type OpArgs<K extends OpName> = Operations[K] extends (db: Engine, ...args: infer A) => unknown ? A : never;
-export type OpResult<K extends OpName> = ReturnType<Operations[K]>;
-
-export { READ_ONLY } from '../store/read-only-ops';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../../tests/support/sqlite-node';
+import { type OpArgs, type OpName, READ_ONLY } from '../store/operations';
 import { WeightStore } from '../store/weight-store';
-import { type OpArgs, type OpName, READ_ONLY } from './operations';
 
 // Once the database has gone, the operations named read-only still run, on a file that is no
 // longer stored: one that wrote would change what is left to be saved, and say it was saved.

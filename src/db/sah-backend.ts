@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 
-import type { Reply, Request } from '../store/protocol';
+import { READ_ONLY } from '../store/operations';
+import type { Reply, StoreRequest } from '../store/protocol';
 import type { Sqlite } from './init-sqlite';
-import { READ_ONLY } from './operations';
 import { locateSlot, type Slot, slotStillThere } from './pool-presence';
 import { poolDirectory } from './pool-rescue';
 import {
@@ -88,7 +88,7 @@ export class PoolBackend implements Backend {
    * look-up made before its commit. From then on only reads run. A read never waits for a
    * look-up: one runs beside it, and a database found gone is said at once.
    */
-  async run(request: Request): Promise<Reply> {
+  async run(request: StoreRequest): Promise<Reply> {
     if (READ_ONLY.has(request.op)) {
       const reply = this.session.run(request);
       this.lookAside();

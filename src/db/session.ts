@@ -1,7 +1,7 @@
-import { type BackendKind, type ErrorInfo, errorInfo, type Reply, type Request } from '../store/protocol';
+import { READ_ONLY } from '../store/operations';
+import { type BackendKind, type ErrorInfo, errorInfo, type Reply, type StoreRequest } from '../store/protocol';
 import type { Engine, Row, SqlValue } from '../store/rows';
 import type { Sqlite } from './init-sqlite';
-import { READ_ONLY } from './operations';
 import { runRequest } from './transaction';
 
 /** An open connection to the database, as the session needs it. */
@@ -45,7 +45,7 @@ export interface Backend {
   readonly kind: BackendKind;
   readonly session: DatabaseSession;
   /** Runs a request; its reply comes once any change it made is on disk. */
-  run(request: Request): Reply | Promise<Reply>;
+  run(request: StoreRequest): Reply | Promise<Reply>;
   /** The damaged file's bytes, as they lie on the device. */
   exportDamaged(): Uint8Array;
   /** Deletes the damaged file (she has said so) and opens an empty database in its place. */
@@ -66,7 +66,7 @@ export function failureOf(reply: Reply): Error {
 }
 
 /** The request that removes every row of every table, bytes and all. */
-export const ERASE_ROWS = { id: 0, op: 'eraseRows', args: [] } as Request;
+export const ERASE_ROWS: StoreRequest = { id: 0, op: 'eraseRows', args: [] };
 
 /** SQLite's primary result codes for a file that is not a sound database. */
 const SQLITE_CORRUPT = 11;
@@ -120,7 +120,7 @@ export class DatabaseSession {
     return this.why;
   }
 
-  run(request: Request): Reply {
+  run(request: StoreRequest): Reply {
     const connection = this.connection;
     if (this.state === 'gone') {
       // What the old connection still reads can be saved elsewhere; nothing is written to a file that has gone.

@@ -1,14 +1,15 @@
-import { errorInfo, type Reply, type Request } from '../store/protocol';
+import { isOpName, type OpArgs, type OpName, type OpResult } from '../store/operations';
+import { errorInfo, type Reply, type StoreRequest } from '../store/protocol';
 import type { Engine } from '../store/rows';
-import { operations } from './operations';
+import { type Implementation, operations } from './operations';
 
 /**
  * Runs one request as one transaction: it resolves only once its change is committed, and a
  * failure undoes all of it and becomes a plain reply instead of breaking the queue.
  */
-export function runRequest(db: Engine, request: Request): Reply {
-  const operation = operations[request.op] as ((db: Engine, ...args: unknown[]) => unknown) | undefined;
-  if (typeof operation !== 'function' || !Object.hasOwn(operations, request.op)) {
+export function runRequest(db: Engine, request: StoreRequest): Reply {
+  // A request is a message from the page: its name is checked before anything runs.
+  if (!isOpName(request.op)) {
     return {
       id: request.id,
       ok: false,
@@ -17,13 +18,19 @@ export function runRequest(db: Engine, request: Request): Reply {
   }
   try {
     db.exec('BEGIN');
-    const rows = operation(db, ...(request.args as unknown[]));
+    const rows = perform(db, request.op, request.args);
     db.exec('COMMIT');
     return { id: request.id, ok: true, rows: rows ?? [] };
   } catch (error) {
     rollBack(db);
     return { id: request.id, ok: false, error: errorInfo(error) };
   }
+}
+
+/** Runs one operation's statement with its arguments. */
+function perform<K extends OpName>(db: Engine, op: K, args: OpArgs<K>): OpResult<K> {
+  const operation: Implementation<K> = operations[op];
+  return operation(db, ...args);
 }
 
 /**

@@ -7,18 +7,19 @@ import {
   type ClaimAnswer,
   errorInfo,
   type FailureReason,
-  type RecoveryOp,
+  isRecovery,
+  type RecoveryRequest,
+  type RecoveryRows,
   type Reply,
   type Request,
+  type StoreRequest,
   type WasmHandover,
   type WorkerStatus,
 } from '../store/protocol';
-import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from '../store/rows';
 import { Failure, findBackend, newImageBackend } from './backend';
 import { ImageBackend, openImage } from './image-backend';
 import { type ImageStore, openImageStore } from './image-store';
 import { type Sqlite, sqliteOn } from './init-sqlite';
-import type { OpName } from './operations';
 import { becomeOwner, claimAnswered } from './owner-lock';
 import { removePoolDirectory } from './pool-rescue';
 import { filesBusy, installPool, noSyncAccessHandles, PoolBackend } from './sah-backend';
@@ -123,14 +124,13 @@ function statusOf(state: SessionState, backend: Backend): WorkerStatus {
 }
 
 /** Handles the damaged-database screen's requests; refuses them while the database is sound. */
-async function recover(sqlite3: Sqlite, backend: Backend, request: Request): Promise<Reply> {
+async function recover(sqlite3: Sqlite, backend: Backend, request: DamageRequest): Promise<Reply> {
   if (backend.session.state !== 'damaged') throw new Error('the database is not damaged');
-  const op = request.op as string;
-  if (op === 'exportDamaged') return { id: request.id, ok: true, rows: backend.exportDamaged() };
-  if (op === 'restoreDamaged') {
+  if (request.op === 'exportDamaged') return { id: request.id, ok: true, rows: backend.exportDamaged() };
+  if (request.op === 'restoreDamaged') {
     // The backup is made into a whole database first, in memory; only a sound one takes the
     // damaged file's place, so a backup that does not fit leaves the damaged file as it was.
-    await backend.replaceDamaged(imageOf(sqlite3, ...rowsOf(request)));
+    await backend.replaceDamaged(imageOf(sqlite3, ...request.args));
   } else await backend.discardDamaged();
   return { id: request.id, ok: true, rows: [] };
 }
@@ -143,7 +143,7 @@ async function recover(sqlite3: Sqlite, backend: Backend, request: Request): Pro
 async function eraseEverything(backend: Backend): Promise<void> {
   if (backend.session.state !== 'open') throw new Error('the database is not open');
   await backend.erase();
-  const schema = await backend.run({ id: 0, op: 'createSchema', args: [] } as Request);
+  const schema = await backend.run({ id: 0, op: 'createSchema', args: [] });
   if (!schema.ok) throw failureOf(schema);
   // Best done, never waited on for long: some engines list a file system whose calls never settle.
   const otherBackend = backend instanceof PoolBackend ? deleteImageDatabase() : removePoolDirectory();
@@ -160,23 +160,17 @@ function deleteImageDatabase(): Promise<void> {
 }
 
 /** A whole database image holding exactly these rows. */
-function imageOf(
-  sqlite3: Sqlite,
-  settings: SettingsRow[],
-  tracker: TrackerRow[],
-  chart: ChartRow[],
-  ending: EndingRow[] = [],
-): Uint8Array {
+function imageOf(sqlite3: Sqlite, ...[settings, tracker, chart, ending = []]: RecoveryRows): Uint8Array {
   const memory = openImage(sqlite3, null);
   // A backup restored counts as a backup made, as after any restore; no rows is a new start.
-  const rows: [OpName, unknown[]] =
+  const rows: StoreRequest =
     settings.length > 0 || tracker.length > 0
-      ? ['restoreRows', [settings, tracker, chart, new Date().toISOString(), ending]]
-      : ['replaceAll', [settings, tracker, chart, ending]];
-  const steps: [OpName, unknown[]][] = [['createSchema', []], rows];
+      ? { id: 0, op: 'restoreRows', args: [settings, tracker, chart, new Date().toISOString(), ending] }
+      : { id: 0, op: 'replaceAll', args: [settings, tracker, chart, ending] };
+  const steps: StoreRequest[] = [{ id: 0, op: 'createSchema', args: [] }, rows];
   try {
-    for (const [op, args] of steps) {
-      const reply = runRequest(memory, { id: 0, op, args } as Request);
+    for (const request of steps) {
+      const reply = runRequest(memory, request);
       if (!reply.ok) throw failureOf(reply);
     }
     return memory.image();
@@ -185,12 +179,8 @@ function imageOf(
   }
 }
 
-const RECOVERY: readonly string[] = ['exportDamaged', 'discardDamaged', 'restoreDamaged'] satisfies RecoveryOp[];
-
-/** The rows a recovery request carries. */
-function rowsOf(request: Request): [SettingsRow[], TrackerRow[], ChartRow[], EndingRow[]?] {
-  return request.args as unknown as [SettingsRow[], TrackerRow[], ChartRow[], EndingRow[]?];
-}
+/** The damaged-database screen's requests. */
+type DamageRequest = Exclude<RecoveryRequest, { op: 'renewGone' | 'eraseEverything' }>;
 
 async function start(): Promise<void> {
   try {
@@ -202,18 +192,19 @@ async function start(): Promise<void> {
     let queue = Promise.resolve();
     const answer = async (request: Request): Promise<Reply> => {
       try {
-        if ((request.op as string) === 'eraseEverything') {
+        if (!isRecovery(request)) return await backend.run(request);
+        if (request.op === 'eraseEverything') {
           await eraseEverything(backend);
           return { id: request.id, ok: true, rows: [] };
         }
-        if ((request.op as string) === 'renewGone') {
+        if (request.op === 'renewGone') {
           // The image is made first, so a backup that does not fit changes nothing.
-          backend = await renewGone(sqlite3, backend, imageOf(sqlite3, ...rowsOf(request)));
+          backend = await renewGone(sqlite3, backend, imageOf(sqlite3, ...request.args));
           live = backend;
           post(statusOf(backend.session.state, backend));
           return { id: request.id, ok: true, rows: [] };
         }
-        return RECOVERY.includes(request.op) ? await recover(sqlite3, backend, request) : await backend.run(request);
+        return await recover(sqlite3, backend, request);
       } catch (error) {
         return { id: request.id, ok: false, error: errorInfo(error) };
       }

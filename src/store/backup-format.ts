@@ -1,8 +1,6 @@
-import { isBmiText } from '../db/queries/chart';
-import { checkEnding } from '../db/queries/ending';
 import { BMI_CLASSES, type BmiClass } from '../rules/bmi-class';
 import { dayNumber } from '../text/dates';
-import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from './rows';
+import { type ChartRow, checkEnding, type EndingRow, isBmiText, type SettingsRow, type TrackerRow } from './rows';
 
 export const BACKUP_FORMAT = 'bumpwise-backup';
 /**

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PortChannel } from './channel';
-import type { Request } from './protocol';
 
 /** A port that records what was posted and answers nothing. */
 function recordingPort() {
   const posted: string[] = [];
   return {
     posted,
-    port: { postMessage: (message: Request) => posted.push(message.op as string), addEventListener: () => {} },
+    port: { postMessage: (message: { op: string }) => posted.push(message.op), addEventListener: () => {} },
   };
 }
 

@@ -1,7 +1,5 @@
-import type { OpArgs, OpName, OpResult } from '../db/operations';
-import type { RecoveryOp, Reply, Request } from './protocol';
-import { READ_ONLY } from './read-only-ops';
-import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from './rows';
+import { type OpArgs, type OpName, type OpResult, READ_ONLY } from './operations';
+import type { RecoveryArgs, RecoveryOp, RecoveryRequest, Reply, Request, StoreRequest } from './protocol';
 
 /** Carries requests to the database in the order they are issued; each reply settles its request. */
 export interface Channel {
@@ -17,7 +15,7 @@ export class StoreError extends Error {
 }
 
 interface Port {
-  postMessage(message: Request): void;
+  postMessage<K extends OpName, R extends RecoveryOp>(message: Request<K, R>): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<Reply | { status: string }>) => void): void;
 }
 
@@ -47,29 +45,18 @@ export class PortChannel implements Channel {
   }
 
   call<K extends OpName>(op: K, args: OpArgs<K>): Promise<OpResult<K>> {
-    return this.send(op, args) as Promise<OpResult<K>>;
+    const request: StoreRequest<K> = { id: this.nextId++, op, args };
+    // The worker answers with what the operation's statement returns, which the same list
+    // types: the reply is that result.
+    return this.send(request) as Promise<OpResult<K>>;
   }
 
-  /** A request of the damaged-database screen, which the worker answers itself. */
+  /** A request the worker answers itself: the damaged file's bytes, or nothing once it is done. */
   recover(op: 'exportDamaged'): Promise<Uint8Array>;
-  recover(op: 'discardDamaged'): Promise<void>;
-  recover(
-    op: 'restoreDamaged',
-    settings: readonly SettingsRow[],
-    tracker: readonly TrackerRow[],
-    chart: readonly ChartRow[],
-    ending?: readonly EndingRow[],
-  ): Promise<void>;
-  recover(
-    op: 'renewGone',
-    settings: readonly SettingsRow[],
-    tracker: readonly TrackerRow[],
-    chart: readonly ChartRow[],
-    ending?: readonly EndingRow[],
-  ): Promise<void>;
-  recover(op: 'eraseEverything'): Promise<void>;
-  recover(op: RecoveryOp, ...args: unknown[]): Promise<unknown> {
-    return this.send(op, args);
+  recover<K extends Exclude<RecoveryOp, 'exportDamaged'>>(op: K, ...args: RecoveryArgs[K]): Promise<void>;
+  recover<K extends RecoveryOp>(op: K, ...args: RecoveryArgs[K]): Promise<unknown> {
+    const request: RecoveryRequest<K> = { id: this.nextId++, op, args };
+    return this.send(request);
   }
 
   /** The far end is gone: every waiting call and every later one fails with `error`. */
@@ -79,12 +66,12 @@ export class PortChannel implements Channel {
     this.pending.clear();
   }
 
-  private send(op: string, args: readonly unknown[]): Promise<unknown> {
+  private send<K extends OpName, R extends RecoveryOp>(request: Request<K, R>): Promise<unknown> {
     if (this.failure) return Promise.reject(this.failure);
-    const id = this.nextId++;
+    const { id, op } = request;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      const post = () => this.port.postMessage({ id, op, args } as unknown as Request);
+      const post = () => this.port.postMessage(request);
       // The schema's own start only adds what an older database lacks: it changes no row.
       const first = READ_ONLY.has(op) || op === 'createSchema' ? undefined : this.beforeWrite();
       if (!first && !this.held) {

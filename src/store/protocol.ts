@@ -3,12 +3,50 @@
  * name; each reply carries the same id; failures cross as plain values; the worker also tells the
  * page how the database fares, and the page answers the worker's claims for the lock.
  */
-import type { OpArgs, OpName } from '../db/operations';
+import type { OpArgs, OpName } from './operations';
+import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from './rows';
 
-export interface Request<K extends OpName = OpName> {
-  id: number;
-  op: K;
-  args: OpArgs<K>;
+/** A request for one operation of the store's list (for any operation, one of them). */
+export type StoreRequest<K extends OpName = OpName> = { [P in K]: { id: number; op: P; args: OpArgs<P> } }[K];
+
+/** The rows a new database is made of, in place of a damaged one or one that has gone. */
+export type RecoveryRows = [
+  settings: readonly SettingsRow[],
+  tracker: readonly TrackerRow[],
+  chart: readonly ChartRow[],
+  ending?: readonly EndingRow[],
+];
+
+/** Requests the worker answers itself, beside the store's operations, with their arguments. */
+export interface RecoveryArgs {
+  exportDamaged: [];
+  discardDamaged: [];
+  restoreDamaged: RecoveryRows;
+  renewGone: RecoveryRows;
+  eraseEverything: [];
+}
+
+/** Requests for the damaged-database screen, the gone-database message and "Delete everything". */
+export type RecoveryOp = keyof RecoveryArgs;
+export type RecoveryRequest<K extends RecoveryOp = RecoveryOp> = {
+  [P in K]: { id: number; op: P; args: RecoveryArgs[P] };
+}[K];
+
+/** Anything the page asks of the database worker. */
+export type Request<K extends OpName = OpName, R extends RecoveryOp = RecoveryOp> =
+  StoreRequest<K> | RecoveryRequest<R>;
+
+const RECOVERY: Record<RecoveryOp, true> = {
+  exportDamaged: true,
+  discardDamaged: true,
+  restoreDamaged: true,
+  renewGone: true,
+  eraseEverything: true,
+};
+
+/** Whether a request is one the worker answers itself. */
+export function isRecovery(request: Request): request is RecoveryRequest {
+  return Object.hasOwn(RECOVERY, request.op);
 }
 
 /** A failure as it crosses the worker boundary; `code` is SQLite's primary result code, when it has one. */
@@ -48,9 +86,6 @@ export type WorkerStatus =
 
 /** The page's answer to a claim, or its word that a reservation is over. */
 export type ClaimAnswer = { claim: 'take' | 'yield' | 'retry' };
-
-/** Requests for the damaged-database screen, answered while every store operation is refused. */
-export type RecoveryOp = 'exportDamaged' | 'discardDamaged' | 'restoreDamaged' | 'renewGone' | 'eraseEverything';
 
 /** The page's first message to the database worker: SQLite's .wasm compiled, or null where it could not be. */
 export interface WasmHandover {

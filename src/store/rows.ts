@@ -1,6 +1,8 @@
+import { isDateText } from '../text/dates';
+
 /**
- * Rows of the database's tables (seven in all: see db/queries/schema.ts), and the small engine
- * facade every statement runs on.
+ * Rows of the database's tables (seven in all, made by db/queries/schema.ts, ending.ts and
+ * backup-made.ts), and the small engine facade every statement runs on.
  */
 
 export type SqlValue = string | number | null;
@@ -41,9 +43,13 @@ export interface ChartRow {
   bmi?: string | null;
 }
 
+/** The ways a pregnancy can end: a birth or a loss. */
+export const ENDING_KINDS = ['born', 'ended'] as const;
+export type EndingKind = (typeof ENDING_KINDS)[number];
+
 /** How the pregnancy ended, once she has said so: a birth or a loss, and its day. */
 export interface EndingRow {
-  kind: 'born' | 'ended';
+  kind: EndingKind;
   date: string;
 }
 
@@ -70,4 +76,31 @@ export function text(value: unknown): string | null {
 export function startMark(value: unknown): number | null {
   if (value === null || value === 1) return value;
   throw new TypeError(`not a start mark: ${String(value)}`);
+}
+
+/** Throws unless `kind` is an ending and `date` a date text. */
+export function checkEnding(kind: unknown, date: unknown): asserts kind is EndingKind {
+  if (!ENDING_KINDS.includes(kind as EndingKind)) throw new TypeError(`not an ending: ${String(kind)}`);
+  if (typeof date !== 'string' || !isDateText(date)) throw new TypeError(`not a date: ${String(date)}`);
+}
+
+// A BMI as the calculator shows it: digits, a full stop and two decimals.
+const BMI_TEXT = /^\d{1,3}\.\d{2}$/;
+
+/** Whether a text is a BMI as the calculator writes it. */
+export function isBmiText(value: unknown): value is string {
+  return typeof value === 'string' && BMI_TEXT.test(value);
+}
+
+/** An entry as readEntriesNewestFirst's text holds it: id, date, weight, is_start. */
+export type EntryTuple = [number, string | null, string | null, number | null];
+
+/** The rows of readEntriesNewestFirst from its JSON text. */
+export function decodeEntries(json: string): TrackerRow[] {
+  return (JSON.parse(json) as EntryTuple[]).map(rowOf);
+}
+
+/** The row an entry's tuple stands for. */
+export function rowOf([id, date, weight, is_start]: EntryTuple): TrackerRow {
+  return { id, date, weight, is_start };
 }

@@ -1,8 +1,9 @@
 import { initSqlite, quietModule, type Sqlite } from '../../src/db/init-sqlite';
 import { type Connection, connectionTo, DatabaseSession } from '../../src/db/session';
 import { PortChannel } from '../../src/store/channel';
-import type { Request } from '../../src/store/protocol';
+import type { StoreRequest } from '../../src/store/protocol';
 import type { Row } from '../../src/store/rows';
+import { WeightStore } from '../../src/store/weight-store';
 
 let sqlite: Promise<Sqlite> | null = null;
 let opened = 0;
@@ -71,7 +72,7 @@ export async function openTestDatabase(
     return engine;
   });
   const { port1, port2 } = new MessageChannel();
-  port2.onmessage = (event: MessageEvent<Request>) => port2.postMessage(session.run(event.data));
+  port2.onmessage = (event: MessageEvent<StoreRequest>) => port2.postMessage(session.run(event.data));
   const channel = new PortChannel(port1 as unknown as ConstructorParameters<typeof PortChannel>[0]);
   port1.start();
   return {
@@ -90,4 +91,12 @@ export async function openTestDatabase(
       observer.close();
     },
   };
+}
+
+/** A new database with its schema in place, and a store on it: what most store tests start from. */
+export async function openTestStore(): Promise<{ db: TestDatabase; store: WeightStore }> {
+  const db = await openTestDatabase();
+  const store = new WeightStore(db.channel);
+  await store.createSchema();
+  return { db, store };
 }

@@ -1,3 +1,4 @@
+import type { BackupState } from '../../store/operations';
 import { type Engine, entryId, text } from '../../store/rows';
 
 // One row at most, describing this phone rather than her data: when a backup was last saved or
@@ -9,18 +10,6 @@ const CREATE =
 /** Creates the table where it is missing; an older database keeps every row it has. */
 export function createBackupMade(db: Engine): void {
   db.exec(CREATE);
-}
-
-/** What the backup reminder needs to decide, read in one go. */
-export interface BackupState {
-  /** How many entries there are, counted no further than the count asked for. */
-  entries: number;
-  /** When the last backup was saved or shared (an ISO time), or null before the first. */
-  lastBackup: string | null;
-  /** Whether an entry was added after the last backup (or at all, before the first). */
-  addedSince: boolean;
-  /** When she last put the reminder off (an ISO time), or null. */
-  snoozedAt: string | null;
 }
 
 /**

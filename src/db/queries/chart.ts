@@ -1,5 +1,5 @@
 import { BMI_CLASSES, type BmiClass } from '../../rules/bmi-class';
-import { type ChartRow, type Engine, text } from '../../store/rows';
+import { type ChartRow, type Engine, isBmiText, text } from '../../store/rows';
 
 /** The class chosen for the gain chart: 1 to 4, or none while she has not chosen. */
 export function readChartClass(db: Engine): number[] {
@@ -13,14 +13,6 @@ export function readChart(db: Engine): ChartRow[] {
     twins: Number(row.twins),
     ...(row.bmi === null || row.bmi === undefined ? {} : { bmi: String(row.bmi) }),
   }));
-}
-
-// A BMI as the calculator shows it: digits, a full stop and two decimals.
-const BMI_TEXT = /^\d{1,3}\.\d{2}$/;
-
-/** Whether a text is a BMI as the calculator writes it. */
-export function isBmiText(value: unknown): value is string {
-  return typeof value === 'string' && BMI_TEXT.test(value);
 }
 
 function checkClass(bmiClass: number): void {

@@ -1,6 +1,4 @@
-import type { EndingRow, Engine, ReminderRow } from '../../store/rows';
-import { text } from '../../store/rows';
-import { isDateText } from '../../text/dates';
+import { checkEnding, type EndingKind, type EndingRow, type Engine, type ReminderRow, text } from '../../store/rows';
 
 // How the pregnancy ended, once she has said so: one row at most. A birth and a loss are told
 // apart because the screens say different things after each; the row goes if she takes it back.
@@ -10,17 +8,9 @@ const CREATE_ENDING =
 const CREATE_REMINDER =
   'CREATE TABLE IF NOT EXISTS reminder (id INTEGER PRIMARY KEY CHECK (id = 1), uid TEXT NOT NULL, sequence INTEGER NOT NULL)';
 
-export const ENDING_KINDS = ['born', 'ended'] as const;
-export type EndingKind = (typeof ENDING_KINDS)[number];
-
 export function createEnding(db: Engine): void {
   db.exec(CREATE_ENDING);
   db.exec(CREATE_REMINDER);
-}
-
-export function checkEnding(kind: unknown, date: unknown): asserts kind is EndingKind {
-  if (!ENDING_KINDS.includes(kind as EndingKind)) throw new TypeError(`not an ending: ${String(kind)}`);
-  if (typeof date !== 'string' || !isDateText(date)) throw new TypeError(`not a date: ${String(date)}`);
 }
 
 /** How the pregnancy ended: one row, or none while it goes on. */

@@ -31,19 +31,6 @@ function entriesText(db: Engine, query: string, params: (string | null)[] = []):
   return String(rows[0]?.rows ?? '[]');
 }
 
-/** An entry as readEntriesNewestFirst's text holds it: id, date, weight, is_start. */
-export type EntryTuple = [number, string | null, string | null, number | null];
-
-/** The rows of readEntriesNewestFirst from its JSON text. */
-export function decodeEntries(json: string): TrackerRow[] {
-  return (JSON.parse(json) as EntryTuple[]).map(rowOf);
-}
-
-/** The row an entry's tuple stands for. */
-export function rowOf([id, date, weight, is_start]: EntryTuple): TrackerRow {
-  return { id, date, weight, is_start };
-}
-
 /**
  * The first rows of the log: enough to draw a screenful of a long log before the rest has been
  * read. (Counting the whole log here would read all of it, which is what this avoids.)

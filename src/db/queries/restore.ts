@@ -1,4 +1,5 @@
-import { type BackupRefusal, MAX_BACKUP_BYTES, readBackupText, type StoredRows } from '../../store/backup-format';
+import { MAX_BACKUP_BYTES, readBackupText, type StoredRows } from '../../store/backup-format';
+import type { BackupCheck } from '../../store/operations';
 import {
   type ChartRow,
   type EndingRow,
@@ -53,12 +54,6 @@ export function replaceAll(
   for (const row of ending) saveEnding(db, row.kind, row.date);
   forgetBackup(db);
 }
-
-/**
- * What a chosen backup file holds, as the restore question and the word after it need it (the
- * due date, or null when it holds no settings), or why it cannot be restored.
- */
-export type BackupCheck = { entries: number; due: string | null } | { problem: BackupRefusal | 'import_unreadable' };
 
 // The rows of the last file checked, kept here in the database's own thread until she confirms:
 // a long backup is read and checked without holding up the screen, and never crosses back.
