@@ -6,7 +6,7 @@ export const DATABASE_NAME = 'bumpwise8';
 /** The Web Lock held by the tab that owns the database: one tab at a time. */
 export const OWNER_LOCK = `${DATABASE_NAME}-owner`;
 
-/** Where the summary's snapshot is kept, in localStorage. */
+/** The IndexedDB database that keeps the summary's snapshot, a copy for display only. */
 export const SNAPSHOT_KEY = 'bumpwise-summary';
 
 /** A reloading tab's claim on the database, in localStorage, and the tab's own name, in sessionStorage. */

@@ -1,6 +1,9 @@
 import { isDateText } from '../text/dates';
 
-/** The rows of the two tables, and the small engine facade every statement runs on. */
+/**
+ * Rows of the database's tables (seven in all, made by db/queries/schema.ts, ending.ts and
+ * backup-made.ts), and the small engine facade every statement runs on.
+ */
 
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
