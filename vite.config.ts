@@ -212,6 +212,9 @@ export default defineConfig({
     }),
     manifestLater(),
   ],
+  // Not Vite's public folder: it mirrors one folder at the site's root, and the tables and
+  // pictures keep their served paths in the tree (see STATIC_DIRS), where the tests and the
+  // picture scripts read and write them.
   publicDir: false,
   // BUILD_DIR lets several builds (a test run beside a benchmark, say) live side by side.
   build: {

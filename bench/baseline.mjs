@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+/** @param {string} root @param {string[]} args */
 const git = (root, args) =>
   execFileSync('git', args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim();
 
@@ -13,6 +14,8 @@ const git = (root, args) =>
  * Checks `ref` out, detached, in a temporary worktree of the repository at `root`. The caller
  * builds and serves it from there and calls `remove()` when done, which leaves no trace in the
  * repository's list of worktrees.
+ * @param {string} root
+ * @param {string} ref
  */
 export function baselineTree(root, ref) {
   const commit = git(root, ['rev-parse', '--verify', `${ref}^{commit}`]);
@@ -39,7 +42,10 @@ export function baselineTree(root, ref) {
   };
 }
 
-/** The commit the current build is made from, and whether the app's own files differ from it. */
+/**
+ * The commit the current build is made from, and whether the app's own files differ from it.
+ * @param {string} root
+ */
 export function currentTree(root) {
   const commit = git(root, ['rev-parse', 'HEAD']);
   const changed = execFileSync(
@@ -59,7 +65,10 @@ export function currentTree(root) {
   };
 }
 
-/** The database worker of a page the app has opened (its script is the build's worker-*.js). */
+/**
+ * The database worker of a page the app has opened (its script is the build's worker-*.js).
+ * @param {import('playwright-core').Page} page
+ */
 export async function databaseWorker(page) {
   for (let i = 0; i < 100; i++) {
     const worker = page.workers().find((w) => /\/assets\/worker-[\w-]+\.js$/.test(new URL(w.url()).pathname));
@@ -74,6 +83,7 @@ export async function databaseWorker(page) {
  * open: `getFileHandle` of one of the pool's slots on a directory handle kept across calls, as
  * the check does it. A worker's clock is coarse outside a cross-origin-isolated page, so each
  * figure is a batch of calls, divided.
+ * @param {import('playwright-core').Worker} worker
  */
 export function fileHandleCost(worker, batches = 20, calls = 50) {
   return worker.evaluate(
@@ -104,11 +114,13 @@ export function fileHandleCost(worker, batches = 20, calls = 50) {
  * The cost of the IndexedDB home's check, in the database worker: a strictly durable write of
  * an image as the store makes it, alone and with a `count` of its key asked first in the same
  * transaction, alternated, in a scratch database of its own that is deleted afterwards.
+ * @param {import('playwright-core').Worker} worker
  */
 export function countCost(worker, runs = 20, bytes = 256 * 1024) {
   return worker.evaluate(
     async ({ runs, bytes }) => {
       const name = 'bench-presence-check';
+      /** @template T @param {IDBRequest<T>} req @returns {Promise<T>} */
       const wait = (req) =>
         new Promise((done, fail) => {
           req.onsuccess = () => done(req.result);
@@ -118,6 +130,7 @@ export function countCost(worker, runs = 20, bytes = 256 * 1024) {
       open.onupgradeneeded = () => open.result.createObjectStore('images');
       const db = await wait(open);
       const image = new Uint8Array(bytes).map((_, i) => i % 251);
+      /** @param {boolean} check @returns {Promise<number>} */
       const write = (check) => {
         const began = performance.now();
         const tx = db.transaction('images', 'readwrite', { durability: 'strict' });

@@ -10,7 +10,9 @@ import { warmRows } from './warm.mjs';
 import { WATCH } from './watch.mjs';
 
 describe('the watcher', () => {
+  /** @type {import('playwright-core').Browser} */
   let browser;
+  /** @type {import('playwright-core').Page} */
   let page;
   before(async () => {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -24,9 +26,10 @@ describe('the watcher', () => {
   after(() => browser?.close());
 
   // A host whose open shadow root holds the three figures, as the snapshot's and the summary's do.
+  /** @param {string} tag @param {string} id @param {Record<string, string>} texts */
   const figures = (tag, id, texts) =>
     page.evaluate(
-      ([tag, id, texts]) => {
+      ({ tag, id, texts }) => {
         const host = document.createElement(tag);
         if (id) host.id = id;
         const root = host.attachShadow({ mode: 'open' });
@@ -38,7 +41,7 @@ describe('the watcher', () => {
         }
         document.body.append(host);
       },
-      [tag, id, texts],
+      { tag, id, texts },
     );
   const marks = () => page.evaluate(() => ({ ...window.__bench.marks }));
   const settle = () => page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
@@ -49,28 +52,39 @@ describe('the watcher', () => {
       await figures('div', 'snapshot', { ...all, [missing]: '' });
       await settle();
       assert.equal((await marks()).snapshot, undefined, `a snapshot without its ${missing} figure is not painted`);
-      await page.evaluate(() => document.getElementById('snapshot').remove());
+      await page.evaluate(() => document.getElementById('snapshot')?.remove());
     }
     await figures('div', 'snapshot', { ...all, start: '' });
     await page.evaluate(() => {
-      document.getElementById('splash').remove();
-      document.querySelector('#snapshot').shadowRoot.querySelector('[data-figure="start"]').textContent = '60.0';
+      document.getElementById('splash')?.remove();
+      const start = document.querySelector('#snapshot')?.shadowRoot?.querySelector('[data-figure="start"]');
+      if (!start) throw new Error('the snapshot has no start figure');
+      start.textContent = '60.0';
     });
     await figures('home-page', '', all);
     await settle();
     const shown = await marks();
-    assert.ok(shown.snapshot > 0, 'the snapshot is marked');
+    assert.ok((shown.snapshot ?? 0) > 0, 'the snapshot is marked');
     assert.equal(shown.home, undefined, 'the summary beside a snapshot is not yet the confirmation');
-    await page.evaluate(() => document.getElementById('snapshot').remove());
+    await page.evaluate(() => document.getElementById('snapshot')?.remove());
     await settle();
     const confirmed = await marks();
-    assert.ok(confirmed.home > confirmed.snapshot, 'confirmed once the snapshot has gone');
+    assert.ok(
+      confirmed.home > (confirmed.snapshot ?? Number.POSITIVE_INFINITY),
+      'confirmed once the snapshot has gone',
+    );
   });
 });
 
 describe('the warm start rows', () => {
+  /**
+   * @param {{ snapshot: number | null, home: number }[]} app
+   * @param {number[] | null} engine
+   * @param {number[]} browser
+   */
   const rowsOf = (app, engine, browser) => {
     const report = createReport('test', { commit: 'x', uncommitted: [] });
+    /** @type {string[]} */
     const notes = [];
     warmRows(report, notes, 'W', { app, engine, browser });
     return { rows: Object.fromEntries(report.rows.map((r) => [r[0], r])), notes };
@@ -84,14 +98,16 @@ describe('the warm start rows', () => {
     ];
     const { rows, notes } = rowsOf(app, [100, 100, 400], [50, 20, 30]);
     const painted = rows['W: figures painted (the snapshot, else the database)'];
+    assert.ok(painted?.[6], 'the figures painted, with the spread of their ratios');
     // 40, 200 and 60: a run without a snapshot counts as the database's, never as 0 or as missing.
     assert.equal(painted[1], 60);
     assert.equal(painted[2], 60 / 30);
     assert.deepEqual([painted[6].min, painted[6].max], [0.8, 10]);
     const confirmed = rows["W: database's confirmation"];
+    assert.ok(confirmed, "the database's confirmation");
     assert.equal(confirmed[1], 300);
     assert.equal(confirmed[2], 300 / 100);
-    assert.equal(rows['W: runs with no snapshot painted'][1], 1);
+    assert.equal(rows['W: runs with no snapshot painted']?.[1], 1);
     assert.match(notes.join(), /1 of 3 runs painted no snapshot/);
   });
 
@@ -107,6 +123,7 @@ describe('the warm start rows', () => {
 });
 
 test("the first visit's parts: the app's own code is its chunks, Lit, SQLite and the tables apart", () => {
+  /** @type {[string, string][]} */
   const cases = [
     ['/', 'page'],
     ['/index.html', 'page'],

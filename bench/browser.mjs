@@ -7,7 +7,15 @@ import { floorQuery } from './servers.mjs';
 import { sleep, VIEWPORT } from './settings.mjs';
 import { WATCH } from './watch.mjs';
 
-/** A browser of its own on a profile on disk: the origin-private file system is then on disk too. */
+/** @typedef {import('./types').BenchPage} BenchPage */
+/** @typedef {import('./types').Home} Home */
+/** @typedef {import('./types').Marks} Marks */
+/** @template {BenchPage} [P=import('playwright-core').Page] @typedef {import('./types').Profile<P>} Profile */
+
+/**
+ * A browser of its own on a profile on disk: the origin-private file system is then on disk too.
+ * @param {string} dir
+ */
 export async function launch(dir) {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
@@ -20,7 +28,10 @@ export async function launch(dir) {
   return context;
 }
 
-/** The pid of the browser process that runs the profile in `dir`. */
+/**
+ * The pid of the browser process that runs the profile in `dir`.
+ * @param {string} dir
+ */
 export function browserPid(dir) {
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
@@ -34,10 +45,22 @@ export function browserPid(dir) {
   throw new Error(`no browser process for ${dir}`);
 }
 
-/** Pages of one origin in the profile, whose database must live in `home`. */
+/**
+ * Pages of one origin in the profile, whose database must live in `home`.
+ * @template {BenchPage} P
+ * @param {Profile<P>['context']} context
+ * @param {string} origin
+ * @param {Home} home
+ * @param {number} size
+ * @returns {Profile<P>}
+ */
 export const profileOf = (context, origin, home, size) => ({ context, origin, home, size });
 
-/** Fails the run unless the page's database is in the home the profile is meant to measure. */
+/**
+ * Fails the run unless the page's database is in the home the profile is meant to measure.
+ * @param {BenchPage} page
+ * @param {{ home: Home }} profile
+ */
 export async function expectHome(page, profile) {
   const store = await page.evaluate(() => document.documentElement.dataset.store ?? null);
   if (store !== profile.home) {
@@ -45,17 +68,28 @@ export async function expectHome(page, profile) {
   }
 }
 
-/** Waits, polling, until `test` holds in the page (two minutes at most by default). */
+/**
+ * Waits, polling, until `test` holds in the page (two minutes at most by default).
+ * @template A
+ * @param {BenchPage} page
+ * @param {(arg: A) => unknown} test
+ * @param {A} [arg]
+ */
 export const until = (page, test, arg, timeout = 120_000) => page.waitForFunction(test, arg, { timeout, polling: 50 });
 
-/** Gives the profile's origin a settings row and `size` entries, seeded through the app's own store, with the service worker in control. */
+/**
+ * Gives the profile's origin a settings row and `size` entries, seeded through the app's own store, with the service worker in control.
+ * @template {BenchPage} P
+ * @param {Profile<P>} profile
+ */
 export async function seed(profile) {
   const page = await profile.context.newPage();
   await page.goto(`${profile.origin}/`);
   await until(page, () => window.__bench.marks.settings);
   await expectHome(page, profile);
   await page.evaluate(async (n) => {
-    const day = (i) => new Date(Date.UTC(2016, 4, 25) + i * 3_600_000 * 6).toISOString().slice(0, 10);
+    const day = (/** @type {number} */ i) =>
+      new Date(Date.UTC(2016, 4, 25) + i * 3_600_000 * 6).toISOString().slice(0, 10);
     const entries = Array.from({ length: n }, (_, i) => ({
       id: i + 1,
       date: day(i),
@@ -63,7 +97,9 @@ export async function seed(profile) {
       is_start: i === 0 ? 1 : null,
     }));
     const settings = [{ id: 1, labour_date: '2017-03-01', start_weight: '60.0', mass: 'kg' }];
-    await document.querySelector('my-app').store.replaceAll(settings, entries);
+    const app = document.querySelector('my-app');
+    if (!app) throw new Error('the page has no <my-app>');
+    await app.store.replaceAll(settings, entries);
   }, profile.size);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -75,12 +111,16 @@ export async function seed(profile) {
   return profile;
 }
 
-/** Fills the engine floor's own database at the profile's origin with the same rows. */
+/**
+ * Fills the engine floor's own database at the profile's origin with the same rows.
+ * @template {BenchPage} P
+ * @param {Profile<P>} profile
+ */
 export async function seedFloor(profile) {
   const page = await profile.context.newPage();
   await page.goto(`${profile.origin}/bench-floor/?${floorQuery()}&seed=${profile.size}`);
   await until(page, () => window.__bench.marks.floor || document.getElementById('error')?.textContent);
-  const error = await page.evaluate(() => document.getElementById('error').textContent);
+  const error = await page.evaluate(() => document.getElementById('error')?.textContent);
   if (error) throw new Error(`the engine floor could not seed its database: ${error}`);
   await page.close();
 }
@@ -88,6 +128,12 @@ export async function seedFloor(profile) {
 /**
  * Opens a page, waits for a mark, checks the database's home, and gives the marks. The database
  * is exclusive, so the page is closed and let go of before the next run.
+ * @template {BenchPage} P
+ * @param {Profile<P>} profile
+ * @param {string} path
+ * @param {import('./types').Mark} mark
+ * @param {((page: P) => Promise<void>) | null} [before]
+ * @param {Home | null} [home] the home to check; null checks none
  */
 export async function timed(profile, path, mark, before, home = profile.home) {
   const page = await profile.context.newPage();
@@ -105,23 +151,42 @@ export async function timed(profile, path, mark, before, home = profile.home) {
   return marks;
 }
 
-/** A warm start of the app: until the database's figures are painted, in ms after navigation. */
+/** @typedef {Profile<BenchPage>} AnyProfile A profile in either browser. */
+
+/**
+ * The profile of `size` entries among `bySize`, which holds one for every size the bench measures.
+ * @param {Map<number, Profile>} bySize
+ * @param {number} size
+ */
+export function sized(bySize, size) {
+  const profile = bySize.get(size);
+  if (!profile) throw new Error(`no profile of ${size} entries was seeded`);
+  return profile;
+}
+
+/** A warm start of the app: until the database's figures are painted, in ms after navigation. @param {AnyProfile} profile */
 export const warmStart = async (profile) => (await timed(profile, '/', 'home')).home;
 /**
  * A warm start's two moments, in ms after navigation: `snapshot`, the frame after the page's
  * inline script painted the figures it kept (null when it painted none), and `home`, the
  * database's confirmation. The snapshot's frame comes first, so it is in by the time `home` is.
+ * @param {AnyProfile} profile
  */
 export const warmMarks = async (profile) => {
   const { home, snapshot } = await timed(profile, '/', 'home');
   return { home, snapshot: snapshot ?? null };
 };
-/** The engine floor: the bench's bare worker opening SQLite's pool and painting the two reads. */
+/** The engine floor: the bench's bare worker opening SQLite's pool and painting the two reads. @param {AnyProfile} profile */
 export const engineFloor = async (profile) =>
   (await timed(profile, `/bench-floor/?${floorQuery()}`, 'floor', null, 'sah-pool')).floor;
-/** The browser floor: a page that paints two numbers. */
+/** The browser floor: a page that paints two numbers. @param {AnyProfile} profile */
 export const browserFloor = async (profile) => (await timed(profile, '/bench-browser/', 'floor', null, null)).floor;
 
-/** The longest long task (50 ms or more) that began between `from` and `to`; 0 when there was none. */
+/**
+ * The longest long task (50 ms or more) that began between `from` and `to`; 0 when there was none.
+ * @param {[start: number, duration: number][]} tasks
+ * @param {number} from
+ * @param {number} to
+ */
 export const longestTask = (tasks, from, to) =>
   Math.max(0, ...tasks.filter(([start]) => start >= from && start <= to).map(([, duration]) => duration));

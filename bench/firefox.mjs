@@ -9,7 +9,7 @@ import { delimiter, join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { browserFloor, engineFloor, profileOf, seed, seedFloor, until, warmMarks } from './browser.mjs';
 import { originOf } from './servers.mjs';
-import { elapsed, RUNS, VIEWPORT } from './settings.mjs';
+import { elapsed, messageOf, RUNS, VIEWPORT } from './settings.mjs';
 import { alternateSamples, spreadOf } from './stats.mjs';
 import { warmRows } from './warm.mjs';
 import { WATCH } from './watch.mjs';
@@ -32,20 +32,34 @@ export function firefoxPath() {
   return null;
 }
 
-/** A puppeteer page with the calls browser.mjs makes of a Playwright page, the watcher in it before any script. */
+/**
+ * A puppeteer page with the calls browser.mjs makes of a Playwright page, the watcher in it before any script.
+ * @param {import('puppeteer-core').Browser} browser
+ * @returns {Promise<import('./types').BenchPage>}
+ */
 async function pageOf(browser) {
   const page = await browser.newPage();
   await page.evaluateOnNewDocument(WATCH);
   return {
     goto: (url, options) => page.goto(url, options),
-    evaluate: (fn, arg) => page.evaluate(fn, arg),
-    waitForFunction: (fn, arg, { timeout, polling }) => page.waitForFunction(fn, { timeout, polling }, arg),
+    // Puppeteer calls the function with the argument as given (undefined where none was). Its
+    // typings pass an argument's type through its handle types, which cannot follow a generic
+    // one; typed as never, the argument leaves the function's own parameter type to stand.
+    /** @template R, A @param {(arg: A) => R | Promise<R>} fn @param {A} [arg] */
+    evaluate: (fn, arg) => page.evaluate(fn, /** @type {never} */ (arg)),
+    /** @template A @param {(arg: A) => unknown} fn @param {A | undefined} arg @param {{ timeout: number, polling: number }} options */
+    waitForFunction: (fn, arg, { timeout, polling }) =>
+      page.waitForFunction(fn, { timeout, polling }, /** @type {never} */ (arg)),
     url: () => page.url(),
     close: () => page.close(),
   };
 }
 
-/** Firefox headless on the profile in `dir`, which stays on disk between its pages. */
+/**
+ * Firefox headless on the profile in `dir`, which stays on disk between its pages.
+ * @param {string} executablePath
+ * @param {string} dir
+ */
 async function launchFirefox(executablePath, dir) {
   const browser = await puppeteer.launch({
     browser: 'firefox',
@@ -62,6 +76,9 @@ async function launchFirefox(executablePath, dir) {
  * Firefox's warm starts of the app at a new origin in front of `upstream`, seeded once through
  * the app's own store, with its floors. A Firefox that cannot start, or a floor that cannot run
  * there, is written in `notes` and the run goes on without it.
+ * @param {import('./report.mjs').Report} report
+ * @param {string[]} notes
+ * @param {string} upstream
  */
 export async function firefoxSeries(report, notes, upstream) {
   const path = firefoxPath();
@@ -76,7 +93,7 @@ export async function firefoxSeries(report, notes, upstream) {
     try {
       ({ browser, context } = await launchFirefox(path, dir));
     } catch (error) {
-      notes.push(`Firefox (${path}) could not be started, so its warm start was not measured: ${error.message}`);
+      notes.push(`Firefox (${path}) could not be started, so its warm start was not measured: ${messageOf(error)}`);
       return;
     }
     const version = (await browser.version()).replace(/^firefox\//i, '');
@@ -87,19 +104,26 @@ export async function firefoxSeries(report, notes, upstream) {
       await seedFloor(profile);
     } catch (error) {
       floor = false;
-      notes.push(`Firefox: the engine floor does not run there (${error.message})`);
+      notes.push(`Firefox: the engine floor does not run there (${messageOf(error)})`);
     }
     // Once round first, so that no measured run is the one that fills the caches.
-    const measures = [() => warmMarks(profile), () => browserFloor(profile)];
-    if (floor) measures.push(() => engineFloor(profile));
-    await alternateSamples(measures, 2);
+    const warm = () => warmMarks(profile);
+    const bare = () => browserFloor(profile);
+    const engine = () => engineFloor(profile);
+    /** The app's warm starts and the browser floor's, with the engine floor's where it runs. @param {number} runs */
+    const rounds = async (runs) => {
+      if (floor) return alternateSamples([warm, bare, engine], runs);
+      const [app, browserRuns] = await alternateSamples([warm, bare], runs);
+      return /** @type {const} */ ([app, browserRuns, null]);
+    };
+    await rounds(2);
     const page = await context.newPage();
     await page.goto(`${profile.origin}/`);
     await until(page, () => window.__bench.marks.home);
     const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker.controller));
     await page.close();
     if (!controlled) notes.push('Firefox: the service worker did not control the warm start');
-    const [app, browserRuns, engineRuns = null] = await alternateSamples(measures, RUNS);
+    const [app, browserRuns, engineRuns] = await rounds(RUNS);
     console.log(`Firefox warm starts done in ${elapsed()} s`);
 
     report.spreadRow('Firefox: browser floor (the same page)', spreadOf(browserRuns), 1);
@@ -107,7 +131,7 @@ export async function firefoxSeries(report, notes, upstream) {
     warmRows(report, notes, 'Firefox, warm start, 10 entries', { app, engine: engineRuns, browser: browserRuns });
     report.result.firefox = { version, path, profile: 'persistent, on disk', engine_floor: floor, controlled };
   } catch (error) {
-    notes.push(`Firefox: the series stopped: ${error.message}`);
+    notes.push(`Firefox: the series stopped: ${messageOf(error)}`);
   } finally {
     await browser?.close().catch(() => {});
     rmSync(dir, { recursive: true, force: true });

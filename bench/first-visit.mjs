@@ -14,6 +14,8 @@ import { alternateSamples, median, round, spreadOf } from './stats.mjs';
  * A first visit on a fresh profile on disk to `path`: the time until its `mark` (the settings
  * screen usable), and what the server sent meanwhile. `settle` also waits for the service
  * worker to finish caching.
+ * @param {import('./proxy.mjs').Proxy} proxy
+ * @param {import('./types').Mark} [mark]
  */
 async function firstVisit(proxy, settle = false, path = '/', mark = 'settings') {
   const dir = mkdtempSync(join(tmpdir(), 'bumpwise-first-'));
@@ -38,7 +40,7 @@ async function firstVisit(proxy, settle = false, path = '/', mark = 'settings') 
       }
     }
     const log = proxy.log.map((entry) => ({ ...entry, beforeUsable: entry.arrived <= usableAt }));
-    const at = (pattern) => log.find((entry) => pattern.test(entry.path.split('?')[0]));
+    const at = (/** @type {RegExp} */ pattern) => log.find((entry) => pattern.test(pathOf(entry)));
     const worker = at(/^\/assets\/worker-[\w-]+\.js$/);
     // The page may ask for the .wasm ahead of the worker; the worker's own request is the last before she can start.
     const wasms = log.filter((entry) => entry.beforeUsable && /^\/assets\/sqlite3[\w-]*\.wasm$/.test(entry.path));
@@ -62,9 +64,16 @@ async function firstVisit(proxy, settle = false, path = '/', mark = 'settings') 
   }
 }
 
+/** @typedef {Awaited<ReturnType<typeof firstVisit>>} Visit */
+
+/** A request's path without its query. @param {{ path: string }} entry */
+const pathOf = ({ path }) => path.split('?')[0] ?? path;
+
 /**
  * Which part of the app a requested path belongs to: the page, its own code (every JS and CSS
  * chunk of the build but Lit's and SQLite's), Lit, the translation tables, SQLite, or the rest.
+ * @param {string} path
+ * @returns {import('./types').Part}
  */
 export function part(path) {
   if (path === '/' || path === '/index.html') return 'page';
@@ -75,16 +84,21 @@ export function part(path) {
   return 'rest';
 }
 
-/** The gzip bytes of the proxy's `log` entries, summed by part. */
+/**
+ * The gzip bytes of the proxy's `log` entries, summed by part.
+ * @param {import('./proxy.mjs').LogEntry[]} log
+ */
 function bytesByPart(log) {
   const split = { page: 0, app: 0, lit: 0, tables: 0, sqlite: 0, rest: 0 };
-  for (const entry of log) split[part(entry.path.split('?')[0])] += entry.bytes;
+  for (const entry of log) split[part(pathOf(entry))] += entry.bytes;
   return split;
 }
 
 /**
  * First visits on fresh profiles to the server at `upstream`: the app on loopback and on Slow 4G,
  * and the wasm floor page on Slow 4G, alternated.
+ * @param {import('./report.mjs').Report} report
+ * @param {string} upstream
  */
 export async function firstVisitSeries({ ratioRow, row, spreadRow, result }, upstream) {
   const plain = await originOf(upstream, { latencyMs: 0, downBytesPerSecond: 1e12, upBytesPerSecond: 1e12 });
@@ -100,17 +114,19 @@ export async function firstVisitSeries({ ratioRow, row, spreadRow, result }, ups
   );
   console.log(`first visits done in ${elapsed()} s`);
   const lastSlow = slow.at(-1);
+  if (!lastSlow) throw new Error('no first visit on Slow 4G was made');
+  const first = lastSlow.log[0]?.arrived ?? 0;
   const files = lastSlow.log.map((e) => ({
     path: e.path,
     gzip_bytes: e.bytes,
     status: e.status,
-    requested_ms: round(e.arrived - lastSlow.log[0].arrived, 0),
-    done_ms: round(e.end - lastSlow.log[0].arrived, 0),
+    requested_ms: round(e.arrived - first, 0),
+    done_ms: round(e.end - first, 0),
     before_usable: e.beforeUsable,
-    part: part(e.path.split('?')[0]),
+    part: part(pathOf(e)),
   }));
 
-  const usable = (visits) => visits.map((v) => v.usable);
+  const usable = (/** @type {Visit[]} */ visits) => visits.map((v) => v.usable);
   const fastUsable = spreadOf(usable(fast));
   const slowUsable = spreadOf(usable(slow));
   spreadRow('First visit until settings usable, loopback', fastUsable, 1);
@@ -122,7 +138,7 @@ export async function firstVisitSeries({ ratioRow, row, spreadRow, result }, ups
   );
   spreadRow('Wasm floor page, Slow 4G (the .wasm fetched and compiled)', spreadOf(usable(floor)));
   ratioRow('First visit until settings usable, Slow 4G, vs wasm floor', usable(slow), usable(floor), 'x wasm floor');
-  const kb = (key) => median(slow.map((v) => v.before[key])) / 1024;
+  const kb = (/** @type {import('./types').Part} */ key) => median(slow.map((v) => v.before[key])) / 1024;
   row(
     "First visit, Slow 4G: the app's own code fetched before usable (gzip, Lit apart)",
     kb('app'),

@@ -13,6 +13,10 @@ const PATH = '/bench-floor';
 const silent = () => {};
 globalThis.sqlite3ApiConfig = { debug: silent, log: silent, warn: silent, error: silent };
 
+// The package's typings give its factory no options, though it reads them (as the app's worker does).
+const initModule = /** @type {(module?: object) => ReturnType<typeof sqlite3InitModule>} */ (sqlite3InitModule);
+
+/** @param {import('@sqlite.org/sqlite-wasm').Database} db @param {number} count */
 const seedRows = (db, count) => {
   db.exec(
     'CREATE TABLE IF NOT EXISTS settings (id INTEGER PRIMARY KEY AUTOINCREMENT, labour_date TEXT, start_weight TEXT, mass TEXT)',
@@ -25,7 +29,8 @@ const seedRows = (db, count) => {
   db.exec('DELETE FROM settings');
   db.exec('DELETE FROM tracker');
   db.exec("INSERT INTO settings (id, labour_date, start_weight, mass) VALUES (1, '2017-03-01', '60.0', 'kg')");
-  const day = (i) => new Date(Date.UTC(2016, 4, 25) + i * 3_600_000 * 6).toISOString().slice(0, 10);
+  const day = (/** @type {number} */ i) =>
+    new Date(Date.UTC(2016, 4, 25) + i * 3_600_000 * 6).toISOString().slice(0, 10);
   const insert = db.prepare('INSERT INTO tracker (id, date, weight, is_start) VALUES (?, ?, ?, ?)');
   for (let i = 0; i < count; i++) {
     insert.bind([i + 1, day(i), (60 + (i % 200) / 10).toFixed(1), i === 0 ? 1 : null]).stepReset();
@@ -34,13 +39,17 @@ const seedRows = (db, count) => {
   db.exec('COMMIT');
 };
 
-// A page that has just closed may still hold the pool's files for a moment.
+/**
+ * A page that has just closed may still hold the pool's files for a moment.
+ * @template T
+ * @param {() => Promise<T>} step
+ */
 async function whileFilesBusy(step) {
   for (let attempt = 0; ; attempt++) {
     try {
       return await step();
     } catch (error) {
-      if (error?.name !== 'NoModificationAllowedError' || attempt >= 40) throw error;
+      if (!(error instanceof Error) || error.name !== 'NoModificationAllowedError' || attempt >= 40) throw error;
       await new Promise((resolve) => setTimeout(resolve, 125));
     }
   }
@@ -48,7 +57,7 @@ async function whileFilesBusy(step) {
 
 self.onmessage = async ({ data }) => {
   try {
-    const sqlite3 = await sqlite3InitModule({ locateFile: () => wasm, print: silent, printErr: silent });
+    const sqlite3 = await initModule({ locateFile: () => wasm, print: silent, printErr: silent });
     const pool = await whileFilesBusy(() => sqlite3.installOpfsSAHPoolVfs({ ...POOL, preserveOnInitFailure: true }));
     const db = new pool.OpfsSAHPoolDb(PATH);
     db.exec('PRAGMA journal_mode = PERSIST');
@@ -58,6 +67,7 @@ self.onmessage = async ({ data }) => {
     // The handles stay open, as the app's do, until the page closes.
     self.postMessage({ ok: true, settings, newest });
   } catch (error) {
-    self.postMessage({ ok: false, error: `${error?.name}: ${error?.message}` });
+    const { name, message } = error instanceof Error ? error : { name: undefined, message: undefined };
+    self.postMessage({ ok: false, error: `${name}: ${message}` });
   }
 };

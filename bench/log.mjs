@@ -1,21 +1,28 @@
 // The log at many entries: from the tap on "View log" to the whole list and the chart painted, a
 // jump to the end of the list until its oldest entry is drawn, the longest main-thread task, slow
 // frames in a fast scroll, and whatever the page throws meanwhile.
-import { expectHome, until } from './browser.mjs';
-import { elapsed, SIZES, sizeName, sleep } from './settings.mjs';
+import { expectHome, sized, until } from './browser.mjs';
+import { elapsed, firstLine, SIZES, sizeName, sleep } from './settings.mjs';
 import { alternateSamples, median } from './stats.mjs';
+
+/**
+ * A fast scroll's frames: how many took over 34 ms, of how many, the longest frame and task, and how far it went.
+ * @typedef {{ slow: number, frames: number, worst: number, longest: number, scrolled: number }} Scroll
+ */
+/** @typedef {Awaited<ReturnType<typeof logShown>>} LogRun */
 
 /**
  * Taps "View log" on the home screen and follows the log: the whole list painted (at its full
  * length), the chart painted, then a jump to the end of the list until its oldest entry is drawn,
  * the longest main-thread task meanwhile, then a fast scroll from the top, a screen per frame for
  * 3 s. Whatever the page throws is kept.
+ * @param {import('./browser.mjs').Profile} profile
  */
 async function logShown(profile) {
   const page = await profile.context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const result = { errors };
   try {
     await page.goto(`${profile.origin}/`);
     await until(page, () => window.__bench.marks.home);
@@ -32,72 +39,84 @@ async function logShown(profile) {
     await until(page, () => window.__bench.marks.oldest);
     // The user-timing measure the log keeps of its chart, where the app still records it.
     await sleep(50);
-    Object.assign(
-      result,
-      await page.evaluate(() => {
-        const b = window.__bench;
-        const measure = performance.getEntriesByName('bumpwise:gain-chart')[0];
-        const tasks = b.longtasks.filter(([start]) => start >= b.clickAt && start <= b.marks.oldest);
-        return {
-          list: b.marks.log - b.clickAt,
-          chart: b.marks.chart - b.clickAt,
-          oldest: b.marks.oldest - b.jumpAt,
-          measure: measure ? measure.duration : Number.NaN,
-          longest: Math.max(0, ...tasks.map(([, d]) => d)),
-        };
-      }),
-    );
+    const shown = await page.evaluate(() => {
+      const b = window.__bench;
+      const measure = performance.getEntriesByName('bumpwise:gain-chart')[0];
+      const tasks = b.longtasks.filter(([start]) => start >= b.clickAt && start <= b.marks.oldest);
+      return {
+        list: b.marks.log - b.clickAt,
+        chart: b.marks.chart - b.clickAt,
+        oldest: b.marks.oldest - (b.jumpAt ?? Number.NaN),
+        measure: measure ? measure.duration : Number.NaN,
+        longest: Math.max(0, ...tasks.map(([, d]) => d)),
+      };
+    });
     await page.evaluate(() => window.scrollTo(0, 0));
     await sleep(100);
     const scroll = await page.evaluate(
       () =>
-        new Promise((done) => {
-          const frames = [];
-          const began = performance.now();
-          const step = (now) => {
-            frames.push(now);
-            if (now - began >= 3000) {
-              const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-              const tasks = window.__bench.longtasks.filter(([start]) => start >= began);
-              done({
-                slow: gaps.filter((gap) => gap > 34).length,
-                frames: gaps.length,
-                worst: Math.max(0, ...gaps),
-                longest: Math.max(0, ...tasks.map(([, d]) => d)),
-                scrolled: window.scrollY,
-              });
-              return;
-            }
-            window.scrollBy(0, window.innerHeight);
+        /** @type {Promise<Scroll>} */ (
+          new Promise((done) => {
+            /** @type {number[]} */
+            const frames = [];
+            const began = performance.now();
+            const step = (/** @type {number} */ now) => {
+              frames.push(now);
+              if (now - began >= 3000) {
+                const gaps = frames.slice(1).map((t, i) => t - /** @type {number} */ (frames[i]));
+                const tasks = window.__bench.longtasks.filter(([start]) => start >= began);
+                done({
+                  slow: gaps.filter((gap) => gap > 34).length,
+                  frames: gaps.length,
+                  worst: Math.max(0, ...gaps),
+                  longest: Math.max(0, ...tasks.map(([, d]) => d)),
+                  scrolled: window.scrollY,
+                });
+                return;
+              }
+              window.scrollBy(0, window.innerHeight);
+              requestAnimationFrame(step);
+            };
             requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
+          })
+        ),
     );
-    result.scroll = scroll;
+    return { errors, ...shown, scroll };
   } catch (error) {
-    result.failed = error.message.split('\n')[0];
+    return { errors, failed: firstLine(error) };
   } finally {
     await page.close();
     await sleep(250);
   }
-  return result;
 }
 
-/** The log at each of the growth series' sizes, the profiles of `bySize` alternated run by run. */
+/**
+ * The log at each of the growth series' sizes, the profiles of `bySize` alternated run by run.
+ * @param {import('./report.mjs').Report} report
+ * @param {Map<number, import('./browser.mjs').Profile>} bySize
+ */
 export async function logSeries({ row, rows, result }, bySize) {
-  const logs = await alternateSamples(SIZES.map((size) => () => logShown(bySize.get(size))));
+  const logs = await alternateSamples(SIZES.map((size) => () => logShown(sized(bySize, size))));
   console.log(`logs done in ${elapsed()} s`);
-  const logMedian = (i, pick) => median(logs[i].map((r) => (r.failed ? Number.NaN : pick(r))));
+  /** The runs at the i-th size. @param {number} i */
+  const runsAt = (i) => logs[i] ?? [];
+  /**
+   * The median of `pick` over the runs at the i-th size that did not fail.
+   * @param {number} i
+   * @param {(run: Exclude<LogRun, { failed: string }>) => number} pick
+   */
+  const logMedian = (i, pick) => median(runsAt(i).map((r) => ('failed' in r ? Number.NaN : pick(r))));
+  /** @type {NonNullable<import('./types').Result['log_failures']>} */
   const logFailures = [];
   for (const [i, size] of SIZES.entries()) {
-    const failed = logs[i].filter((r) => r.failed);
-    const errors = [...new Set(logs[i].flatMap((r) => r.errors))];
+    const failed = runsAt(i).filter((r) => 'failed' in r);
+    const errors = [...new Set(runsAt(i).flatMap((r) => r.errors))];
     if (failed.length || errors.length) {
       logFailures.push({ size, failed: failed.length, first: failed[0]?.failed, errors });
     }
   }
   // Each figure at every size, as a ratio to the smallest log.
+  /** @type {[string, 'list' | 'oldest' | 'chart'][]} */
   const grown = [
     ['Log: tap to whole list painted', 'list'],
     ['Log: jump to the end, oldest entry painted', 'oldest'],
@@ -106,7 +125,7 @@ export async function logSeries({ row, rows, result }, bySize) {
   for (const [name, key] of grown) {
     for (const [i, size] of SIZES.entries()) {
       const ms = logMedian(i, (r) => r[key]);
-      row(`${name}, ${sizeName(size)}`, ms, ms / logMedian(0, (r) => r[key]), `x ${sizeName(SIZES[0])}`);
+      row(`${name}, ${sizeName(size)}`, ms, ms / logMedian(0, (r) => r[key]), `x ${sizeName(SIZES[0] ?? 0)}`);
     }
   }
   for (const [i, size] of SIZES.entries()) {

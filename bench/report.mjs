@@ -5,20 +5,39 @@ import { join } from 'node:path';
 import { count, elapsed, ONLY, OUT, QUICK, RUNS } from './settings.mjs';
 import { median, round, rounded, spreadOf } from './stats.mjs';
 
-/** An empty report of a run on Chromium `version` of `today`'s tree, which every series adds rows to. */
+/** @typedef {import('./types').Row} Row */
+/** @typedef {import('./types').Spread} Spread */
+/** @typedef {ReturnType<typeof createReport>} Report */
+
+/**
+ * An empty report of a run on Chromium `version` of `today`'s tree, which every series adds rows to.
+ * @param {string} version
+ * @param {{ commit: string, uncommitted: string[] }} today
+ */
 export function createReport(version, today) {
   // [name, median ms, ratio, what the ratio is to, what it measures, the spread of the runs,
   //  the spread of the ratio taken run by run]
+  /** @type {Row[]} */
   const rows = [];
+  /**
+   * @param {string} name
+   * @param {number} ms
+   * @param {number} [ratio]
+   * @param {string} [note]
+   * @param {import('./types').Unit} [unit]
+   */
   const row = (name, ms, ratio, note, unit) => rows.push([name, ms, ratio, note, unit]);
+  /** @param {string} name @param {Spread} spread @param {number} [ratio] @param {string} [note] */
   const spreadRow = (name, spread, ratio, note) => rows.push([name, spread.median, ratio, note, undefined, spread]);
   // `samples` over `base`, run i against run i of the same round: the ratio of the medians, and
   // how far the ratios of single rounds range around it.
+  /** @param {string} name @param {number[]} samples @param {number[]} base @param {string} note */
   const ratioRow = (name, samples, base, note) => {
     const spread = spreadOf(samples);
-    const paired = spreadOf(samples.map((value, i) => value / base[i]));
+    const paired = spreadOf(samples.map((value, i) => value / (base[i] ?? Number.NaN)));
     rows.push([name, spread.median, spread.median / median(base), note, undefined, spread, paired]);
   };
+  /** @type {import('./types').Result} */
   const result = {
     date: new Date().toISOString(),
     runs: RUNS,
@@ -31,24 +50,35 @@ export function createReport(version, today) {
   return { version, rows, row, spreadRow, ratioRow, result };
 }
 
-/** Prints the table, its details and the notes, and writes the figures as JSON. */
+/**
+ * Each row's name, trimmed, with what `pick` makes of the row; a row it gives undefined is left out.
+ * @template T
+ * @param {Row[]} rows
+ * @param {(row: Row) => T | undefined} pick
+ * @returns {Record<string, T>}
+ */
+function byName(rows, pick) {
+  /** @type {Record<string, T>} */
+  const named = {};
+  for (const row of rows) {
+    const value = pick(row);
+    if (value !== undefined) named[row[0].trim()] = value;
+  }
+  return named;
+}
+
+/**
+ * Prints the table, its details and the notes, and writes the figures as JSON.
+ * @param {Report} report
+ * @param {string[]} notes
+ */
 export function finishReport({ version, rows, result }, notes) {
   result.notes = notes;
-  result.medians_ms = Object.fromEntries(
-    rows.filter((r) => r[4] !== 'KB').map(([name, ms]) => [name.trim(), round(ms, 2)]),
-  );
-  result.sizes_kb = Object.fromEntries(
-    rows.filter((r) => r[4] === 'KB').map(([name, kb]) => [name.trim(), round(kb, 1)]),
-  );
-  result.ratios = Object.fromEntries(
-    rows.filter((r) => r[3]).map(([name, , ratio, note]) => [name.trim(), `${round(ratio, 3)} ${note}`]),
-  );
-  result.spreads_ms = Object.fromEntries(
-    rows.filter((r) => r[5]).map(([name, , , , , s]) => [name.trim(), rounded(s, 2)]),
-  );
-  result.ratio_spreads = Object.fromEntries(
-    rows.filter((r) => r[6]).map(([name, , , , , , p]) => [name.trim(), rounded(p, 3)]),
-  );
+  result.medians_ms = byName(rows, ([, ms, , , unit]) => (unit !== 'KB' ? round(ms, 2) : undefined));
+  result.sizes_kb = byName(rows, ([, kb, , , unit]) => (unit === 'KB' ? round(kb, 1) : undefined));
+  result.ratios = byName(rows, ([, , ratio, note]) => (note ? `${round(ratio ?? Number.NaN, 3)} ${note}` : undefined));
+  result.spreads_ms = byName(rows, ([, , , , , s]) => (s ? rounded(s, 2) : undefined));
+  result.ratio_spreads = byName(rows, ([, , , , , , p]) => (p ? rounded(p, 3) : undefined));
 
   printTable(rows, version);
   printDetails(result);
@@ -59,13 +89,17 @@ export function finishReport({ version, rows, result }, notes) {
   console.log(`\nFigures as JSON: ${file} (${elapsed()} s in all)`);
 }
 
-/** The bench's table: a median a row, its ratio where it has one, and the spread of its runs. */
+/**
+ * The bench's table: a median a row, its ratio where it has one, and the spread of its runs.
+ * @param {Row[]} rows
+ * @param {string} version
+ */
 function printTable(rows, version) {
   const width = Math.max(...rows.map(([name]) => name.length));
   console.log(
     `\nBumpwise benchmark: medians of ${RUNS} runs, Chromium ${version}, profile on disk${QUICK ? ' (quick)' : ''}\n`,
   );
-  const ms = (value) => (value < 1 ? value.toFixed(3) : value.toFixed(1));
+  const ms = (/** @type {number} */ value) => (value < 1 ? value.toFixed(3) : value.toFixed(1));
   const lines = rows.map(([name, median, ratio, note, unit, spread, paired]) => {
     // Long tasks are reported from 50 ms up; 0 means none was that long.
     const figure = !Number.isFinite(median)
@@ -85,7 +119,7 @@ function printTable(rows, version) {
         ? (unit === 'n' && note) || ''
         : `${ratio.toFixed(2)}${note ? ` ${note}` : ''}${byRun}`;
     const range = spread ? `${ms(spread.q1)}-${ms(spread.q3)}; ${ms(spread.min)}-${ms(spread.max)}` : '';
-    return [name, figure, shown, range];
+    return /** @type {const} */ ([name, figure, shown, range]);
   });
   const ratioWidth = Math.max(20, ...lines.map(([, , shown]) => shown.length));
   console.log(
@@ -98,7 +132,23 @@ function printTable(rows, version) {
   }
 }
 
-/** What the table leaves out: the throttle's check, failures, the first visit's bytes, the paired save ratios. */
+/** A rounded figure with `places` decimals; n/a where it was not a number. @param {number | null} value @param {number} places */
+const fixed = (value, places) => (value === null ? 'n/a' : value.toFixed(places));
+
+/** @type {Record<import('./types').Part, string>} */
+const PARTS = {
+  page: 'the page (html, its inline scripts)',
+  app: "the app's own code (js, css)",
+  lit: 'Lit',
+  tables: 'the translation tables',
+  sqlite: 'SQLite (worker and wasm)',
+  rest: 'the rest',
+};
+
+/**
+ * What the table leaves out: the throttle's check, failures, the first visit's bytes, the paired save ratios.
+ * @param {import('./types').Result} result
+ */
 function printDetails(result) {
   const comparison = result.save_vs_baseline;
   if (comparison) {
@@ -106,7 +156,7 @@ function printDetails(result) {
     for (const f of comparison.figures) {
       const p = f.paired_ratio;
       console.log(
-        `  ${f.home.padEnd(9)} ${count(f.entries).padStart(6)} entries: median ${p.median.toFixed(3)} (IQR ${p.q1.toFixed(3)}-${p.q3.toFixed(3)}, min-max ${p.min.toFixed(3)}-${p.max.toFixed(3)}) of ${p.n} pairs`,
+        `  ${f.home.padEnd(9)} ${count(f.entries).padStart(6)} entries: median ${fixed(p.median, 3)} (IQR ${fixed(p.q1, 3)}-${fixed(p.q3, 3)}, min-max ${fixed(p.min, 3)}-${fixed(p.max, 3)}) of ${p.n} pairs`,
       );
     }
   }
@@ -115,8 +165,9 @@ function printDetails(result) {
       '\nWhere a save goes (medians, ms): tap to the write acknowledged; its round trip to the worker; on to the last read replied; on to painted; each request sent-replied after the tap',
     );
     for (const f of comparison.figures) {
-      for (const build of ['today', 'baseline']) {
+      for (const build of /** @type {const} */ (['today', 'baseline'])) {
         const p = f.parts_ms[build];
+        if (!p) continue;
         console.log(
           `  ${f.home.padEnd(9)} ${count(f.entries).padStart(6)} ${build.padEnd(8)}: acknowledged ${p.acknowledged}, write ${p.write}, ${p.read_count} reads ${p.reads_after_write}, painted ${p.painted}\n      ${p.requests.join(', ')}`,
         );
@@ -130,7 +181,7 @@ function printDetails(result) {
     );
     for (const s of spins) {
       console.log(
-        `  ${String(s.rate).padStart(2)}x: page ${s.page_loop_ms.toFixed(0).padStart(5)} ms (${s.page_slowdown.toFixed(2)}x), worker ${s.worker_loop_ms.toFixed(0).padStart(5)} ms (${s.worker_slowdown.toFixed(2)}x)`,
+        `  ${String(s.rate).padStart(2)}x: page ${fixed(s.page_loop_ms, 0).padStart(5)} ms (${fixed(s.page_slowdown, 2)}x), worker ${fixed(s.worker_loop_ms, 0).padStart(5)} ms (${fixed(s.worker_slowdown, 2)}x)`,
       );
     }
   }
@@ -145,17 +196,9 @@ function printDetails(result) {
   const split = visit.gzip_bytes_all;
   const splitBefore = visit.gzip_bytes_until_usable;
   console.log("\nFirst visit on Slow 4G, gzip bytes (fetched before usable / with the service worker's caching):");
-  for (const key of Object.keys(split)) {
-    const label = {
-      page: 'the page (html, its inline scripts)',
-      app: "the app's own code (js, css)",
-      lit: 'Lit',
-      tables: 'the translation tables',
-      sqlite: 'SQLite (worker and wasm)',
-      rest: 'the rest',
-    }[key];
+  for (const key of /** @type {import('./types').Part[]} */ (Object.keys(split))) {
     console.log(
-      `  ${label.padEnd(40)} ${(splitBefore[key] / 1024).toFixed(1).padStart(7)} KB ${(split[key] / 1024).toFixed(1).padStart(7)} KB`,
+      `  ${PARTS[key].padEnd(40)} ${(splitBefore[key] / 1024).toFixed(1).padStart(7)} KB ${(split[key] / 1024).toFixed(1).padStart(7)} KB`,
     );
   }
   console.log('  per file (requested and done, ms after the first request):');

@@ -4,10 +4,15 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { longestTask, until } from './browser.mjs';
-import { elapsed, RESTORE_SIZE, RUNS, sizeName, sleep } from './settings.mjs';
+import { elapsed, firstLine, RESTORE_SIZE, RUNS, sizeName, sleep } from './settings.mjs';
 import { alternateSamples, median } from './stats.mjs';
 
-/** Opens the settings screen through the menu, until it is usable. */
+/** @typedef {import('./browser.mjs').Profile} Profile */
+
+/**
+ * Opens the settings screen through the menu, until it is usable.
+ * @param {import('playwright-core').Page} page
+ */
 async function openSettings(page) {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page
@@ -17,7 +22,10 @@ async function openSettings(page) {
   await until(page, () => window.__bench.marks.settings);
 }
 
-/** A backup of the profile's entries, made by the app's own "Save a backup". */
+/**
+ * A backup of the profile's entries, made by the app's own "Save a backup".
+ * @param {Profile} profile
+ */
 async function backupOf(profile) {
   const page = await profile.context.newPage();
   await page.goto(`${profile.origin}/`);
@@ -35,11 +43,14 @@ async function backupOf(profile) {
  * Restores `backup` through the settings screen's file field and its question: the time until
  * she is asked, from her confirming to the home screen painted, and the longest main-thread task
  * from the choice of file to the home screen.
+ * @param {Profile} profile
+ * @param {Buffer} backup
  */
 async function restore(profile, backup) {
   const backupFile = join(mkdtempSync(join(tmpdir(), 'bumpwise-backup-')), 'backup.json');
   writeFileSync(backupFile, backup);
   const page = await profile.context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   try {
@@ -72,20 +83,25 @@ async function restore(profile, backup) {
       errors,
     };
   } catch (error) {
-    return { failed: error.message.split('\n')[0], errors };
+    return { failed: firstLine(error), errors };
   } finally {
     await page.close();
     await sleep(250);
   }
 }
 
-/** Restores a backup of the profile `source`, made by the app, into the profile `target`, run after run. */
+/**
+ * Restores a backup of the profile `source`, made by the app, into the profile `target`, run after run.
+ * @param {import('./report.mjs').Report} report
+ * @param {Profile} source
+ * @param {Profile} target
+ */
 export async function restoreSeries({ row, rows, result }, source, target) {
   const backup = await backupOf(source);
   await restore(target, backup);
   const restores = (await alternateSamples([() => restore(target, backup)], Math.max(3, Math.ceil(RUNS / 2))))[0];
   console.log(`restores done in ${elapsed()} s`);
-  const ok = restores.filter((r) => !r.failed);
+  const ok = restores.flatMap((r) => ('failed' in r ? [] : [r]));
   row(`Restore ${sizeName(RESTORE_SIZE)}: file chosen to question shown`, median(ok.map((r) => r.asked)));
   row(`Restore ${sizeName(RESTORE_SIZE)}: Replace to home painted`, median(ok.map((r) => r.replaced)));
   rows.push([
@@ -96,7 +112,7 @@ export async function restoreSeries({ row, rows, result }, source, target) {
     'task',
   ]);
   Object.assign(result, {
-    restore_failures: restores.filter((r) => r.failed).map((r) => r.failed),
+    restore_failures: restores.flatMap((r) => ('failed' in r ? [r.failed] : [])),
     restore_errors: [...new Set(restores.flatMap((r) => r.errors))],
   });
 }

@@ -17,7 +17,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { baselineTree, currentTree } from './baseline.mjs';
-import { browserFloor, browserPid, engineFloor, launch, profileOf, seed, seedFloor, warmStart } from './browser.mjs';
+import {
+  browserFloor,
+  browserPid,
+  engineFloor,
+  launch,
+  profileOf,
+  seed,
+  seedFloor,
+  sized,
+  warmStart,
+} from './browser.mjs';
 import { firefoxSeries } from './firefox.mjs';
 import { firstVisitSeries } from './first-visit.mjs';
 import { logSeries } from './log.mjs';
@@ -35,9 +45,12 @@ async function main() {
   let IDB;
   let BASE_SAH;
   let BASE_IDB;
+  /** @type {ReturnType<typeof baselineTree> | null} */
   let tree = null;
-  let context;
+  /** @type {import('playwright-core').BrowserContext | null} */
+  let context = null;
   const disk = mkdtempSync(join(tmpdir(), 'bumpwise-bench-'));
+  /** @type {string[]} */
   const notes = [];
   if (!same) notes.push(`the build's ${wasm} differs from the package's sqlite3.wasm`);
   if (today.uncommitted.length) notes.push(`today's build has uncommitted changes: ${today.uncommitted.join(', ')}`);
@@ -54,32 +67,47 @@ async function main() {
       BASE_IDB = await serve(null, true, tree.dir, BASELINE_SITE);
     }
     const profileDir = join(disk, 'profile');
-    context = await launch(profileDir);
-    const version = context.browser()?.version() ?? 'unknown';
+    const browser = await launch(profileDir);
+    context = browser;
+    const version = browser.browser()?.version() ?? 'unknown';
     const pid = browserPid(profileDir);
-    const at = async (upstream, home, size) => profileOf(context, (await originOf(upstream.origin)).origin, home, size);
+    /**
+     * A new origin in front of the server `upstream`, its database in `home` with `size` entries.
+     * @param {{ origin: string }} upstream
+     * @param {import('./types').Home} home
+     * @param {number} size
+     */
+    const at = async (upstream, home, size) => profileOf(browser, (await originOf(upstream.origin)).origin, home, size);
 
     // Every database in its own origin of the one profile, seeded through the app.
+    /** @type {Map<number, import('./browser.mjs').Profile>} */
     const bySize = new Map();
     for (const size of ONLY_SAVE ? [10] : SIZES) bySize.set(size, await seed(await at(SAH, 'sah-pool', size)));
-    const p10 = bySize.get(10);
+    const p10 = sized(bySize, 10);
     const idb10 = await seed(await at(IDB, 'indexeddb', 10));
     const idb10k = await seed(await at(IDB, 'indexeddb', 10_000));
     const sah10k = bySize.get(10_000) ?? (await seed(await at(SAH, 'sah-pool', 10_000)));
     const target = ONLY_SAVE ? null : await seed(await at(SAH, 'sah-pool', 10));
     // The same four databases for the baseline's build, each at an origin of its own too.
-    const then = tree
-      ? {
-          sah10: await seed(await at(BASE_SAH, 'sah-pool', 10)),
-          idb10: await seed(await at(BASE_IDB, 'indexeddb', 10)),
-          sah10k: await seed(await at(BASE_SAH, 'sah-pool', 10_000)),
-          idb10k: await seed(await at(BASE_IDB, 'indexeddb', 10_000)),
-        }
-      : {};
+    const then =
+      BASE_SAH && BASE_IDB
+        ? {
+            sah10: await seed(await at(BASE_SAH, 'sah-pool', 10)),
+            idb10: await seed(await at(BASE_IDB, 'indexeddb', 10)),
+            sah10k: await seed(await at(BASE_SAH, 'sah-pool', 10_000)),
+            idb10k: await seed(await at(BASE_IDB, 'indexeddb', 10_000)),
+          }
+        : {};
     if (!ONLY_SAVE) await seedFloor(p10);
     // Warm every origin once, so the first measured run is not the one that fills caches.
-    const origins = new Set([...bySize.values(), idb10, idb10k, sah10k, target, ...Object.values(then)]);
-    origins.delete(null);
+    const origins = new Set([
+      ...bySize.values(),
+      idb10,
+      idb10k,
+      sah10k,
+      ...(target ? [target] : []),
+      ...Object.values(then),
+    ]);
     for (let i = 0; i < 2; i++) {
       for (const profile of origins) await warmStart(profile);
       if (ONLY_SAVE) continue;
@@ -89,7 +117,8 @@ async function main() {
     console.log(`seeded and warmed in ${elapsed()} s`);
 
     const report = createReport(version, today);
-    if (!ONLY_SAVE) {
+    // The whole bench (not BENCH_ONLY=save), which seeded a database to restore into.
+    if (target) {
       await warmSeries(report, notes, pid, p10);
       await growthSeries(report, bySize);
       await logSeries(report, bySize);

@@ -10,8 +10,9 @@ import { rolldown } from 'rolldown';
 import { startProxy } from './proxy.mjs';
 import { ROOT, SITE, sleep, VITE } from './settings.mjs';
 
-let wasmPath;
-let floorWorker;
+// Today's build's, set by its build().
+let wasmPath = '';
+let floorWorker = '';
 
 /**
  * The app's build of the tree at `root` into `site`, with the bench's own pages beside it; the
@@ -33,7 +34,7 @@ export async function build(root = ROOT, site = SITE) {
   const bundle = await rolldown({ input: join(here, 'floor-worker.js'), platform: 'browser', logLevel: 'silent' });
   const { output } = await bundle.generate({ format: 'es', minify: true });
   await bundle.close();
-  const code = output[0].code;
+  const { code } = output[0];
   const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
   const worker = `/assets/bench-floor-${hash}.js`;
   writeFileSync(join(site, worker), code);
@@ -53,12 +54,13 @@ export async function build(root = ROOT, site = SITE) {
   return { wasm, same };
 }
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => done(port));
     });
   });
@@ -69,9 +71,12 @@ function freePort() {
  * port the setting names, else on a free one. A free port can be taken by someone else before
  * the server binds it; the server then exits (strictPort) and another port is tried, so the
  * bench never measures a server that is not its own.
+ * @param {string | null} setting
+ * @param {boolean} hideSyncAccessHandles
  */
 export async function serve(setting, hideSyncAccessHandles, root = ROOT, site = SITE) {
   const named = setting ? process.env[setting] : undefined;
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, BUILD_DIR: site };
   delete env.BUMPWISE_HIDE_SYNC_ACCESS_HANDLES;
   if (hideSyncAccessHandles) env.BUMPWISE_HIDE_SYNC_ACCESS_HANDLES = '1';
@@ -104,8 +109,13 @@ export const floorQuery = () => new URLSearchParams({ worker: floorWorker, wasm:
 /** The wasm floor page's path: it fetches and compiles the .wasm of today's build. */
 export const wasmFloorPath = () => `/bench-wasm/?${new URLSearchParams({ wasm: wasmPath })}`;
 
+/** @type {import('./proxy.mjs').Proxy[]} */
 const proxies = [];
-/** A port of the bench's proxy in front of `upstream`, shaped like `shape` if it is given. */
+/**
+ * A port of the bench's proxy in front of `upstream`, shaped like `shape` if it is given.
+ * @param {string} upstream
+ * @param {import('./proxy.mjs').Shape} [shape]
+ */
 export async function originOf(upstream, shape) {
   const proxy = await startProxy(upstream, shape);
   proxies.push(proxy);
@@ -117,11 +127,16 @@ export async function closeProxies() {
   for (const proxy of proxies) await proxy.close();
 }
 
-/** Slows every renderer of the browser `pid` N times over until the returned stop is called. */
+/**
+ * Slows every renderer of the browser `pid` N times over until the returned stop is called.
+ * @param {number} pid
+ * @param {number} rate
+ */
 export async function throttle(pid, rate) {
   const child = spawn(process.execPath, [join(ROOT, 'bench', 'throttle.mjs'), String(pid), String(rate), '20'], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
+  /** @type {string} */
   const ready = await new Promise((done, fail) => {
     child.stdout.once('data', (data) => done(String(data)));
     child.once('exit', (code) => fail(new Error(`the throttle stopped (${code})`)));
@@ -130,9 +145,11 @@ export async function throttle(pid, rate) {
   return {
     renderers,
     stop: () =>
-      new Promise((done) => {
-        child.once('exit', done);
-        child.kill('SIGTERM');
-      }),
+      /** @type {Promise<void>} */ (
+        new Promise((done) => {
+          child.once('exit', () => done());
+          child.kill('SIGTERM');
+        })
+      ),
   };
 }

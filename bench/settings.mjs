@@ -27,9 +27,13 @@ const started = performance.now();
 /** Seconds since the bench began, for its progress lines. */
 export const elapsed = () => ((performance.now() - started) / 1000).toFixed(0);
 
-/** Resolves after `ms` milliseconds. */
+/** Resolves after `ms` milliseconds. @param {number} ms @returns {Promise<void>} */
 export const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
-/** A number of entries as the table writes it. */
+/** The message of what was thrown (anything else than an Error as text). @param {unknown} error */
+export const messageOf = (error) => (error instanceof Error ? error.message : String(error));
+/** The first line of what was thrown's message, as a failure's row names it. @param {unknown} error */
+export const firstLine = (error) => messageOf(error).split('\n')[0] ?? '';
+/** A number of entries as the table writes it. @param {number} n */
 export const count = (n) => n.toLocaleString('en-GB');
-/** "10,000 entries", as the rows name a size. */
+/** "10,000 entries", as the rows name a size. @param {number} n */
 export const sizeName = (n) => `${count(n)} entries`;

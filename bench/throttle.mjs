@@ -8,7 +8,7 @@
 // it stopped before it exits. Renderers that start later (a new tab) are found within ~50 ms.
 import { readdirSync, readFileSync } from 'node:fs';
 
-const [browser, rate, slotArg] = process.argv.slice(2).map(Number);
+const [browser = Number.NaN, rate = Number.NaN, slotArg] = process.argv.slice(2).map(Number);
 const SLOT_MS = slotArg || 20;
 // Stopping and resuming every thread of every renderer costs each slot about this much of its
 // running time (measured with the bench's busy loop); it is given back, so that N is N.
@@ -16,7 +16,7 @@ const RESUME_MS = Number(process.env.BENCH_RESUME_MS ?? 0.8);
 const RUN_MS = SLOT_MS / rate + RESUME_MS;
 const gate = new Int32Array(new SharedArrayBuffer(4));
 /** Waits until `deadline` (performance.now()): asleep for whole milliseconds, then spinning, as Atomics.wait drops fractions. */
-const until = (deadline) => {
+const until = (/** @type {number} */ deadline) => {
   const sleep = Math.floor(deadline - performance.now() - 1);
   if (sleep > 0) Atomics.wait(gate, 0, 0, sleep);
   while (performance.now() < deadline) {
@@ -24,10 +24,15 @@ const until = (deadline) => {
   }
 };
 
-/** The renderer processes below the browser process: every one of them, whatever tab it serves. */
+/**
+ * The renderer processes below the browser process: every one of them, whatever tab it serves.
+ * @param {number} root
+ */
 export function renderersOf(root) {
+  /** @type {number[]} */
   const found = [];
-  const walk = (pid) => {
+  const walk = (/** @type {number} */ pid) => {
+    /** @type {number[]} */
     let children = [];
     try {
       for (const task of readdirSync(`/proc/${pid}/task`)) {
@@ -50,6 +55,7 @@ export function renderersOf(root) {
   return found;
 }
 
+/** @param {number[]} pids @param {NodeJS.Signals} name */
 const signal = (pids, name) => {
   for (const pid of pids) {
     try {

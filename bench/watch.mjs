@@ -5,14 +5,18 @@
 
 /** The init script that sets up `window.__bench` in a page. */
 export const WATCH = () => {
+  /** @type {import('./types').Watch} */
   const bench = {
-    marks: {},
+    // Each mark appears once its state holds; nothing reads one before.
+    marks: /** @type {import('./types').Marks} */ ({}),
     dom: {},
     expectCurrent: null,
     expectCount: null,
-    clickAt: null,
+    clickAt: 0,
     jumpAt: null,
     longtasks: [],
+    check: () => {},
+    requests: new Map(),
   };
   window.__bench = bench;
   try {
@@ -22,7 +26,7 @@ export const WATCH = () => {
   } catch {
     // no long-task timing in this browser
   }
-  const painted = (name) => {
+  const painted = (/** @type {keyof import('./types').Marks} */ name) => {
     if (bench.dom[name]) return;
     bench.dom[name] = performance.now();
     requestAnimationFrame(() => {
@@ -33,7 +37,8 @@ export const WATCH = () => {
       channel.port2.postMessage(0);
     });
   };
-  const root = (selector) => document.querySelector(selector)?.shadowRoot ?? null;
+  const root = (/** @type {string} */ selector) => document.querySelector(selector)?.shadowRoot ?? null;
+  /** @param {ShadowRoot | null} shadow @param {string} selector */
   const text = (shadow, selector) => shadow?.querySelector(selector)?.textContent ?? '';
   const check = () => {
     const splash = document.getElementById('splash');
@@ -90,7 +95,7 @@ export const WATCH = () => {
   };
   // For a state that a step of the bench brings about without changing the page.
   bench.check = check;
-  const observe = (node) =>
+  const observe = (/** @type {Node} */ node) =>
     new MutationObserver(check).observe(node, {
       subtree: true,
       childList: true,
@@ -98,6 +103,7 @@ export const WATCH = () => {
       attributes: true,
     });
   const attach = Element.prototype.attachShadow;
+  /** @this {Element} @param {ShadowRootInit} init */
   Element.prototype.attachShadow = function (init) {
     const shadow = attach.call(this, init);
     observe(shadow);
@@ -106,10 +112,11 @@ export const WATCH = () => {
   observe(document);
   document.addEventListener('click', () => (bench.clickAt = performance.now()), true);
   // Each request to the database worker and its reply, in the page's clock: [op, sent, replied].
-  bench.requests = new Map();
   const post = Worker.prototype.postMessage;
+  /** @this {Worker} @param {unknown} message @param {unknown[]} rest */
   Worker.prototype.postMessage = function (message, ...rest) {
     if (message && typeof message === 'object' && 'op' in message) {
+      const { id, op } = /** @type {{ id: number, op: string }} */ (message);
       if (!this.__benchHeard) {
         this.__benchHeard = true;
         this.addEventListener('message', ({ data }) => {
@@ -117,8 +124,9 @@ export const WATCH = () => {
           if (request) request[2] = performance.now();
         });
       }
-      bench.requests.set(message.id, [message.op, performance.now(), null]);
+      bench.requests.set(id, [op, performance.now(), null]);
     }
-    return post.call(this, message, ...rest);
+    // Whichever of its two forms the page called, passed on as it came.
+    return Reflect.apply(post, this, [message, ...rest]);
   };
 };

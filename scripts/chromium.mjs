@@ -2,7 +2,10 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** CHROMIUM_PATH when set, else the first chromium on PATH. */
+/**
+ * CHROMIUM_PATH when set, else the first chromium on PATH.
+ * @returns {string}
+ */
 export function chromiumPath() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
@@ -20,7 +23,10 @@ export function chromiumPath() {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-/** Flags that keep Chromium from reaching out to the network on its own. */
+/**
+ * Flags that keep Chromium from reaching out to the network on its own.
+ * @type {string[]}
+ */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',

@@ -29,6 +29,7 @@ function iconSvg({ size = 512, corner = 0, scale = 1 } = {}) {
 `;
 }
 
+/** @param {string} name */
 async function svgFile(name) {
   return readFile(join(pictures, name), 'utf8');
 }
@@ -36,6 +37,7 @@ async function svgFile(name) {
 // The dark theme's pictures: the same drawings, with the light scenery (sky, halo, clouds,
 // shadows on the ground) in the dark page's colours. Each colour must be found, so a redrawn
 // picture cannot silently lose its dark variant.
+/** @type {Record<string, [light: string, dark: string][]>} */
 const DARK = {
   'bird2.svg': [
     ['<g fill="#ffffff" stroke="#ffd9cc" stroke-width="3">', '<g fill="#3a2830" stroke="#5e4450" stroke-width="3">'],
@@ -49,17 +51,32 @@ const DARK = {
   ],
 };
 
+/** @param {string} name */
 async function darkSvgFile(name) {
   let svg = await svgFile(name);
-  for (const [light, dark] of DARK[name]) {
+  const colours = DARK[name];
+  if (!colours) throw new Error(`${name} has no dark colours`);
+  for (const [light, dark] of colours) {
     if (!svg.includes(light)) throw new Error(`${name} has no ${light}`);
     svg = svg.replaceAll(light, dark);
   }
   return svg;
 }
 
+/**
+ * @typedef {object} Job
+ * @property {string} out
+ * @property {number} width
+ * @property {number} height
+ * @property {string} svg
+ * @property {boolean} [transparent]
+ * @property {'png' | 'jpeg'} [type]
+ * @property {number} [quality]
+ */
+
 // Each job: where to write, pixel size, SVG source, and whether the
 // background stays transparent (PNG) or is baked in (opaque PNG / JPEG).
+/** @returns {Promise<Job[]>} */
 async function jobs() {
   return [
     { out: 'img/bird2.png', width: 480, height: 320, svg: await svgFile('bird2.svg'), transparent: true },

@@ -14,6 +14,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
+/** @typedef {import('playwright-core').Page} Page */
+// The app's element types, for the demo entries written through <my-app>'s store.
+/** @typedef {import('../src/shell/my-app.ts').MyApp} MyApp */
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const buildDir = process.env.BUILD_DIR ?? 'dist-screenshots';
 const vite = join(root, 'node_modules', '.bin', 'vite');
@@ -26,21 +30,24 @@ const GLYPHS = {
     '<g fill="#fff"><circle cx="32" cy="34" r="4"/><circle cx="32" cy="48" r="4"/><circle cx="32" cy="62" r="4"/></g>',
 };
 
+/** @param {string} glyph */
 function shortcutSvg(glyph) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
   <rect width="96" height="96" fill="#ad1457"/><circle cx="48" cy="48" r="30" fill="#c2185b"/>${glyph}</svg>`;
 }
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((done, fail) => {
     const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => done(port));
     });
     server.on('error', fail);
   });
 }
 
+/** @param {string} url */
 async function untilServing(url) {
   for (let tries = 0; tries < 100; tries++) {
     try {
@@ -53,6 +60,7 @@ async function untilServing(url) {
   throw new Error(`the preview at ${url} did not start`);
 }
 
+/** The date `days` after the date `from`, both YYYY-MM-DD. @param {string} from @param {number} days */
 const day = (from, days) => {
   const at = new Date(`${from}T12:00:00Z`);
   at.setUTCDate(at.getUTCDate() + days);
@@ -60,24 +68,29 @@ const day = (from, days) => {
 };
 
 // A pregnancy at 26 weeks today, weighed about weekly since week 8, gaining along the normal band.
+/** @param {string} today */
 function demoRows(today) {
   const start = day(today, -26 * 7);
   const due = day(start, 280);
+  /** @type {[date: string, weight: string][]} */
   const entries = [];
   for (let week = 8; week <= 26; week += week < 20 ? 2 : 1) {
     const gain = week < 13 ? 0.15 * (week - 8) : 0.75 + 0.42 * (week - 13);
-    const wobble = [0, 0.2, -0.1, 0.1][week % 4];
+    const wobble = [0, 0.2, -0.1, 0.1][week % 4] ?? 0;
     entries.push([day(start, week * 7 - (week % 3)), (62 + gain + wobble).toFixed(1)]);
   }
   return { start, due, entries };
 }
 
+/** @param {Page} page */
 async function seed(page) {
   const today = new Date().toISOString().slice(0, 10);
   const { start, due, entries } = demoRows(today);
   await page.evaluate(
     async ({ start, due, entries }) => {
-      const store = document.querySelector('my-app').store;
+      const app = document.querySelector('my-app');
+      if (!app) throw new Error('the page has no <my-app>');
+      const { store } = app;
       await store.insertSettingsAndStart('62.0', due, 'kg', start);
       for (const [date, weight] of entries) await store.insertEntry(date, weight);
       await store.saveChartClass(2);
@@ -86,8 +99,13 @@ async function seed(page) {
   );
 }
 
-const started = (page) => page.locator('#splash, #snapshot').waitFor({ state: 'detached' });
+const started = (/** @type {Page} */ page) => page.locator('#splash, #snapshot').waitFor({ state: 'detached' });
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} base
+ * @param {{ out: string, width: number, height: number, scale: number, path: string, ready: (page: Page) => Promise<void> }} shot
+ */
 async function shoot(browser, base, { out, width, height, scale, path, ready }) {
   const context = await browser.newContext({
     viewport: { width, height },
@@ -112,13 +130,16 @@ async function shoot(browser, base, { out, width, height, scale, path, ready }) 
   await context.close();
 }
 
+/** @param {string} file */
 function squeeze(file) {
   try {
     execFileSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--quality=70-95', '--output', file, file]);
   } catch (error) {
+    // What execFileSync throws: the spawn's error code, or the exit status of a command that ran.
+    const { code, status } = /** @type {NodeJS.ErrnoException & { status?: number | null }} */ (error);
     // 99: the palette would not keep the quality asked for, so the full-colour file stays.
-    if (error.code === 'ENOENT') return 'kept as drawn (no pngquant)';
-    if (error.status !== 99 && error.status !== 98) throw error;
+    if (code === 'ENOENT') return 'kept as drawn (no pngquant)';
+    if (status !== 99 && status !== 98) throw error;
   }
   return 'palette';
 }
@@ -144,9 +165,13 @@ async function main() {
       console.log(`${out}: ${squeeze(join(root, out))}, ${(await stat(join(root, out))).size} bytes`);
     }
     // Each waits for its screen to have read and drawn what it shows.
-    const loaded = (tag) => async (page) => {
+    const loaded = (/** @type {string} */ tag) => async (/** @type {Page} */ page) => {
       await page.locator(tag).waitFor();
-      await page.evaluate((name) => document.querySelector(name).loaded, tag);
+      await page.evaluate((name) => {
+        const screen = /** @type {import('../src/shell/screen.ts').Page | null} */ (document.querySelector(name));
+        if (!screen) throw new Error(`the page has no <${name}>`);
+        return screen.loaded;
+      }, tag);
     };
     const [summary, log] = [loaded('home-page'), loaded('log-page')];
     const shots = [

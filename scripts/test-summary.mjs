@@ -5,6 +5,10 @@ const totals = { passed: 0, failed: 0, skipped: 0 };
 
 const unitReport = 'test-reports/unit.json';
 if (existsSync(unitReport)) {
+  /**
+   * Vitest's JSON report, the figures read here.
+   * @type {{ numPassedTests?: number, numFailedTests?: number, numPendingTests?: number, numTodoTests?: number, testResults?: { status: string, assertionResults?: unknown[] }[] }}
+   */
   const unit = JSON.parse(readFileSync(unitReport, 'utf8'));
   totals.passed += unit.numPassedTests ?? 0;
   totals.failed += unit.numFailedTests ?? 0;

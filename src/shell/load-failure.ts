@@ -7,7 +7,7 @@ import type { LoadFailureLine } from './screen-loader';
  * over the foot of the screen, with a button that tries once more. It goes with her next step.
  */
 export class LoadFailure extends LitElement implements LoadFailureLine {
-  static properties = { retry: { state: true } };
+  static override properties = { retry: { state: true } };
 
   /** Tries the failed open again; null while there is nothing to tell. */
   private retry: (() => void) | null = null;
@@ -20,7 +20,7 @@ export class LoadFailure extends LitElement implements LoadFailureLine {
     this.retry = null;
   }
 
-  protected render() {
+  protected override render() {
     const retry = this.retry;
     if (!retry) return nothing;
     return html`<div class="line" role="alert">
@@ -29,7 +29,7 @@ export class LoadFailure extends LitElement implements LoadFailureLine {
     </div>`;
   }
 
-  static styles = css`
+  static override styles = css`
     .line {
       position: fixed;
       z-index: 4;

@@ -32,7 +32,7 @@ export interface Platform {
  * launch, it leaves the app, as a phone's back key does.
  */
 export class MyApp extends LitElement implements Navigator {
-  static properties = { menuOpen: { state: true }, blocked: { state: true } };
+  static override properties = { menuOpen: { state: true }, blocked: { state: true } };
 
   /** The screen the stack starts with. */
   rootPage: ScreenTag;
@@ -100,7 +100,7 @@ export class MyApp extends LitElement implements Navigator {
     });
   }
 
-  connectedCallback(): void {
+  override connectedCallback(): void {
     super.connectedCallback();
     if (this.screens.length === 0) this.setRoot(this.rootPage);
     // Screens made before the tables were read show their texts once they are.
@@ -220,7 +220,7 @@ export class MyApp extends LitElement implements Navigator {
     return true;
   }
 
-  protected render() {
+  protected override render() {
     return html`<slot></slot>${
       this.blocked
         ? html`<storage-notice .reason=${this.blocked} @database-renewed=${this.onRenewed}></storage-notice>`
@@ -234,7 +234,7 @@ export class MyApp extends LitElement implements Navigator {
       ></side-menu>`;
   }
 
-  static styles = css`
+  static override styles = css`
     :host {
       display: block;
     }

@@ -20,7 +20,7 @@ export interface Navigator {
  */
 export abstract class Page extends LitElement {
   // Lit gathers these with each screen's own properties.
-  static properties: PropertyDeclarations = { saveFailure: { state: true } };
+  static override properties: PropertyDeclarations = { saveFailure: { state: true } };
 
   /** The stack this screen lives on; set before it is shown. */
   nav!: Navigator;
@@ -43,7 +43,7 @@ export abstract class Page extends LitElement {
   private markLoaded!: () => void;
 
   // Lit calls this once per element, so the load runs exactly once.
-  protected firstUpdated(): void {
+  protected override firstUpdated(): void {
     void Promise.resolve(this.checkSettings()).then(() => this.markLoaded());
   }
 

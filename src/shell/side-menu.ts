@@ -10,7 +10,7 @@ import type { MenuEntry } from './menu';
  * closes it without a choice.
  */
 export class SideMenu extends LitElement {
-  static properties = { entries: { attribute: false } };
+  static override properties = { entries: { attribute: false } };
 
   /** The entries, in the order they stand. */
   entries: readonly MenuEntry[] = [];
@@ -41,7 +41,7 @@ export class SideMenu extends LitElement {
     if (event.target === event.currentTarget) this.tell('menu-dismiss');
   }
 
-  protected render() {
+  protected override render() {
     return html`<dialog
       class="menu"
       aria-label=${accessibleName('menu')}
@@ -65,7 +65,7 @@ export class SideMenu extends LitElement {
     </dialog>`;
   }
 
-  static styles = css`
+  static override styles = css`
     dialog.menu {
       margin: 0;
       padding: 0;

@@ -29,7 +29,7 @@ type Question = { kind: 'afresh' } | { kind: 'restore'; rows: NonNullable<Return
  * file is never deleted without her say. Fires `database-renewed` once a new database is in place.
  */
 export class StorageNotice extends LitElement {
-  static properties = {
+  static override properties = {
     reason: {},
     status: { state: true },
     question: { state: true },
@@ -43,7 +43,7 @@ export class StorageNotice extends LitElement {
   private question: Question | null = null;
   private busy = false;
 
-  protected updated(changed: Map<string, unknown>): void {
+  protected override updated(changed: Map<string, unknown>): void {
     // The message takes the focus as it comes (the screens under it cannot hold it), so a
     // screen reader reads it at once.
     if (changed.has('reason')) this.renderRoot.querySelector<HTMLElement>('h2')?.focus();
@@ -53,7 +53,7 @@ export class StorageNotice extends LitElement {
     }
   }
 
-  protected render() {
+  protected override render() {
     const [title, text] = TEXTS[this.reason];
     return html`<div
       class="blocker"
@@ -142,7 +142,7 @@ export class StorageNotice extends LitElement {
     }
   }
 
-  static styles = css`
+  static override styles = css`
     .nowrap {
       white-space: nowrap;
     }

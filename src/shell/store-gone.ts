@@ -30,7 +30,7 @@ export function backupFileField(id: string, label: string, choose: (input: HTMLI
 }
 
 export class StoreGone extends LitElement {
-  static properties = {
+  static override properties = {
     readable: { state: true },
     status: { state: true },
     asking: { state: true },
@@ -45,11 +45,11 @@ export class StoreGone extends LitElement {
   private readonly store = new WeightStore();
   private readonly sharing = canShareFiles();
 
-  protected createRenderRoot(): HTMLElement {
+  protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  connectedCallback(): void {
+  override connectedCallback(): void {
     super.connectedCallback();
     void Promise.all([this.store.readSettings(), this.store.countEntries()]).then(
       ([settings, entries]) => {
@@ -61,14 +61,14 @@ export class StoreGone extends LitElement {
     );
   }
 
-  protected updated(changed: Map<string, unknown>): void {
+  protected override updated(changed: Map<string, unknown>): void {
     // A question asked, or answered, takes the focus with it, so a keyboard is never left behind.
     if (changed.has('asking') && changed.get('asking') !== undefined) {
       this.querySelector<HTMLElement>(this.asking ? '.question button' : '.actions button')?.focus();
     }
   }
 
-  protected render() {
+  protected override render() {
     const readable = this.readable;
     if (readable === null) return nothing;
     const asking = this.asking;

@@ -11,7 +11,7 @@ import { leaveNotice } from '../shared/summary-notice';
 export class AddPage extends EntryPage {
   private saving = false;
 
-  checkSettings(): Promise<boolean> | undefined {
+  override checkSettings(): Promise<boolean> | undefined {
     // Only the newest entry is proposed, so only that first row of the log is read.
     const newestRead = this.store.readNewestEntry();
     this.selected_date = todayText();
@@ -45,7 +45,7 @@ export class AddPage extends EntryPage {
     });
   }
 
-  protected render() {
+  protected override render() {
     return html`${this.titleBar('add_log')}
       <main class="content">
         ${this.entryForm()}
@@ -56,7 +56,7 @@ export class AddPage extends EntryPage {
       </button>`;
   }
 
-  static styles = [pageStyles, entryFormStyles];
+  static override styles = [pageStyles, entryFormStyles];
 }
 
 customElements.define('add-page', AddPage);

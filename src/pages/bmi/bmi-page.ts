@@ -9,7 +9,7 @@ import { bmiClass, calculateBmi, plausibleBmi } from './bmi';
 
 /** Works out the BMI from weight and height in the user's unit, and shows its class. */
 export class BmiPage extends Page {
-  static properties = {
+  static override properties = {
     mass: { state: true },
     start_weight: { state: true },
     height: { state: true },
@@ -37,7 +37,7 @@ export class BmiPage extends Page {
   private usedFor: BmiClass | null = null;
   private using = false;
 
-  checkSettings(): Promise<boolean> | undefined {
+  override checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {
       const first = (await this.store.readSettings())[0];
       if (!first) return;
@@ -86,7 +86,7 @@ export class BmiPage extends Page {
     );
   }
 
-  protected render() {
+  protected override render() {
     const cls = bmiClass(this.bmi);
     return html`${this.titleBar('calculate_bmi')}
       <main class="content">
@@ -123,7 +123,7 @@ export class BmiPage extends Page {
       </main>`;
   }
 
-  static styles = [
+  static override styles = [
     pageStyles,
     classParagraphStyles,
     css`

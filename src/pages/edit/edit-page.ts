@@ -13,12 +13,12 @@ export class EditPage extends EntryPage {
   // One change at a time: a second tap while a save or delete runs does nothing.
   private busy = false;
 
-  connectedCallback(): void {
+  override connectedCallback(): void {
     super.connectedCallback();
     this.log_id ??= this.params.id;
   }
 
-  checkSettings(): Promise<boolean> | undefined {
+  override checkSettings(): Promise<boolean> | undefined {
     const id = this.log_id;
     if (id === undefined) return;
     return this.quietly(async () => {
@@ -65,7 +65,7 @@ export class EditPage extends EntryPage {
     });
   }
 
-  protected render() {
+  protected override render() {
     return html`${this.titleBar('edit')}
       <main class="content">
         ${this.entryForm()}
@@ -78,7 +78,7 @@ export class EditPage extends EntryPage {
       </button>`;
   }
 
-  static styles = [
+  static override styles = [
     pageStyles,
     entryFormStyles,
     css`

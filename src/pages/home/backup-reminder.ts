@@ -17,7 +17,7 @@ export interface ReminderWord {
  * became of a save is said in the summary's own status line, through a `reminder-said` event.
  */
 export class BackupReminder extends LitElement {
-  static properties = {
+  static override properties = {
     active: { type: Boolean },
     paused: { type: Boolean },
     due: { state: true },
@@ -38,7 +38,7 @@ export class BackupReminder extends LitElement {
   private decided = false;
   private busy = false;
 
-  protected updated(changed: PropertyValues<this>): void {
+  protected override updated(changed: PropertyValues<this>): void {
     if (changed.has('active') && this.active && !this.decided) {
       this.decided = true;
       void this.decide();
@@ -86,7 +86,7 @@ export class BackupReminder extends LitElement {
     this.dispatchEvent(new CustomEvent<ReminderWord>('reminder-said', { detail: { text, gone } }));
   }
 
-  protected render() {
+  protected override render() {
     if (!this.active || this.paused || !this.due) return nothing;
     return html`<section class="reminder" aria-labelledby="reminder-text">
       <p id="reminder-text">${t(this.hadBackup ? 'backup_reminder_old' : 'backup_reminder_none')}</p>
@@ -97,7 +97,7 @@ export class BackupReminder extends LitElement {
     </section>`;
   }
 
-  static styles = css`
+  static override styles = css`
     :host {
       display: block;
     }

@@ -32,7 +32,7 @@ const UNDO_MS = 10_000;
 
 /** The summary: current weight, starting weight and the gain between them. */
 export class HomePage extends Page {
-  static properties = {
+  static override properties = {
     last_weight: { state: true },
     start_weight: { state: true },
     gained: { state: true },
@@ -66,7 +66,7 @@ export class HomePage extends Page {
     if (this.hidden) this.endNotice();
   });
 
-  connectedCallback(): void {
+  override connectedCallback(): void {
     super.connectedCallback();
     this.leaving.observe(this, { attributes: true, attributeFilter: ['hidden'] });
     void this.loaded.then(() => {
@@ -79,7 +79,7 @@ export class HomePage extends Page {
   // and the texts; shown before both are in, the block under them would jump as they arrive.
   private read = false;
 
-  protected updated(changed: Map<PropertyKey, unknown>): void {
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
     super.updated(changed);
     if (!this.read || !t('current_weight') || this.hasAttribute('filled')) return;
     this.toggleAttribute('filled', true);
@@ -95,13 +95,13 @@ export class HomePage extends Page {
   // How the pregnancy ended, once it has: after a loss, no picture of a bird bringing a baby.
   private ending: Ending | null = null;
 
-  disconnectedCallback(): void {
+  override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.leaving.disconnect();
     this.endNotice();
   }
 
-  checkSettings(): Promise<boolean> | undefined {
+  override checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
     // Taken at once, so that no other summary shows it too.
     const notice = takeNotice();
@@ -200,7 +200,7 @@ export class HomePage extends Page {
     this.nav.push('add-page');
   }
 
-  protected render() {
+  protected override render() {
     const view = this.view;
     return html`${this.titleBar('app_name')}
       <main class="content">
@@ -231,7 +231,7 @@ export class HomePage extends Page {
       </main>`;
   }
 
-  static styles = [pageStyles, homeStyles];
+  static override styles = [pageStyles, homeStyles];
 }
 
 customElements.define('home-page', HomePage);

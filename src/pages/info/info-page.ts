@@ -19,20 +19,20 @@ const IMPERIAL_LINES = [
 
 /** Where the weight of a pregnancy comes from, and the recommended gain per BMI class, in the user's unit. */
 export class InfoPage extends Page {
-  static properties = { mass: { state: true } };
+  static override properties = { mass: { state: true } };
 
   /** The user's unit; metric until the settings are read, and without settings. */
   mass = 'kg';
   bmiPage: ScreenTag = 'bmi-page';
 
-  checkSettings(): Promise<boolean> | undefined {
+  override checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {
       const first = (await this.store.readSettings())[0];
       if (first) this.mass = first.mass ?? '';
     });
   }
 
-  protected render() {
+  protected override render() {
     const lines = this.mass === 'kg' ? METRIC_LINES : IMPERIAL_LINES;
     return html`${this.titleBar('info')}
       <main class="content">
@@ -45,7 +45,7 @@ export class InfoPage extends Page {
       </main>`;
   }
 
-  static styles = [
+  static override styles = [
     pageStyles,
     classParagraphStyles,
     css`

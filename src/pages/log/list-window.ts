@@ -1,4 +1,5 @@
-import { css, html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
+import { css, html, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 
@@ -137,7 +138,7 @@ export class ListWindow implements ReactiveController {
     const visible = items.slice(first, first + this.shown);
     const busy = visible.some(pending);
     this.total = total;
-    return html`<ul class="log" aria-busy=${busy ? 'true' : nothing} ${ref(this.list)}>
+    return html`<ul class="log" aria-busy=${ifDefined(busy ? 'true' : undefined)} ${ref(this.list)}>
       ${repeat(
         visible,
         key,

@@ -19,7 +19,7 @@ import { rowWhen } from './row-when';
 
 /** Every entry, newest first, with its change and a calendar leaf; a tap opens it for editing. */
 export class LogPage extends Page {
-  static properties = {
+  static override properties = {
     logs: { state: true },
     chart: { state: true },
     ending: { state: true },
@@ -52,7 +52,7 @@ export class LogPage extends Page {
   // The choice as last known stored (read, or saved), which a choice that could not be saved goes back to.
   private storedChoice = { bmiClass: 2 as BmiClass, twins: false };
 
-  checkSettings(): Promise<boolean> | undefined {
+  override checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
     return this.quietly(async () => {
       const [settingsRows, endingRows] = await Promise.all([this.store.readSettings(), this.store.readEnding()]);
@@ -151,7 +151,7 @@ export class LogPage extends Page {
     this.nav.push(this.editPage, { id: item.id });
   }
 
-  protected render() {
+  protected override render() {
     const list = this.logs;
     return html`${this.titleBar('app_name')}
       <main class="content">
@@ -196,7 +196,7 @@ export class LogPage extends Page {
       </main>`;
   }
 
-  static styles = [pageStyles, gainChartStyles, ListWindow.styles, logStyles];
+  static override styles = [pageStyles, gainChartStyles, ListWindow.styles, logStyles];
 }
 
 customElements.define('log-page', LogPage);

@@ -22,7 +22,7 @@ import { reportStyles } from './report-styles';
  * pregnancy's backup rows, it shows that pregnancy's summary and report instead, read from nothing else.
  */
 export class ReportPage extends Page {
-  static properties = {
+  static override properties = {
     report: { state: true },
     notice: { state: true },
     past: { state: true },
@@ -54,7 +54,7 @@ export class ReportPage extends Page {
   private sharingNow = false;
   private pastDue = '';
 
-  checkSettings(): Promise<boolean> | undefined {
+  override checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
     if (this.params.past) return this.showPast(this.params.past);
     return this.quietly(async () => {
@@ -175,7 +175,7 @@ export class ReportPage extends Page {
     </article>`;
   }
 
-  protected render() {
+  protected override render() {
     const report = this.report;
     // The title bar holds a short name on any phone; the whole one heads the page.
     return html`${this.titleBar(this.past ? 'past_title' : 'report_bar')}
@@ -203,7 +203,7 @@ export class ReportPage extends Page {
       </main>`;
   }
 
-  static styles = [pageStyles, gainChartStyles, pastSummaryStyles, reportStyles, nameFieldStyles];
+  static override styles = [pageStyles, gainChartStyles, pastSummaryStyles, reportStyles, nameFieldStyles];
 }
 
 customElements.define('report-page', ReportPage);

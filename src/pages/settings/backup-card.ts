@@ -25,7 +25,7 @@ export type ScreenWrite = (statements: () => Promise<void>) => Promise<boolean> 
  * the dialog are found in the screen as before; its styles therefore go into the screen's.
  */
 export class BackupCard extends LitElement {
-  static properties = {
+  static override properties = {
     saved: { type: Boolean },
     notice: { state: true },
     noticeOk: { state: true },
@@ -49,11 +49,11 @@ export class BackupCard extends LitElement {
   // A file is being made: a second tap meanwhile makes no second file.
   private exporting = false;
 
-  protected createRenderRoot(): HTMLElement {
+  protected override createRenderRoot(): HTMLElement {
     return drawnInScreen(this, fileButtonStyles, confirmDialogStyles, backupCardStyles);
   }
 
-  connectedCallback(): void {
+  override connectedCallback(): void {
     super.connectedCallback();
     // A restored backup without settings leads back to this screen, not to a summary: the card
     // says what was restored, where she was when she restored it.
@@ -145,7 +145,7 @@ export class BackupCard extends LitElement {
     });
   }
 
-  protected render() {
+  protected override render() {
     return html`<section class="card backup" aria-labelledby="backup-title">
       <h2 id="backup-title">${t('backup_title')}</h2>
       <p>${t('backup_text')}</p>

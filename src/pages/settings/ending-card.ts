@@ -14,7 +14,7 @@ export type EndingChange = EndingRow | null;
  * nor before the pregnancy's start), and a way to take it back. Drawn into its screen's tree.
  */
 export class EndingCard extends LitElement {
-  static properties = {
+  static override properties = {
     due: { type: String },
     ending: { attribute: false },
     kind: { state: true },
@@ -34,7 +34,7 @@ export class EndingCard extends LitElement {
   private readonly store = new WeightStore();
   private busy = false;
 
-  protected createRenderRoot(): HTMLElement {
+  protected override createRenderRoot(): HTMLElement {
     return drawnInScreen(this, endingCardStyles);
   }
 
@@ -74,7 +74,7 @@ export class EndingCard extends LitElement {
     }
   }
 
-  protected render() {
+  protected override render() {
     const recorded = this.ending;
     return html`<section class="card ending" aria-labelledby="ending-title">
       <h2 id="ending-title">${t('ending_title')}</h2>

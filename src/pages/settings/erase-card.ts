@@ -21,7 +21,7 @@ const WORDS = {
  * for good. Each asks first, and offers a backup before anything goes. Drawn into its screen's tree.
  */
 export class EraseCard extends LitElement {
-  static properties = { asked: { state: true }, status: { state: true }, failure: { state: true } };
+  static override properties = { asked: { state: true }, status: { state: true }, failure: { state: true } };
 
   /** The screen's write: it runs one change at a time, then shows a new summary. */
   write: ScreenWrite = () => undefined;
@@ -35,7 +35,7 @@ export class EraseCard extends LitElement {
   private readonly sharing = canShareFiles();
   private saving = false;
 
-  protected createRenderRoot(): HTMLElement {
+  protected override createRenderRoot(): HTMLElement {
     return drawnInScreen(this, confirmDialogStyles, eraseCardStyles);
   }
 
@@ -77,7 +77,7 @@ export class EraseCard extends LitElement {
     });
   }
 
-  protected render() {
+  protected override render() {
     const words = this.asked ? WORDS[this.asked] : null;
     return html`<section class="card erase" aria-labelledby="new-title">
         <h2 id="new-title">${t('new_pregnancy')}</h2>

@@ -11,7 +11,7 @@ import { drawnInScreen, fileButtonStyles } from './card-styles';
  * holds (perhaps a second pregnancy) stays as it is. Drawn into its screen's tree.
  */
 export class PastCard extends LitElement {
-  static properties = { problem: { state: true } };
+  static override properties = { problem: { state: true } };
 
   /** Why the last file chosen could not be shown, in words; empty before any or once one opened. */
   problem = '';
@@ -19,7 +19,7 @@ export class PastCard extends LitElement {
   // A file is being read: a second choice meanwhile opens no second view.
   private reading = false;
 
-  protected createRenderRoot(): HTMLElement {
+  protected override createRenderRoot(): HTMLElement {
     return drawnInScreen(this, fileButtonStyles, pastCardStyles);
   }
 
@@ -48,7 +48,7 @@ export class PastCard extends LitElement {
     }
   }
 
-  protected render() {
+  protected override render() {
     return html`<section class="card past-card" aria-labelledby="past-card-title">
       <h2 id="past-card-title">${t('past_title')}</h2>
       <p>${t('past_text')}</p>

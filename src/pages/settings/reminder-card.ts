@@ -28,7 +28,7 @@ function hourName(format: Intl.DateTimeFormat, hour: number): string {
  * Like the backup card it draws into its screen's own tree; its styles go into the screen's.
  */
 export class ReminderCard extends LitElement {
-  static properties = {
+  static override properties = {
     due: { type: String },
     ended: { type: Boolean },
     kept: { state: true },
@@ -60,11 +60,11 @@ export class ReminderCard extends LitElement {
   // The UID a first reminder takes; made now, so a tap waits for nothing before the share sheet.
   private readonly fresh = `${crypto.randomUUID()}@bumpwise`;
 
-  protected createRenderRoot(): HTMLElement {
+  protected override createRenderRoot(): HTMLElement {
     return drawnInScreen(this, reminderCardStyles);
   }
 
-  connectedCallback(): void {
+  override connectedCallback(): void {
     super.connectedCallback();
     void this.store.readReminder().then(
       ([row]) => {
@@ -144,7 +144,7 @@ export class ReminderCard extends LitElement {
     this.status = '';
   }
 
-  protected render() {
+  protected override render() {
     const lang = translator.shownLang;
     const days = new Intl.DateTimeFormat(lang, { weekday: 'long', timeZone: 'UTC' });
     // The hour in the device's own clock, two digits (08:00), as the report's dates follow the device.

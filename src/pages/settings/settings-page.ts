@@ -19,7 +19,7 @@ import { settingsStyles } from './settings-styles';
 
 /** Due date, starting weight and unit; the first save also writes the start entry. */
 export class SettingsPage extends Page {
-  static properties = {
+  static override properties = {
     saved_due: { state: true },
     labour_date: { state: true },
     start_weight: { state: true },
@@ -27,7 +27,7 @@ export class SettingsPage extends Page {
     ending: { state: true },
     period: { state: true },
   };
-  static hasTitleBar = false;
+  static override hasTitleBar = false;
 
   /** The due date. */
   labour_date = '';
@@ -57,7 +57,7 @@ export class SettingsPage extends Page {
     this.loaded.then(() => pictureSettled(this.renderRoot.querySelector<HTMLImageElement>('img.picture'))),
   );
 
-  checkSettings(): Promise<boolean> | undefined {
+  override checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {
       const [settings, ending] = await Promise.all([this.store.readSettings(), this.store.readEnding()]);
       const first = settings[0];
@@ -124,7 +124,7 @@ export class SettingsPage extends Page {
 
   // The picture is asked for once the form is up, after the database has answered, so it takes
   // nothing from SQLite's share of a slow line and need not wait at low priority.
-  protected render() {
+  protected override render() {
     // After a loss, no picture of a pregnancy.
     const lost = this.ending?.kind === 'ended';
     return html`<main class="content ${lost ? 'quiet' : ''}">
@@ -183,7 +183,7 @@ export class SettingsPage extends Page {
       </button>`;
   }
 
-  static styles = [pageStyles, settingsStyles, periodStyles];
+  static override styles = [pageStyles, settingsStyles, periodStyles];
 }
 
 customElements.define('settings-page', SettingsPage);

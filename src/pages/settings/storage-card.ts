@@ -33,7 +33,7 @@ function askPersisted(): Promise<boolean> {
  * Like the backup card it draws into its screen's own tree; its styles go into the screen's.
  */
 export class StorageCard extends LitElement {
-  static properties = {
+  static override properties = {
     saved: { type: Boolean },
     persisted: { state: true },
     offered: { state: true },
@@ -48,11 +48,11 @@ export class StorageCard extends LitElement {
 
   private stopFollowing: (() => void) | undefined;
 
-  protected createRenderRoot(): HTMLElement {
+  protected override createRenderRoot(): HTMLElement {
     return drawnInScreen(this, storageCardStyles);
   }
 
-  connectedCallback(): void {
+  override connectedCallback(): void {
     super.connectedCallback();
     this.offered = installOffered();
     this.stopFollowing = followInstallOffer(() => {
@@ -63,7 +63,7 @@ export class StorageCard extends LitElement {
     });
   }
 
-  disconnectedCallback(): void {
+  override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopFollowing?.();
     this.stopFollowing = undefined;
@@ -77,7 +77,7 @@ export class StorageCard extends LitElement {
     await asked;
   }
 
-  protected render() {
+  protected override render() {
     if (!this.saved || this.persisted === undefined) return nothing;
     const notes = storageNotes(this.persisted, browserFacts(), this.offered);
     return html`<div class="card storage">

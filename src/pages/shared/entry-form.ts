@@ -20,7 +20,7 @@ export function stepWeight(weight: string, delta: 0.1 | -0.1): string {
  * weight is shown and taken with a full stop in every language.
  */
 export abstract class EntryPage extends Page {
-  static properties = {
+  static override properties = {
     selected_date: { state: true },
     weight: { state: true },
   };

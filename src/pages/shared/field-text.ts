@@ -39,7 +39,7 @@ export function numberField(
     id=${id}
     type="number"
     inputmode="decimal"
-    step="any"
+    .step=${'any'}
     aria-labelledby=${labelledBy ?? nothing}
     .value=${live(value)}
     @beforeinput=${commaAsPoint}

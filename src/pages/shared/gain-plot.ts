@@ -146,18 +146,18 @@ function plotChanged(next: Plot | undefined, drawn: Plot | undefined): boolean {
  */
 export class GainPlot extends LitElement {
   // Drawn again only when what it shows or its width changes, not whenever its screen renders.
-  static properties = { plot: { attribute: false, hasChanged: plotChanged }, width: { state: true } };
+  static override properties = { plot: { attribute: false, hasChanged: plotChanged }, width: { state: true } };
 
   plot: Plot | undefined;
   /** The drawn width in CSS pixels. */
   width = DEFAULT_WIDTH;
   private observer: ResizeObserver | undefined;
 
-  protected createRenderRoot(): HTMLElement {
+  protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  connectedCallback(): void {
+  override connectedCallback(): void {
     super.connectedCallback();
     this.observer = new ResizeObserver((entries) => {
       const measured = Math.floor(entries[0]?.contentRect.width ?? 0);
@@ -166,13 +166,13 @@ export class GainPlot extends LitElement {
     this.observer.observe(this);
   }
 
-  disconnectedCallback(): void {
+  override disconnectedCallback(): void {
     this.observer?.disconnect();
     this.observer = undefined;
     super.disconnectedCallback();
   }
 
-  protected render() {
+  protected override render() {
     return this.plot ? plotSvg(this.plot, this.width) : '';
   }
 }
