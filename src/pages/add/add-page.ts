@@ -19,11 +19,11 @@ export class AddPage extends EntryPage {
     return this.quietly(async () => {
       const newest = (await newestRead)[0];
       if (newest) {
-        this.proposeWeight(fieldText('number', newest.weight));
+        this.fill({ weight: fieldText('number', newest.weight) });
         return;
       }
       const first = (await this.store.readSettings())[0];
-      if (first) this.proposeWeight(fieldText('number', first.start_weight));
+      if (first) this.fill({ weight: fieldText('number', first.start_weight) });
       else this.nav.push('settings-page');
     });
   }

@@ -4,6 +4,7 @@ import { Page } from '../../shell/screen';
 import { colon, t } from '../../text/translator';
 import { classParagraph, classParagraphStyles } from '../shared/class-paragraph';
 import { fieldText, numberField } from '../shared/field-text';
+import { HerFields } from '../shared/her-fields';
 import { pageStyles } from '../shared/page-styles';
 import { bmiClass, calculateBmi, plausibleBmi } from './bmi';
 
@@ -34,15 +35,24 @@ export class BmiPage extends Page {
   chartNotice = '';
 
   // The class stored for the chart from the result shown, so a second tap stores nothing more.
+  /** The starting weight keeps what she typed before the settings were read. */
+  private readonly fields = new HerFields();
   private usedFor: BmiClass | null = null;
   private using = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.fields.listen(this.renderRoot);
+  }
 
   override checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {
       const first = (await this.store.readSettings())[0];
       if (!first) return;
       this.mass = first.mass ?? '';
-      this.start_weight = fieldText('number', first.start_weight);
+      this.fields.offer('start_weight', () => {
+        this.start_weight = fieldText('number', first.start_weight);
+      });
     });
   }
 

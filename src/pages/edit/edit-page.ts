@@ -24,8 +24,7 @@ export class EditPage extends EntryPage {
     return this.quietly(async () => {
       const row = (await this.store.readEntry(id))[0];
       if (!row) return;
-      this.weight = fieldText('number', row.weight);
-      this.selected_date = fieldText('date', row.date);
+      this.fill({ weight: fieldText('number', row.weight), date: fieldText('date', row.date) });
     });
   }
 

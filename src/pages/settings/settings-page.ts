@@ -6,6 +6,7 @@ import { accessibleName } from '../../text/accessible-names';
 import { startDateFor, todayText } from '../../text/dates';
 import { colon, t } from '../../text/translator';
 import { dateField, fieldText, numberField } from '../shared/field-text';
+import { HerFields } from '../shared/her-fields';
 import { checkIcon } from '../shared/icons';
 import { pageStyles } from '../shared/page-styles';
 import { leaveNotice } from '../shared/summary-notice';
@@ -49,6 +50,9 @@ export class SettingsPage extends Page {
   /** What she entered to work the due date out from her last period. */
   period: PeriodChoice = NO_PERIOD;
 
+  /** The fields she has changed before the stored settings were read, which keep her values. */
+  private readonly fields = new HerFields();
+
   // A save may start only after the load, and only one at a time.
   private settingsRead = false;
   private saving = false;
@@ -57,15 +61,27 @@ export class SettingsPage extends Page {
     this.loaded.then(() => pictureSettled(this.renderRoot.querySelector<HTMLImageElement>('img.picture'))),
   );
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.fields.listen(this.renderRoot);
+  }
+
   override checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {
       const [settings, ending] = await Promise.all([this.store.readSettings(), this.store.readEnding()]);
       const first = settings[0];
       this.ending = ending[0] ?? null;
       if (first) {
-        this.start_weight = fieldText('number', first.start_weight);
-        this.labour_date = fieldText('date', first.labour_date);
-        this.mass = first.mass ?? '';
+        // What she has already changed stays hers; the rest shows what is stored.
+        this.fields.offer('start_weight', () => {
+          this.start_weight = fieldText('number', first.start_weight);
+        });
+        this.fields.offer('labour_date', () => {
+          this.labour_date = fieldText('date', first.labour_date);
+        });
+        this.fields.offer('mass', () => {
+          this.mass = first.mass ?? '';
+        });
         this.update_mode = 1;
         this.saved_due = first.labour_date ?? '';
         this.savedMass = first.mass ?? '';
@@ -138,7 +154,9 @@ export class SettingsPage extends Page {
           })}
           ${periodFields(this.period, (period, due) => {
             this.period = period;
-            if (due) this.labour_date = due;
+            if (!due) return;
+            this.fields.mark('labour_date');
+            this.labour_date = due;
           })}
           <label id="start_weight_label" for="start_weight">${colon(t('start_weight'))}</label>
           <div class="row">
@@ -146,6 +164,7 @@ export class SettingsPage extends Page {
               this.start_weight = value;
             })}
             <select
+              id="mass"
               aria-labelledby="start_weight_label"
               .value=${live(this.mass)}
               @change=${(e: Event) => {

@@ -4,6 +4,7 @@ import { accessibleName } from '../../text/accessible-names';
 import { formatFixed, readNumber } from '../../text/numbers';
 import { colon, t } from '../../text/translator';
 import { dateField, numberField } from './field-text';
+import { HerFields } from './her-fields';
 import { minusIcon, plusIcon } from './icons';
 
 /**
@@ -29,12 +30,8 @@ export abstract class EntryPage extends Page {
   selected_date = '';
   /** The entry's weight, with a full stop. */
   weight = '';
-  /**
-   * Whether the weight is hers: she has gone into its field, typed, or stepped a number. A weight
-   * proposed by a read that finishes later must never replace hers, nor land under her caret
-   * while she is about to type: on a slow phone she starts before it has been read.
-   */
-  private weightIsHers = false;
+  /** The fields she has changed, which a read that finishes later leaves alone. */
+  protected readonly fields = new HerFields();
 
   plusWeight(): void {
     this.setWeight(stepWeight(this.weight, 0.1));
@@ -44,18 +41,27 @@ export abstract class EntryPage extends Page {
     this.setWeight(stepWeight(this.weight, -0.1));
   }
 
-  /** Fills the weight from a read, unless she has already put one in. */
-  protected proposeWeight(weight: string): void {
-    if (!this.weightIsHers) this.weight = weight;
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.fields.listen(this.renderRoot);
   }
 
-  private tookField(event: FocusEvent): void {
-    if ((event.target as HTMLElement).id === 'weight') this.weightIsHers = true;
+  /** Fills the fields from a read, each unless she has changed it. */
+  protected fill(values: { weight: string; date?: string }): void {
+    this.fields.offer('weight', () => {
+      this.weight = values.weight;
+    });
+    const { date } = values;
+    if (date !== undefined) {
+      this.fields.offer('date', () => {
+        this.selected_date = date;
+      });
+    }
   }
 
   private setWeight(weight: string): void {
     if (weight === this.weight) return;
-    this.weightIsHers = true;
+    this.fields.mark('weight');
     this.weight = weight;
   }
 
@@ -66,9 +72,8 @@ export abstract class EntryPage extends Page {
         this.selected_date = value;
       })}
       <label for="weight">${colon(t('weight'))}</label>
-      <div class="row stepper" @focusin=${(event: FocusEvent) => this.tookField(event)}>
+      <div class="row stepper">
         ${numberField('weight', this.weight, (value) => {
-          this.weightIsHers = true;
           this.weight = value;
         })}
         <button type="button" class="step" aria-label=${accessibleName('increase')} @click=${() => this.plusWeight()}>

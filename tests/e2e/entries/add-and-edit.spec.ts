@@ -1,4 +1,3 @@
-import type { Locator } from '@playwright/test';
 import { openWith, seed } from '../support/app';
 import { expect, openApp, stackTags, tables, test } from '../support/fixtures';
 import { screens } from '../support/screens';
@@ -153,46 +152,6 @@ test.describe('add and edit', () => {
     expect(await stackTags(page)).toEqual(['home-page']);
     expect((await tables(page)).tracker).toHaveLength(2);
   });
-
-  for (const { when, enter } of [
-    {
-      when: 'types',
-      enter: async (field: Locator, loaded: () => Promise<void>) => {
-        await field.fill('70.5');
-        await loaded();
-      },
-    },
-    // In the field before the read lands, she types after it: nothing may appear under her caret.
-    {
-      when: 'goes into the field',
-      enter: async (field: Locator, loaded: () => Promise<void>) => {
-        await field.focus();
-        await loaded();
-        await field.pressSequentially('70.5');
-      },
-    },
-  ]) {
-    test(`a weight she ${when} before the proposed one has been read is the one kept and saved`, async ({ page }) => {
-      const { home, add } = screens(page);
-      // The read behind the proposal reaches the database late, as on a slow phone.
-      await page.addInitScript(() => {
-        const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
-        Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-          const late = (message as { op?: string } | null)?.op === 'readNewestEntry';
-          if (late) setTimeout(() => post.call(this, message, ...rest), 400);
-          else post.call(this, message, ...rest);
-        } as typeof Worker.prototype.postMessage;
-      });
-      await openWith(page, startOnly('65.3'));
-      await home.addLog.click();
-      await enter(add.weight, () =>
-        page.evaluate(() => (document.querySelector('add-page') as HTMLElement & { loaded: Promise<void> }).loaded),
-      );
-      await expect(add.weight).toHaveValue('70.5');
-      await add.save.click();
-      await home.expectFigures('70.5', '65.3', '+5.2');
-    });
-  }
 
   test('a save dated before the newest entry is stored but does not become current; an emptied date sorts last', async ({
     page,

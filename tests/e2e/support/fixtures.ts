@@ -125,3 +125,24 @@ export const test = base.extend<{ consoleLines: string[] }>({
     await use(lines);
   },
 });
+
+/**
+ * Holds the page's next requests of one store operation on their way to the database, as a slow
+ * phone would, until the returned function lets them go.
+ */
+export async function holdRequests(page: Page, op: string): Promise<() => Promise<void>> {
+  await page.evaluate((held) => {
+    const scope = window as unknown as { releaseHeld?: () => void };
+    const queue: (() => void)[] = [];
+    const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      if ((message as { op?: string } | null)?.op === held) queue.push(() => post.call(this, message, ...rest));
+      else post.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+    scope.releaseHeld = () => {
+      Worker.prototype.postMessage = post as typeof Worker.prototype.postMessage;
+      for (const send of queue.splice(0)) send();
+    };
+  }, op);
+  return () => page.evaluate(() => (window as unknown as { releaseHeld: () => void }).releaseHeld());
+}
