@@ -36,7 +36,8 @@ async function everyScreenText(page: Page, all: Screens): Promise<Record<string,
     await screen.showAsRoot();
     await screen.root.waitFor();
     await page.waitForTimeout(300);
-    texts[screen.tag] = (await screen.root.innerText()).replace(/\s+/g, ' ');
+    // The screens' text lives in their shadow roots, which the accessible snapshot reads.
+    texts[screen.tag] = (await screen.root.ariaSnapshot()).replace(/\s+/g, ' ');
   }
   return texts;
 }
