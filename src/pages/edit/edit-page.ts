@@ -1,4 +1,4 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { accessibleName } from '../../text/accessible-names';
 import { EntryPage, entryFormStyles } from '../shared/entry-form';
 import { fieldText } from '../shared/field-text';
@@ -69,39 +69,15 @@ export class EditPage extends EntryPage {
       <main class="content">
         ${this.entryForm()}
       </main>
-      <button type="button" class="fab start danger labelled" @click=${() => this.deleteLog()}>
-        ${crossIcon}<span>${accessibleName('delete')}</span>
+      <button type="button" class="fab start danger" aria-label=${accessibleName('delete')} @click=${() => this.deleteLog()}>
+        ${crossIcon}
       </button>
       <button type="button" class="fab end" aria-label=${accessibleName('save')} @click=${() => this.editLog()}>
         ${checkIcon}
       </button>`;
   }
 
-  static override styles = [
-    pageStyles,
-    entryFormStyles,
-    css`
-      /* The delete button says what it does in words, not by its cross alone. */
-      .fab.labelled {
-        width: auto;
-        min-width: 60px;
-        /* However large the text, at least 8 px stay between it and the check mark (20 px margins, 60 px button). */
-        max-width: calc(100vw - 108px);
-        height: auto;
-        min-height: 60px;
-        gap: 6px;
-        padding: 0 20px 0 14px;
-        border-radius: 30px;
-        display: inline-flex;
-        align-items: center;
-        font-weight: 700;
-      }
-      .fab.labelled svg {
-        width: 24px;
-        height: 24px;
-      }
-    `,
-  ];
+  static override styles = [pageStyles, entryFormStyles];
 }
 
 customElements.define('edit-page', EditPage);

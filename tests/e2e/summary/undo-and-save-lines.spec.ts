@@ -13,7 +13,6 @@ test.describe('a delete', () => {
     // The start entry, the oldest row: it has the start mark to lose.
     await log.entryWithWeight('65.3').click();
     await expect(edit.weight).toHaveValue('65.3');
-    await expect(edit.delete).toHaveText('Delete');
     await edit.delete.click();
     await expect(home.status).toContainText('Entry deleted');
     expect((await tables(page)).tracker).toHaveLength(2);
@@ -118,7 +117,7 @@ test('what her last change came to stands in a bar at the foot of the summary, a
   const before = await top();
   // An entry deleted from the edit screen: the summary offers Undo in its bar.
   await page.evaluate(() => document.querySelector('my-app')?.push('edit-page', { id: 2 }));
-  await screens(page).edit.root.locator('.fab.labelled').click();
+  await screens(page).edit.delete.click();
   await expect(home.undo).toBeVisible();
   const bar = await home.status.boundingBox();
   const viewport = page.viewportSize();
