@@ -18,7 +18,7 @@ export interface Snapshot {
   menu: string;
   /** Current weight, starting weight and gain, as shown; then their captions. */
   figures: string[];
-  /** The figures' unit (kg or lbs), shown in each circle under its figure. */
+  /** The figures' unit (kg or lbs), in each circle for a screen reader. */
   unit?: string;
   captions: string[];
   /** The pregnancy's start date (YYYY-MM-DD); empty when the summary shows no week line. */
@@ -98,7 +98,7 @@ export function paintSnapshot(doc: Document, s: Snapshot, today: string): void {
     const circle = make('div', box, i === 0 ? 'circle big' : 'circle');
     const value = make('span', circle, 'value', s.figures[i]);
     value.dataset.figure = names[i];
-    if (typeof s.unit === 'string' && s.unit) make('span', circle, 'unit', s.unit);
+    if (typeof s.unit === 'string' && s.unit) make('span', circle, 'visually-hidden', `\u00a0${s.unit}`);
     make('div', box, 'caption', s.captions[i]);
     return box;
   };

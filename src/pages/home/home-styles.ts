@@ -33,7 +33,7 @@ export const homeStyles = css`
       .circle {
         display: grid;
         place-items: center;
-        /* The figure and its unit under it, together in the middle. */
+        /* The figure in the middle. */
         align-content: center;
         box-sizing: border-box;
         min-width: 7rem;
@@ -56,13 +56,18 @@ export const homeStyles = css`
         line-height: 1.2;
         white-space: nowrap;
       }
-      .circle .unit {
-        font-size: 0.85rem;
-        font-weight: 600;
-        color: var(--ink-soft);
-        line-height: 1.1;
+      .visually-hidden {
+        position: absolute;
+        width: 1px;
+        height: 1px;
+        overflow: hidden;
+        clip-path: inset(50%);
+        white-space: nowrap;
       }
       .last-weighin {
+        /* One line, held while it is empty. */
+        min-height: 1.5em;
+        min-height: 1lh;
         margin: 0;
         color: var(--ink-soft);
         text-align: center;

@@ -27,7 +27,11 @@ export function noticeLine(notice: Notice | null): TemplateResult {
 /** The summary's picture, beside its buttons. */
 export const birdPicture = html`<picture class="bird-frame"><source srcset="/img/bird2-dark.png" media="(prefers-color-scheme: dark)" /><img class="bird" src="/img/bird2.png" alt="" width="480" height="320" loading="lazy" decoding="async" /></picture>`;
 
-/** The three figures in their circles, each with its unit, their captions, and the lines under them. */
+/**
+ * The three figures in their circles, their captions, and the lines under them. A circle shows its
+ * figure alone; its unit is there for a screen reader only. The line of her last weigh-in keeps
+ * its place while there is none, so the buttons under it never move when it comes.
+ */
 export function figuresSection(parts: {
   figures: [string, string, string];
   unit: string;
@@ -35,7 +39,7 @@ export function figuresSection(parts: {
   lastWeighIn: string;
 }): TemplateResult {
   const [current, start, gained] = parts.figures;
-  const unit = parts.unit ? html`<span class="unit">${parts.unit}</span>` : nothing;
+  const unit = parts.unit ? html`<span class="visually-hidden">\u00a0${parts.unit}</span>` : nothing;
   const figure = (name: string, value: string, caption: string) => html`<div class="figure">
     <div class="circle"><span class="value" data-figure=${name}>${value}</span>${unit}</div>
     <div class="caption">${t(caption)}</div>
@@ -47,7 +51,7 @@ export function figuresSection(parts: {
       ${parts.line}
     </div>
     <div class="pair">${figure('start', start, 'start_weight')} ${figure('gained', gained, 'weight_gained')}</div>
-    ${parts.lastWeighIn ? html`<p class="last-weighin">${parts.lastWeighIn}</p>` : nothing}
+    <p class="last-weighin">${parts.lastWeighIn}</p>
   </section>`;
 }
 

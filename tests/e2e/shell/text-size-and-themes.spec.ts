@@ -94,10 +94,12 @@ function spills(page: Page): Promise<string[]> {
     const name = (el: Element) =>
       `${el.localName}${el.className ? `.${String(el.className).split(' ').join('.')}` : ''}`;
     const scrolls = (el: Element) => /auto|scroll/.test(getComputedStyle(el).overflowX);
+    // Text for a screen reader alone is clipped to nothing on purpose.
+    const unseen = (el: Element) => el.classList.contains('visually-hidden');
     const check = (start: Element, text: string) => {
       // Up to the shadow root or the body: the page itself scrolls down, and sideways is checked apart.
       for (let el: Element | null = start; el && el !== document.body; el = el.parentElement) {
-        if (!(el instanceof HTMLElement) || scrolls(el)) return;
+        if (!(el instanceof HTMLElement) || scrolls(el) || unseen(el)) return;
         const wide = el.scrollWidth - el.clientWidth;
         const tall = el.scrollHeight - el.clientHeight;
         // Inline boxes have no inner size of their own; the box that holds them is checked.

@@ -72,7 +72,8 @@ export class HomeScreen extends Screen {
   /** The pregnancy week and the days to the due date. */
   readonly today = this.root.locator('.today');
   /** Each circle's unit, current weight first. */
-  readonly units = this.root.locator('.circle .unit');
+  /** Each figure's unit, there for a screen reader only. */
+  readonly units = this.root.locator('.circle .visually-hidden');
   /** When she last weighed in. */
   readonly lastWeighIn = this.root.locator('.last-weighin');
   readonly addLog = this.button('Add log');
