@@ -89,6 +89,20 @@ test('a birth is recorded, shown on the summary, the log and the report, kept ac
   expect(await storeCall(page, 'readEnding')).toEqual([]);
 });
 
+test('after the birth a drop in weight is saved without a question, and a rise is still asked about', async ({
+  page,
+}) => {
+  const { home } = await openSettings(page);
+  await storeCall(page, 'saveEnding', 'born', '2017-02-27');
+  await home.showAsRoot();
+  await expect(home.today).toHaveText('Born on 27 February 2017, at 39+5');
+  // 8.2 kg below the last entry before the birth, a day after it.
+  await home.addEntry('2017-02-28', '68.0');
+  await expect(home.status).toHaveText('Entry saved');
+  await home.addEntry('2017-03-01', '72.5');
+  await expect(home.status).toContainText('This entry is 4.5\u00a0kg more than the one before. Is that right?');
+});
+
 test('after a loss no screen counts down, names a week, congratulates or recommends a gain', async ({ page }) => {
   const all = await openSettings(page);
   await record(all, 'ended', '2016-09-14');
