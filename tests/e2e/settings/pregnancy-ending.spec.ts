@@ -55,7 +55,9 @@ test('a birth is recorded, shown on the summary, the log and the report, kept ac
   await storeCall(page, 'insertEntry', '2017-03-04', '69.1');
 
   await home.showAsRoot();
-  await expect(home.today).toHaveText(/Born on 27 February 2017, at 39\+5\s*4\.1\u00a0kg above your starting weight/);
+  // The day she was born, and no line repeating the gain her figures show.
+  await expect(home.today).toHaveText('Born on 27 February 2017, at 39+5');
+  await home.expectFigures('69.1', '65.0', '+4.1');
   await expect(home.root).not.toContainText('weeks');
   await log.showAsRoot();
   await expect(log.root.locator('.since-birth')).toHaveText('4.1\u00a0kg above your starting weight');
