@@ -74,7 +74,7 @@ test('a birth is recorded, shown on the summary, the log and the report, kept ac
   await report.showAsRoot();
   expect(await report.factList()).toMatchObject({
     'Baby born': '27 Feb 2017 (39+5)',
-    'Since the birth': '+4.1\u00a0kg',
+    'After the birth, against starting weight': '+4.1\u00a0kg',
   });
   expect(Object.keys(await report.factList())).not.toContain('Week of pregnancy today');
 
