@@ -58,7 +58,7 @@ export function chartEnding(ending: Ending | null, due: DateText): { kind: Endin
   return { kind: ending.kind, week: days === null ? 0 : days / 7 };
 }
 
-/** After a birth, the summary's lines in the week line's place: when she was born, and where her weight stands. */
+/** After a birth, a past pregnancy's lines in the week line's place: when she was born, and where her weight stands. */
 export function afterBirthLines(
   ending: Ending | null,
   settings: SettingsRow,

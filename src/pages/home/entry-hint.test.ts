@@ -33,6 +33,22 @@ describe('an entry that may be mistyped', () => {
   });
 });
 
+describe('after a birth on 27 February', () => {
+  const lastBefore = { id: 1, date: '2017-02-20', weight: '76.2', is_start: null };
+  it.each([
+    ['a drop of 8.2 kg the day after is not asked about', row('2017-02-28', '68.0'), null],
+    ['nor a drop weeks later', row('2017-04-10', '60.0'), null],
+    ['a drop on the day itself still is', row('2017-02-27', '68.0'), { change: -8.2 }],
+    ['and a drop before it', row('2017-02-26', '68.0'), { change: -8.2 }],
+    ['a rise after it still is', row('2017-02-28', '81.0'), { change: 4.8 }],
+    ['a date after today still is, with the drop left out', row('2017-06-02', '55.0'), { future: true }],
+  ])('%s', (_, entry, hint) => {
+    const found = entryHint(entry, lastBefore, 'kg', '2017-06-01', '2017-02-27');
+    if (hint && 'change' in hint) expect(found?.change).toBeCloseTo(hint.change ?? 0, 9);
+    else expect(found).toEqual(hint);
+  });
+});
+
 describe('the words of a hint', () => {
   beforeAll(async () => {
     vi.stubGlobal('fetch', async (url: string) => new Response(readFileSync(url.replace(/^\//, ''), 'utf8')));

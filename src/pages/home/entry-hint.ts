@@ -16,12 +16,15 @@ const ALLOWANCE = { kg: { base: 3, weekly: 1 }, lbs: { base: 7, weekly: 2 } };
 /**
  * Whether a saved entry looks mistyped: a weight further from the entry before than the
  * allowance for the weeks between them, or a date after today. It only says so; the entry stays.
+ * `bornOn` is the day of the birth, if she recorded one: after that day a drop is what she
+ * expects, and asking about it would doubt her.
  */
 export function entryHint(
   entry: TrackerRow,
   before: TrackerRow | undefined,
   mass: string,
   today: string,
+  bornOn?: string,
 ): EntryHint | null {
   const hint: EntryHint = {};
   const days = daysBetween(today, entry.date ?? '');
@@ -32,7 +35,8 @@ export function entryHint(
   if (Number.isFinite(weight) && Number.isFinite(previous)) {
     const { base, weekly } = ALLOWANCE[mass === 'kg' ? 'kg' : 'lbs'];
     const allowed = base + weekly * Math.floor(Math.abs(apart ?? 0) / 7);
-    if (Math.abs(weight - previous) > allowed) hint.change = weight - previous;
+    const dropAfterBirth = bornOn !== undefined && (entry.date ?? '') > bornOn && weight < previous;
+    if (Math.abs(weight - previous) > allowed && !dropAfterBirth) hint.change = weight - previous;
   }
   return hint.future || hint.change !== undefined ? hint : null;
 }

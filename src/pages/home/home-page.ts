@@ -150,7 +150,8 @@ export class HomePage extends Page {
     const id = notice.id;
     const entry = (await this.store.readEntry(id))[0];
     const before = (await this.store.readEntryBefore(id))[0];
-    const hint = entry ? entryHint(entry, before, mass, todayText()) : null;
+    const bornOn = this.ending?.kind === 'born' ? this.ending.date : undefined;
+    const hint = entry ? entryHint(entry, before, mass, todayText(), bornOn) : null;
     if (!hint) return this.say({ text: t('entry_saved') }, SHORT_MS);
     // A question stays until she answers it or leaves.
     this.say({

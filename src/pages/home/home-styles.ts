@@ -104,7 +104,7 @@ export const homeStyles = css`
       .due {
         color: var(--ink-soft);
       }
-      /* The birth's day, and under it where her weight stands now: quiet lines, centred. */
+      /* The birth's day, in the week line's place: quiet, centred. */
       .after-birth {
         flex-direction: column;
         align-items: center;

@@ -68,7 +68,7 @@ export function lastWeighInText(date: string | null, today: string, locale: stri
   return t('last_weighin_date', { date: longDate(date ?? '', locale) ?? '' });
 }
 
-/** After the birth, in the week line's place: the day she was born, and where her weight now stands. */
+/** After the birth, in the week line's place: the day she was born. */
 export function afterBirthParagraph(lines: readonly string[]): TemplateResult | typeof nothing {
   if (lines.length === 0) return nothing;
   return html`<p class="today after-birth">${lines.map((line) => html`<span>${line}</span>`)}</p>`;

@@ -1,4 +1,4 @@
-import { afterBirthLines, type Ending, endingOf } from '../../rules/ending';
+import { bornLine, type Ending, endingOf } from '../../rules/ending';
 import { type PregnancyDay, pregnancyDay } from '../../rules/pregnancy';
 import type { SummaryFigures } from '../../snapshot/summary-snapshot';
 import type { SettingsRow, TrackerRow } from '../../store/weight-store';
@@ -12,6 +12,7 @@ export interface SummaryView {
   figures: SummaryFigures;
   /** Where the pregnancy stands today; none once it has ended or outside its 42 weeks. */
   today: PregnancyDay | null;
+  /** After a birth, the day she was born; her figures already say where her weight stands. */
   afterBirth: string[];
   lastWeighIn: string;
   ending: Ending | null;
@@ -37,7 +38,7 @@ export function summaryView(
       from: startDateFor(settings.labour_date ?? ''),
     },
     today: ending ? null : pregnancyDay(settings.labour_date ?? '', today),
-    afterBirth: afterBirthLines(ending, settings, newest, commas, dateLocale()),
+    afterBirth: ending?.kind === 'born' ? [bornLine(ending, settings.labour_date ?? '', dateLocale())] : [],
     lastWeighIn: newest && newest.is_start !== 1 ? lastWeighInText(newest.date, today, dateLocale()) : '',
     ending,
   };

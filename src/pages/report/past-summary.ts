@@ -55,7 +55,7 @@ export function pastView(
     ending,
   });
 
-  // The figures and the birth's lines as the summary screen makes them.
+  // The figures as the summary screen makes them; after a birth, where her weight stands too.
   const mass = settings.mass ?? '';
   const newest = entries[0];
   const { current, start, gained } = summaryFigures(settings.start_weight ?? '', newest, commas);

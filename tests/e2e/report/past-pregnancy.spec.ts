@@ -128,7 +128,7 @@ test('a past pregnancy’s backup shows its own summary and report, and leaves t
     'Pregnancy due date': '1 Mar 2017',
     'Start of pregnancy': '25 May 2016',
     'Baby born': '27 Feb 2017 (39+5)',
-    'Since the birth': '+5.2\u00a0kg',
+    'After the birth, against starting weight': '+5.2\u00a0kg',
     'Starting weight': '60.0\u00a0kg',
     'Current weight': '65.2\u00a0kg',
     'Weight gained': '+5.2\u00a0kg',

@@ -55,7 +55,9 @@ test('a birth is recorded, shown on the summary, the log and the report, kept ac
   await storeCall(page, 'insertEntry', '2017-03-04', '69.1');
 
   await home.showAsRoot();
-  await expect(home.today).toHaveText(/Born on 27 February 2017, at 39\+5\s*4\.1\u00a0kg above your starting weight/);
+  // The day she was born, and no line repeating the gain her figures show.
+  await expect(home.today).toHaveText('Born on 27 February 2017, at 39+5');
+  await home.expectFigures('69.1', '65.0', '+4.1');
   await expect(home.root).not.toContainText('weeks');
   await log.showAsRoot();
   await expect(log.root.locator('.since-birth')).toHaveText('4.1\u00a0kg above your starting weight');
@@ -72,7 +74,7 @@ test('a birth is recorded, shown on the summary, the log and the report, kept ac
   await report.showAsRoot();
   expect(await report.factList()).toMatchObject({
     'Baby born': '27 Feb 2017 (39+5)',
-    'Since the birth': '+4.1\u00a0kg',
+    'After the birth, against starting weight': '+4.1\u00a0kg',
   });
   expect(Object.keys(await report.factList())).not.toContain('Week of pregnancy today');
 
@@ -87,6 +89,20 @@ test('a birth is recorded, shown on the summary, the log and the report, kept ac
   await home.showAsRoot();
   await expect(home.today).toContainText('40+4 weeks');
   expect(await storeCall(page, 'readEnding')).toEqual([]);
+});
+
+test('after the birth a drop in weight is saved without a question, and a rise is still asked about', async ({
+  page,
+}) => {
+  const { home } = await openSettings(page);
+  await storeCall(page, 'saveEnding', 'born', '2017-02-27');
+  await home.showAsRoot();
+  await expect(home.today).toHaveText('Born on 27 February 2017, at 39+5');
+  // 8.2 kg below the last entry before the birth, a day after it.
+  await home.addEntry('2017-02-28', '68.0');
+  await expect(home.status).toHaveText('Entry saved');
+  await home.addEntry('2017-03-01', '72.5');
+  await expect(home.status).toContainText('This entry is 4.5\u00a0kg more than the one before. Is that right?');
 });
 
 test('after a loss no screen counts down, names a week, congratulates or recommends a gain', async ({ page }) => {
