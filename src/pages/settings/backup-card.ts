@@ -30,6 +30,7 @@ export class BackupCard extends LitElement {
     notice: { state: true },
     noticeOk: { state: true },
     restoring: { state: true },
+    replacing: { state: true },
   };
 
   /** Whether her settings are saved; only then is there anything to export. */
@@ -42,6 +43,8 @@ export class BackupCard extends LitElement {
   noticeOk = false;
   /** What a backup file she has chosen holds, while she is asked to confirm. */
   restoring: Exclude<BackupCheck, { problem: string }> | null = null;
+  /** Whether the phone holds anything the restore would replace; only then does the question warn. */
+  replacing = true;
 
   private readonly store = new WeightStore();
   // Whether files go to the phone's share sheet; asked once, as it does not change.
@@ -112,15 +115,27 @@ export class BackupCard extends LitElement {
     input.value = '';
     if (!file) return;
     // Read and checked in the database's own thread, so a long backup never holds up the screen.
-    const read = await this.store.checkBackup(file).catch(() => ({ problem: 'import_unreadable' as const }));
+    const [read, stored] = await Promise.all([
+      this.store.checkBackup(file).catch(() => ({ problem: 'import_unreadable' as const })),
+      this.holdsAnything(),
+    ]);
     if ('problem' in read) {
       this.say(t(read.problem), false);
       return;
     }
     this.say('', false);
     this.restoring = read;
+    this.replacing = stored;
     await this.updateComplete;
     this.querySelector<HTMLDialogElement>('dialog.confirm')?.showModal();
+  }
+
+  /** Whether settings or any entry are stored; a read that fails counts as yes, so she is warned. */
+  private holdsAnything(): Promise<boolean> {
+    return Promise.all([this.store.readSettings(), this.store.readNewestEntry()]).then(
+      ([settings, newest]) => settings.length > 0 || newest.length > 0,
+      () => true,
+    );
   }
 
   private closeConfirm(): void {
@@ -179,10 +194,12 @@ export class BackupCard extends LitElement {
       />
       <p class="notice ${this.noticeOk ? 'ok' : ''}" role="status">${unbroken(this.notice)}</p>
       <dialog class="confirm" aria-labelledby="confirm-text" @close=${() => (this.restoring = null)}>
-        <p id="confirm-text">${tPlural('import_confirm', this.restoring?.entries ?? 0, { entries: this.restoring?.entries ?? 0 })}</p>
+        <p id="confirm-text">${tPlural(this.replacing ? 'import_confirm' : 'import_confirm_empty', this.restoring?.entries ?? 0, { entries: this.restoring?.entries ?? 0 })}</p>
         <div class="row">
           <button type="button" class="outline" @click=${() => this.closeConfirm()}>${t('import_cancel')}</button>
-          <button type="button" class="wide danger" @click=${() => this.restoreBackup()}>${t('import_replace')}</button>
+          <button type="button" class="wide ${this.replacing ? 'danger' : ''}" @click=${() => this.restoreBackup()}>
+            ${t(this.replacing ? 'import_replace' : 'import_restore')}
+          </button>
         </div>
       </dialog>
     </section>`;

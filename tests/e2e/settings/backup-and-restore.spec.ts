@@ -33,7 +33,8 @@ test.describe('backup and restore', () => {
     await openApp(phone);
     expect(await stackTags(phone)).toEqual(['home-page', 'settings-page']);
     await there.settings.chooseBackup('bumpwise-backup.json', backup);
-    await expect(there.settings.confirm).toContainText('3 entries');
+    // Nothing is on the fresh phone, so nothing is said to be lost.
+    await expect(there.settings.confirm).toHaveText(/^\s*Restore this backup of 3 entries\?\s*Cancel\s*Restore\s*$/);
     await there.settings.replace.click();
     await there.home.expectFigures('70.0', '65.3', '+4.7');
     expect(await tables(phone)).toEqual(before);
@@ -123,6 +124,11 @@ test.describe('a backup', () => {
     await log.chartClass.selectOption({ label: 'Underweight' });
     await settings.showAsRoot();
     await settings.chooseBackup('b.json', backup);
+    // Over what is stored, the question says it cannot be brought back.
+    await expect(settings.confirm).toContainText(
+      'Replace everything on this phone with this backup of 3 entries? What is on this phone now cannot be brought back.',
+    );
+    await expect(settings.confirm.getByRole('button', { name: 'Replace', exact: true })).toBeVisible();
     await settings.replace.click();
     await home.expectFigures('70.0', '65.3', '+4.7');
     await log.showAsRoot();

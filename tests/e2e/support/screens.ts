@@ -151,7 +151,8 @@ export class SettingsScreen extends Screen {
   readonly status = this.root.getByRole('status');
   /** The question before a restore replaces everything. */
   readonly confirm = this.root.getByRole('dialog');
-  readonly replace = this.confirm.getByRole('button', { name: 'Replace', exact: true });
+  /** The restore question's yes: "Replace" over what is stored, "Restore" on an empty phone. */
+  readonly replace = this.confirm.getByRole('button', { name: /^(Replace|Restore)$/ });
   readonly cancel = this.confirm.getByRole('button', { name: 'Cancel', exact: true });
   /** The card on whether the browser keeps her data; empty before her first save. */
   readonly storage = this.root.locator('storage-card');
