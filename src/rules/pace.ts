@@ -5,14 +5,16 @@ import { type Band, type GainPoint, LBS_PER_KG, totalGain } from './gain-band';
 export const PACE_FROM_WEEK = 20;
 /** The week the pace is carried to. */
 export const TERM_WEEK = 40;
-/** How far back from the latest entry the entries the rate is fitted to reach, in weeks. */
+/** How far back from the latest entry the days the rate is fitted to reach, in weeks. */
 export const PACE_WEEKS = 6;
-/** The fewest entries in those weeks that give a rate. */
-export const PACE_ENTRIES = 3;
+/** The fewest days with an entry in those weeks that give a rate. */
+export const PACE_DAYS = 3;
+/** The fewest days from the first of those days to the last that give a rate. */
+export const PACE_SPAN_DAYS = 14;
 
 /** Where her recent pace would take her gain by week 40. */
 export interface Pace {
-  /** Her latest entry, where the line starts. */
+  /** Where the line starts: her latest day, at the fitted gain for it (not that day's entry). */
   from: { week: number; gain: number };
   /** The gain at week 40 at that pace, in her unit. */
   atTerm: number;
@@ -22,40 +24,59 @@ export interface Pace {
   range: Band | null;
 }
 
-/**
- * The gain per week over points, by a least-squares fit of gain against week; null when the
- * points are fewer than PACE_ENTRIES or share one day, so no line can be fitted.
- *
- * Least squares over the last six weeks: each entry pulls the line a little, so one odd weigh-in
- * (after a big meal, on another scale) moves the rate far less than it moves a line through the
- * first and last entries, while six weeks follow her recent pace rather than the whole
- * pregnancy's, whose first trimester gains little.
- */
-export function weeklyRate(points: readonly { week: number; gain: number }[]): number | null {
-  if (points.length < PACE_ENTRIES) return null;
-  let weeks = 0;
-  let gains = 0;
-  for (const point of points) {
-    weeks += point.week;
-    gains += point.gain;
-  }
-  const meanWeek = weeks / points.length;
-  const meanGain = gains / points.length;
-  let spread = 0;
-  let together = 0;
-  for (const point of points) {
-    spread += (point.week - meanWeek) ** 2;
-    together += (point.week - meanWeek) * (point.gain - meanGain);
-  }
-  // Entries of one day (a week fraction of 1/7 apart at the least) give no slope.
-  if (spread < 1e-9) return null;
-  return together / spread;
+/** A week of the pregnancy as whole days, so that days compare exactly. */
+const days = (week: number) => Math.round(week * 7);
+
+function median(values: number[]): number {
+  values.sort((a, b) => a - b);
+  const middle = values.length >> 1;
+  return values.length % 2
+    ? (values[middle] as number)
+    : ((values[middle - 1] as number) + (values[middle] as number)) / 2;
 }
 
 /**
- * The pace to term for the chart's points (in date order, gains in her unit): from week 20, with
- * at least three entries in the six weeks up to her latest one, and only while the pregnancy goes
- * on and her latest entry is before week 40. Null whenever the data do not allow it.
+ * One point per day, the day's last: she may correct a weight by adding another the same day,
+ * and a day weighed five times must not count five times. The points are in date order, and
+ * within a day in the order they were added.
+ */
+export function dailyPoints<P extends GainPoint>(points: readonly P[]): P[] {
+  const daily: P[] = [];
+  for (const point of points) {
+    if (daily.at(-1)?.date === point.date) daily[daily.length - 1] = point;
+    else daily.push(point);
+  }
+  return daily;
+}
+
+/**
+ * The line through points of distinct weeks by Theil–Sen: its gain per week is the median of
+ * the slopes between every two points, and its gain at `week` the median of where a line of that
+ * slope through each point stands then. A mistyped weight tilts only the slopes it is part of,
+ * fewer than half of them from five points on, so the medians pass it by where a least-squares
+ * line would swing after it. Null for fewer than two points.
+ */
+export function robustLine(
+  points: readonly { week: number; gain: number }[],
+  week: number,
+): { rate: number; gain: number } | null {
+  if (points.length < 2) return null;
+  const slopes: number[] = [];
+  points.forEach((a, i) => {
+    for (const b of points.slice(i + 1)) slopes.push((b.gain - a.gain) / (b.week - a.week));
+  });
+  const rate = median(slopes);
+  return { rate, gain: median(points.map((point) => point.gain - rate * (point.week - week))) };
+}
+
+/**
+ * The pace to term for the chart's points (in date order, gains in her unit): from week 20,
+ * with at least three days spanning at least two weeks among the six weeks up to her latest
+ * entry, and only while the pregnancy goes on and her latest entry is before week 40. Null
+ * whenever the data do not allow it.
+ *
+ * Six weeks follow her recent pace rather than the whole pregnancy's, whose first trimester
+ * gains little; two weeks at the least, as a few days' weights swing with water and meals.
  */
 export function paceToTerm(
   points: readonly GainPoint[],
@@ -63,23 +84,22 @@ export function paceToTerm(
 ): Pace | null {
   const latest = points.at(-1);
   if (options.ended || !latest || latest.week < PACE_FROM_WEEK || latest.week >= TERM_WEEK) return null;
-  const recent: GainPoint[] = [];
+  let first = points.length;
   // The points are in date order, so the recent ones are at the end.
-  for (let i = points.length - 1; i >= 0; i--) {
-    const point = points[i] as GainPoint;
-    if (point.week < latest.week - PACE_WEEKS) break;
-    recent.push(point);
-  }
-  const rate = weeklyRate(recent);
-  if (rate === null) return null;
+  while (first > 0 && days(latest.week) - days((points[first - 1] as GainPoint).week) <= PACE_WEEKS * 7) first--;
+  const recent = dailyPoints(points.slice(first));
+  const span = days(latest.week) - days((recent[0] as GainPoint).week);
+  if (recent.length < PACE_DAYS || span < PACE_SPAN_DAYS) return null;
+  const line = robustLine(recent, latest.week);
+  if (!line) return null;
   const total = totalGain(options.bmiClass, options.twins);
   const factor = options.mass === 'kg' ? 1 : LBS_PER_KG;
   // Whole figures stay whole (16 kg), converted ones keep a decimal (35.3 lbs).
   const rounded = (kg: number) => Number((kg * factor).toFixed(1));
   return {
-    from: { week: latest.week, gain: latest.gain },
-    atTerm: latest.gain + rate * (TERM_WEEK - latest.week),
-    rate,
+    from: { week: latest.week, gain: line.gain },
+    atTerm: line.gain + line.rate * (TERM_WEEK - latest.week),
+    rate: line.rate,
     range: total ? { low: rounded(total.low), high: rounded(total.high) } : null,
   };
 }

@@ -17,7 +17,7 @@ export interface Plot {
   title: string;
   /** Once the pregnancy has ended: a birth's week, where the band stops and a line marks it, or no band at all. */
   end?: { week: number; label: string } | 'no-band';
-  /** Her recent pace carried on, as a dashed line from her latest entry to a gain at week 40. */
+  /** Her recent pace carried on, as a dashed line from its fitted gain on her latest day to week 40. */
   pace?: { from: { week: number; gain: number }; to: { week: number; gain: number } } | null;
 }
 

@@ -111,14 +111,14 @@ test.describe('the pace to term', () => {
   for (const [mass, sentence] of [
     [
       'kg',
-      'At this pace you would gain about 15.5\u00a0kg by week 40; the range for your class is 11.5\u2060–\u206016\u00a0kg.',
+      'At this pace your total gain by week 40 would be about 15.5\u00a0kg; the range for your class is 11.5\u2060–\u206016\u00a0kg.',
     ],
     [
       'lbs',
-      'At this pace you would gain about 15.5\u00a0lbs by week 40; the range for your class is 25.4\u2060–\u206035.3\u00a0lbs.',
+      'At this pace your total gain by week 40 would be about 15.5\u00a0lbs; the range for your class is 25.4\u2060–\u206035.3\u00a0lbs.',
     ],
   ] as const) {
-    test(`is a dashed line from her latest entry to week 40 and a sentence, in ${mass}`, async ({ page }) => {
+    test(`is a dashed line from the fit on her latest day to week 40 and a sentence, in ${mass}`, async ({ page }) => {
       const { log, report } = await openLog(page, pregnancy(mass));
       await expect(log.paceText).toHaveText(sentence);
       const [from, to] = await paceEnds(log.chart);
@@ -131,7 +131,7 @@ test.describe('the pace to term', () => {
       // The report says it of her.
       await log.report.click();
       await expect(report.root.locator('.pace-text')).toHaveText(
-        sentence.replace('you would', 'she would').replace('your class', 'her class'),
+        sentence.replace('your total', 'her total').replace('your class', 'her class'),
       );
     });
   }
@@ -140,7 +140,7 @@ test.describe('the pace to term', () => {
     const { log } = await openLog(page, pregnancy('kg'));
     await log.chartClass.selectOption('1');
     await log.chartTwins.check();
-    await expect(log.paceText).toHaveText('At this pace you would gain about 15.5\u00a0kg by week 40.');
+    await expect(log.paceText).toHaveText('At this pace your total gain by week 40 would be about 15.5\u00a0kg.');
     await expect(log.chartPace).toHaveCount(1);
   });
 
@@ -149,9 +149,33 @@ test.describe('the pace to term', () => {
     const entries = [...ENTRIES.slice(0, 4), ['2016-11-30', '76.0'], ['2016-12-21', '71.5'], ['2017-01-11', '67.0']];
     const { log } = await openLog(page, pregnancy('kg', entries as typeof ENTRIES));
     await expect(log.paceText).toHaveText(
-      'At this pace you would lose about 8.5\u00a0kg by week 40; the range for your class is 11.5\u2060–\u206016\u00a0kg.',
+      'At this pace your total loss by week 40 would be about 8.5\u00a0kg; the range for your class is 11.5\u2060–\u206016\u00a0kg.',
     );
     expect((await paceEnds(log.chart))[1]?.gain).toBeCloseTo(-8.5, 1);
+  });
+
+  test('passes by a mistyped weight on her latest day, in the log and the report', async ({ page }) => {
+    // From 59.0 kg, every other day from week 26 to 28: 70.9, 71.0 … 71.6, then 76.6 typed that
+    // same day. A straight line through them all said 34.2 kg; the days alone give 16.8.
+    const days = ['11-23', '11-25', '11-27', '11-29', '12-01', '12-03', '12-05', '12-07'];
+    const steady = days.map((day, i): [string, string] => [`2016-${day}`, (70.9 + i / 10).toFixed(1)]);
+    const data: Seed = {
+      settings: ['59.0', '2017-03-01', 'kg'],
+      entries: [['2016-05-25', '59.0', true], ...steady, ['2016-12-07', '76.6']],
+    };
+    const { log, report } = await openLog(page, data, new Date('2016-12-08T09:00:00'));
+    const sentence =
+      'At this pace your total gain by week 40 would be about 16.8\u00a0kg; the range for your class is 11.5\u2060–\u206016\u00a0kg.';
+    await expect(log.paceText).toHaveText(sentence);
+    const [from, to] = await paceEnds(log.chart);
+    // The line starts on the fit for week 28, not at the 76.6 kg.
+    expect(from?.week).toBeCloseTo(28, 1);
+    expect(from?.gain).toBeCloseTo(12.6, 1);
+    expect(to?.gain).toBeCloseTo(16.8, 1);
+    await log.report.click();
+    await expect(report.root.locator('.pace-text')).toHaveText(
+      sentence.replace('your total', 'her total').replace('your class', 'her class'),
+    );
   });
 
   for (const [when, data, today] of [
