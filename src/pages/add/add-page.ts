@@ -21,15 +21,13 @@ export class AddPage extends EntryPage {
   override checkSettings(): Promise<boolean> | undefined {
     // Only the newest entry is proposed, so only that first row of the log is read.
     const newestRead = this.store.readNewestEntry();
-    void this.store.readEnding().then(
-      (ending) => {
-        this.picture = ending[0]?.kind !== 'ended';
-      },
-      () => undefined,
-    );
+    // Read beside the proposal, which it does not hold up: the picture comes when it may.
+    const pictureRead = this.quietly(async () => {
+      this.picture = (await this.store.readEnding())[0]?.kind !== 'ended';
+    });
     this.selected_date = todayText();
     console.log(this.selected_date);
-    return this.quietly(async () => {
+    const proposed = this.quietly(async () => {
       const newest = (await newestRead)[0];
       if (newest) {
         this.fill({ weight: fieldText('number', newest.weight) });
@@ -39,6 +37,7 @@ export class AddPage extends EntryPage {
       if (first) this.fill({ weight: fieldText('number', first.start_weight) });
       else this.nav.push('settings-page');
     });
+    return Promise.all([proposed, pictureRead]).then(([done]) => done);
   }
 
   /** Stores the entry as the fields hold it, then shows a new summary. */
