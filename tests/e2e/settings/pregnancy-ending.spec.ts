@@ -96,19 +96,10 @@ const AFTER_LOSS =
 test('after a loss no screen counts down, names a week, congratulates or recommends a gain', async ({ page }) => {
   const all = await openSettings(page);
   const { settings } = all;
-  // The picture of a pregnancy goes the moment she picks a loss, before she confirms it,
-  // and the card she is filling in stays where it was.
+  // The picture of a pregnancy goes the moment she picks a loss, before she confirms it.
   await expect(settings.root.locator('img.picture')).toBeVisible();
-  // Where the card stands in the screen, whatever the scroll.
-  const cardTop = () =>
-    settings.ending.evaluate((card) => {
-      const main = card.closest('main') as HTMLElement;
-      return card.getBoundingClientRect().top - main.getBoundingClientRect().top;
-    });
-  const cardAt = await cardTop();
   await settings.ended.check();
   await expect(settings.root.locator('img.picture')).toBeHidden();
-  expect(await cardTop()).toBe(cardAt);
   await settings.endingDate.fill('2016-09-14');
   await settings.confirmEnding.click();
   await expect(settings.ending).toContainText('Your pregnancy ended on 14 September 2016.');
@@ -188,6 +179,33 @@ test('after a loss no screen counts down, names a week, congratulates or recomme
   await expect(all.info.root).toContainText('best start in life');
   await expect(all.info.root).not.toContainText(AFTER_LOSS);
 });
+
+for (const percent of [100, 200]) {
+  test(`at ${percent} % text, the card she records a loss on stays where it was as the picture goes`, async ({
+    page,
+  }) => {
+    const { settings } = await openSettings(page);
+    await page.evaluate((size) => {
+      document.documentElement.style.fontSize = `${size}%`;
+    }, percent);
+    const picture = settings.root.locator('img.picture');
+    await expect(picture).toBeVisible();
+    // Where the card stands in the screen, whatever the scroll.
+    const cardTop = () =>
+      settings.ending.evaluate((card) => {
+        const main = card.closest('main') as HTMLElement;
+        return card.getBoundingClientRect().top - main.getBoundingClientRect().top;
+      });
+    const cardAt = await cardTop();
+    await settings.ended.check();
+    await expect(picture).toBeHidden();
+    expect(await cardTop()).toBe(cardAt);
+    // Picking a birth instead brings the picture back.
+    await settings.born.check();
+    await expect(picture).toBeVisible();
+    expect(await cardTop()).toBe(cardAt);
+  });
+}
 
 test('the changed screens after a loss pass an accessibility check in the dark theme', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
