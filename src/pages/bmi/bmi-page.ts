@@ -18,6 +18,7 @@ export class BmiPage extends Page {
     inch: { state: true },
     bmi: { state: true },
     chartNotice: { state: true },
+    lost: { state: true },
   };
 
   /** The unit: "kg" is metric, anything else imperial. */
@@ -33,6 +34,8 @@ export class BmiPage extends Page {
   bmi: string | undefined;
   /** What became of "Use for my chart" for the result shown; empty until she taps it. */
   chartNotice = '';
+  /** Whether her pregnancy ended in a loss: the class then comes with no gain to aim for, nor a chart to use it on. */
+  lost = false;
 
   // The class stored for the chart from the result shown, so a second tap stores nothing more.
   /** The starting weight keeps what she typed before the settings were read. */
@@ -47,7 +50,9 @@ export class BmiPage extends Page {
 
   override checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {
-      const first = (await this.store.readSettings())[0];
+      const [settings, ending] = await Promise.all([this.store.readSettings(), this.store.readEnding()]);
+      this.lost = ending[0]?.kind === 'ended';
+      const first = settings[0];
       if (!first) return;
       this.mass = first.mass ?? '';
       this.fields.offer('start_weight', () => {
@@ -119,14 +124,16 @@ export class BmiPage extends Page {
             ? nothing
             : html`<section class="result" aria-live="polite">
                 <h2>${t('your_bmi_is').trimEnd()} ${this.bmi}</h2>
-                ${classParagraph(cls, this.mass)}
+                ${classParagraph(cls, this.mass, !this.lost)}
                 ${
-                  plausibleBmi(this.bmi)
-                    ? html`<button type="button" class="outline use-chart" @click=${() => this.useForChart(cls)}>
+                  !plausibleBmi(this.bmi)
+                    ? html`<p class="question">${t('bmi_swapped')}</p>`
+                    : this.lost
+                      ? nothing
+                      : html`<button type="button" class="outline use-chart" @click=${() => this.useForChart(cls)}>
                           ${t('use_for_chart')}
                         </button>
                         <p class="chart-notice" role="status" tabindex="-1">${this.chartNotice}</p>`
-                    : html`<p class="question">${t('bmi_swapped')}</p>`
                 }
               </section>`
         }

@@ -1,4 +1,4 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { BMI_CLASSES } from '../../rules/bmi-class';
 import type { ScreenTag } from '../../shell/navigation';
 import { Page } from '../../shell/screen';
@@ -17,31 +17,54 @@ const IMPERIAL_LINES = [
   'info2_text7',
 ];
 
-/** Where the weight of a pregnancy comes from, and the recommended gain per BMI class, in the user's unit. */
+/**
+ * Where the weight of a pregnancy comes from, and the recommended gain per BMI class, in the
+ * user's unit. After a loss, one plain paragraph instead: nothing about a baby or a gain to aim for.
+ */
 export class InfoPage extends Page {
-  static override properties = { mass: { state: true } };
+  static override properties = { mass: { state: true }, lost: { state: true }, read: { state: true } };
 
   /** The user's unit; metric until the settings are read, and without settings. */
   mass = 'kg';
   bmiPage: ScreenTag = 'bmi-page';
+  /** Whether her pregnancy ended in a loss. */
+  lost = false;
+  /**
+   * Whether the reads have answered. Until then the screen stays empty under its bar: no text about
+   * a baby flashes up after a loss, and the button does not move down under her finger.
+   */
+  read = false;
 
   override checkSettings(): Promise<boolean> | undefined {
     return this.quietly(async () => {
-      const first = (await this.store.readSettings())[0];
+      const [settings, ending] = await Promise.all([this.store.readSettings(), this.store.readEnding()]);
+      const first = settings[0];
       if (first) this.mass = first.mass ?? '';
+      this.lost = ending[0]?.kind === 'ended';
+    }).finally(() => {
+      this.read = true;
     });
   }
 
-  protected override render() {
+  private texts() {
+    if (this.lost) return html`<p class="lead">${t('info_after_loss')}</p>`;
     const lines = this.mass === 'kg' ? METRIC_LINES : IMPERIAL_LINES;
+    return html`<p class="lead">${t('info_header')}</p>
+      <p class="lines">${lines.map((key, i) => html`${i > 0 ? html`<br />` : ''}${t(key)}`)}</p>
+      <p>${t('bmi')}</p>
+      ${BMI_CLASSES.map((cls) => classParagraph(cls, this.mass))}`;
+  }
+
+  protected override render() {
     return html`${this.titleBar('info')}
       <main class="content">
-        <p class="lead">${t('info_header')}</p>
-        <p class="lines">${lines.map((key, i) => html`${i > 0 ? html`<br />` : ''}${t(key)}`)}</p>
-        <p>${t('bmi')}</p>
-        ${BMI_CLASSES.map((cls) => classParagraph(cls, this.mass))}
-        <br />
-        <button type="button" class="wide" @click=${() => this.nav.push(this.bmiPage)}>${t('calculate_bmi')}</button>
+        ${
+          this.read
+            ? html`${this.texts()}
+                <br />
+                <button type="button" class="wide" @click=${() => this.nav.push(this.bmiPage)}>${t('calculate_bmi')}</button>`
+            : nothing
+        }
       </main>`;
   }
 

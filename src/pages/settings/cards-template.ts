@@ -12,6 +12,8 @@ export interface CardsState {
   /** The screen's write, for what replaces everything (a restore). */
   write: ScreenWrite;
   onEnding(ending: EndingRow | null): void;
+  /** What she picks on the ending card, before she confirms it. */
+  onEndingPicked(kind: EndingRow['kind']): void;
 }
 
 /**
@@ -26,6 +28,7 @@ export function settingsCards(state: CardsState): TemplateResult {
           .due=${due}
           .ending=${ending}
           @ending-changed=${(e: CustomEvent<EndingRow | null>) => state.onEnding(e.detail)}
+          @ending-picked=${(e: CustomEvent<EndingRow['kind']>) => state.onEndingPicked(e.detail)}
         ></ending-card>`
       : nothing
   }

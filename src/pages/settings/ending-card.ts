@@ -8,6 +8,8 @@ import { drawnInScreen } from './card-styles';
 
 /** Said by the card once an ending is recorded or taken back, so the screen can follow. */
 export type EndingChange = EndingRow | null;
+/** Said by the card as she picks what to record, before she confirms it. */
+export type EndingPick = EndingRow['kind'];
 
 /**
  * "My pregnancy has ended": a birth or a loss, with its day (today proposed, never after today
@@ -88,6 +90,7 @@ export class EndingCard extends LitElement {
     return html`<p class="recorded" role="status">
         ${t(recorded.kind === 'born' ? 'ending_is_born' : 'ending_is_ended', { date })}
       </p>
+      ${recorded.kind === 'ended' ? html`<p class="sorry">${t('ending_sorry')}</p>` : nothing}
       <button type="button" class="outline undo" @click=${() => this.undo()}>${t('ending_undo')}</button>`;
   }
 
@@ -97,6 +100,7 @@ export class EndingCard extends LitElement {
         <input type="radio" name="ending-kind" .checked=${this.kind === kind} @change=${() => {
           this.kind = kind;
           this.problem = '';
+          this.dispatchEvent(new CustomEvent<EndingPick>('ending-picked', { detail: kind, bubbles: true }));
         }} />${t(key)}
       </label>`;
     return html`<p>${t('ending_text')}</p>

@@ -7,6 +7,7 @@ import { saveBackup } from '../shared/backup-file';
 import { unbroken } from '../shared/unbroken';
 import type { ScreenWrite } from './backup-card';
 import { confirmDialogStyles, drawnInScreen } from './card-styles';
+import { noteErased } from './erased-note';
 
 /** What she is asked to confirm: a new pregnancy, or deleting everything. */
 type Asked = 'new' | 'delete';
@@ -71,7 +72,7 @@ export class EraseCard extends LitElement {
     const asked = this.asked;
     this.close();
     if (!asked) return;
-    const done = this.write(() => (asked === 'new' ? this.store.clearPregnancy() : eraseEverything()));
+    const done = this.write(() => (asked === 'new' ? this.store.clearPregnancy() : eraseEverything().then(noteErased)));
     void done?.then((ok) => {
       if (!ok) this.failure = t(asked === 'new' ? 'save_failed' : 'delete_failed');
     });

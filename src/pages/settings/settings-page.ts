@@ -12,6 +12,7 @@ import { pageStyles } from '../shared/page-styles';
 import { leaveNotice } from '../shared/summary-notice';
 import type { ScreenWrite } from './backup-card';
 import { settingsCards } from './cards-template';
+import { forgetErased, wasErased } from './erased-note';
 import { keepStorage } from './keep-storage';
 import { LaterCards, pictureSettled } from './later-cards';
 import { NO_PERIOD, type PeriodChoice, periodFields, periodStyles } from './period-fields';
@@ -26,6 +27,7 @@ export class SettingsPage extends Page {
     start_weight: { state: true },
     mass: { state: true },
     ending: { state: true },
+    veiled: { state: true },
     period: { state: true },
   };
   static override hasTitleBar = false;
@@ -45,6 +47,13 @@ export class SettingsPage extends Page {
   saved_due = '';
   /** How the pregnancy ended, once she has said so; the greeting then gives way to a plain heading. */
   ending: EndingRow | null = null;
+  /**
+   * Whether she has picked a loss on this visit: the picture of a pregnancy is then hidden at
+   * once, in its place, so the card she is filling in does not move under her finger.
+   */
+  veiled = false;
+  /** Everything was deleted just before this screen opened: it then says so, and congratulates no one. */
+  private readonly afterErase = wasErased();
   /** The unit as saved: a change of it is asked about before she saves. */
   private savedMass = '';
   /** What she entered to work the due date out from her last period. */
@@ -130,6 +139,8 @@ export class SettingsPage extends Page {
     this.saving = true;
     this.saveFailure = '';
     return this.quietly(async () => {
+      // A save or a restore stores something again; deleting everything notes itself afresh.
+      forgetErased();
       await statements();
       this.nav.setRoot('home-page');
     }).then((done) => {
@@ -141,11 +152,10 @@ export class SettingsPage extends Page {
   // The picture is asked for once the form is up, after the database has answered, so it takes
   // nothing from SQLite's share of a slow line and need not wait at low priority.
   protected override render() {
-    // After a loss, no picture of a pregnancy.
-    const lost = this.ending?.kind === 'ended';
-    return html`<main class="content ${lost ? 'quiet' : ''}">
-        <h1 class="title" tabindex="-1">${t(this.ending ? 'settings_heading' : 'congratulations')}</h1>
-        <p class="lead">${t(this.ending ? 'settings_lead' : 'hooray')}</p>
+    // After a loss, no picture of a pregnancy; on the visit she records it, hidden in its place.
+    const quiet = this.ending?.kind === 'ended' && !this.veiled;
+    return html`<main class="content ${quiet ? 'quiet' : ''}">
+        ${this.greeting()}
         <div class="card">
           <label for="labour_date">${colon(t('labour_on'))}</label>
           ${dateField('labour_date', this.labour_date, (value) => {
@@ -184,7 +194,7 @@ export class SettingsPage extends Page {
           }).map((question) => html`<p class="question">${t(question.key, question.params)}</p>`)}</div>
           ${this.saveFailureLine()}
         </div>
-        ${lost ? nothing : html`<picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture" src="/img/zwanger.jpg" alt="" width="720" height="480" decoding="async" /></picture>`}
+        ${quiet ? nothing : html`<picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture ${this.veiled ? 'veiled' : ''}" src="/img/zwanger.jpg" alt="" width="720" height="480" decoding="async" /></picture>`}
         ${this.cards.render(() =>
           settingsCards({
             saved: this.update_mode === 1,
@@ -193,6 +203,10 @@ export class SettingsPage extends Page {
             write: this.write,
             onEnding: (ending) => {
               this.ending = ending;
+              if (!ending) this.veiled = false;
+            },
+            onEndingPicked: (kind) => {
+              this.veiled = kind === 'ended';
             },
           }),
         )}
@@ -200,6 +214,17 @@ export class SettingsPage extends Page {
       <button type="button" class="fab end" aria-label=${accessibleName('save')} @click=${() => this.saveSettings()}>
         ${checkIcon}
       </button>`;
+  }
+
+  /** The heading and its lead: a congratulation on a first launch, plain words once there is no pregnancy to greet. */
+  private greeting() {
+    if (this.ending) {
+      return html`<h1 class="title" tabindex="-1">${t('settings_heading')}</h1>
+        <p class="lead">${t('settings_lead')}</p>`;
+    }
+    if (this.afterErase) return html`<h1 class="title" tabindex="-1">${t('erased_all')}</h1>`;
+    return html`<h1 class="title" tabindex="-1">${t('congratulations')}</h1>
+      <p class="lead">${t('hooray')}</p>`;
   }
 
   static override styles = [pageStyles, settingsStyles, periodStyles];

@@ -86,6 +86,10 @@ export const settingsStyles = css`
   img.picture {
     border-radius: 16px;
   }
+  /* Gone from sight while she records a loss, its room kept so nothing under it moves. */
+  img.picture.veiled {
+    visibility: hidden;
+  }
   /* A question about a figure that may be wrong: asked, never in the way of the save. */
   .card .question {
     margin: 8px 0 0;

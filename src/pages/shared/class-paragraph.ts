@@ -1,11 +1,14 @@
-import { css, html, type TemplateResult } from 'lit';
+import { css, html, nothing, type TemplateResult } from 'lit';
 import { type BmiClass, classKeys } from '../../rules/bmi-class';
 import { t } from '../../text/translator';
 
-/** One BMI class as a paragraph: the name in bold, its range, and the recommended gain in the user's unit. */
-export function classParagraph(bmiClass: BmiClass, mass: string): TemplateResult {
+/**
+ * One BMI class as a paragraph: the name in bold, its range, and the recommended gain in the
+ * user's unit, unless there is no pregnancy to recommend it for.
+ */
+export function classParagraph(bmiClass: BmiClass, mass: string, advice = true): TemplateResult {
   const keys = classKeys(bmiClass, mass);
-  return html`<p class="bmi-class"><b>${t(keys.name)}</b> ${t(keys.range)}<br />${t(keys.advice)}</p>`;
+  return html`<p class="bmi-class"><b>${t(keys.name)}</b> ${t(keys.range)}${advice ? html`<br />${t(keys.advice)}` : nothing}</p>`;
 }
 
 export const classParagraphStyles = css`

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { openWith, type Seed } from '../support/app';
+import { expectAccessible, openWith, type Seed } from '../support/app';
 import { expect, storeCall, test, untilStarted } from '../support/fixtures';
 import { type Screens, screens } from '../support/screens';
 
@@ -105,27 +105,72 @@ test('after the birth a drop in weight is saved without a question, and a rise i
   await expect(home.status).toContainText('This entry is 4.5\u00a0kg more than the one before. Is that right?');
 });
 
+const SORRY = 'We are sorry for your loss. Your entries stay here for as long as you want them.';
+const AFTER_LOSS =
+  'After a pregnancy, your body and your weight change at their own pace. Your midwife or doctor can answer any questions.';
+
 test('after a loss no screen counts down, names a week, congratulates or recommends a gain', async ({ page }) => {
   const all = await openSettings(page);
-  await record(all, 'ended', '2016-09-14');
-  await expect(all.settings.ending).toContainText('Your pregnancy ended on 14 September 2016.');
+  const { settings } = all;
+  // The picture of a pregnancy goes the moment she picks a loss, before she confirms it.
+  await expect(settings.root.locator('img.picture')).toBeVisible();
+  await settings.ended.check();
+  await expect(settings.root.locator('img.picture')).toBeHidden();
+  await settings.endingDate.fill('2016-09-14');
+  await settings.confirmEnding.click();
+  await expect(settings.ending).toContainText('Your pregnancy ended on 14 September 2016.');
+  await expect(settings.root.locator('img.picture')).toBeHidden();
+  // One kind line, and no exclamation anywhere on the card.
+  await expect(settings.ending.locator('p.sorry')).toHaveText(SORRY);
+  await expect(settings.ending).not.toContainText('!');
   // No reminder to weigh in towards a due date that will not come.
-  await expect(all.settings.addReminder).toHaveCount(0);
+  await expect(settings.addReminder).toHaveCount(0);
 
   const texts = await everyScreenText(page, all);
   for (const [tag, text] of Object.entries(texts)) {
     for (const word of [/weeks\b/, /to go/, /past your due date/, /Congratulations/, /Hooray/, /baby on the way/])
       expect(text, `${tag}: ${word}`).not.toMatch(word);
   }
-  for (const tag of ['home-page', 'log-page', 'report-page']) {
+  for (const tag of ['home-page', 'log-page', 'report-page', 'info-page']) {
     expect(texts[tag], tag).not.toMatch(/recommended/i);
     expect(texts[tag], tag).not.toContain('Week of pregnancy today');
   }
+  // The information screen: one plain paragraph, and the way to the calculator.
+  expect(texts['info-page']).toContain(AFTER_LOSS);
+  for (const word of [/baby/i, /best start/, /Placenta/, /Underweight|Normal|Overweight|Obese/])
+    expect(texts['info-page'], `info-page: ${word}`).not.toMatch(word);
+  expect(texts['info-page']).toContain('Calculate your BMI');
+  expect(texts['settings-page']).toContain(SORRY);
   await expect(all.log.chart.locator('polygon.band')).toHaveCount(0);
-  // Nor a picture of a pregnancy, or of a bird bringing a baby.
-  await all.settings.showAsRoot();
-  await expect(all.settings.ending).toBeVisible();
-  await expect(all.settings.root.locator('img.picture')).toHaveCount(0);
+
+  await all.info.showAsRoot();
+  await all.info.untilLoaded();
+  await expect(all.info.calculateBmi).toBeVisible();
+  await expectAccessible(page);
+
+  // The calculator gives her figure and its class, and nothing to aim for.
+  const { bmi } = all;
+  await bmi.showAsRoot();
+  await expect(bmi.weight).toHaveValue('65.0');
+  await bmi.cm.fill('165');
+  await bmi.calculate.click();
+  await expect(bmi.resultHeading).toHaveText('Your BMI is: 23.88');
+  await expect(bmi.resultClass).toHaveText('Normal (18.5 to 24.9)');
+  expect((await bmi.result.ariaSnapshot()).replace(/\s+/g, ' ')).not.toMatch(/recommended|kg/);
+  await expect(bmi.useForChart).toHaveCount(0);
+  await expectAccessible(page);
+
+  // Nor a picture of a pregnancy, or of a bird bringing a baby, or of hearts.
+  await settings.showAsRoot();
+  await expect(settings.ending).toBeVisible();
+  await expect(settings.root.locator('img.picture')).toHaveCount(0);
+  await expect(settings.ending.locator('p.sorry')).toHaveText(SORRY);
+  await expectAccessible(page);
+  await all.add.showAsRoot();
+  await all.add.untilLoaded();
+  await expect(all.add.weight).toHaveValue('76.2');
+  await expect(all.add.picture).toHaveCount(0);
+  await expectAccessible(page);
   // Her figures stay, quietly.
   await all.home.showAsRoot();
   await all.home.expectFigures('76.2', '65.0', '+11.2');
@@ -135,12 +180,65 @@ test('after a loss no screen counts down, names a week, congratulates or recomme
   await page.reload();
   await untilStarted(page);
   await expect(all.home.today).toHaveCount(0);
-  await all.settings.showAsRoot();
-  await expect(all.settings.ending).toContainText('Your pregnancy ended on 14 September 2016.');
-  await all.settings.undoEnding.click();
-  await expect(all.settings.heading('Congratulations')).toBeVisible();
+  await settings.showAsRoot();
+  await expect(settings.ending).toContainText('Your pregnancy ended on 14 September 2016.');
+  await settings.undoEnding.click();
+  await expect(settings.heading('Congratulations')).toBeVisible();
+  await expect(settings.root.locator('img.picture')).toBeVisible();
+  await expect(settings.ending).not.toContainText(SORRY);
   await all.home.showAsRoot();
   await expect(all.home.today).toContainText('40+4 weeks');
+  // With the pregnancy going on again, the screens speak of it as before.
+  await all.add.showAsRoot();
+  await expect(all.add.picture).toBeVisible();
+  await all.info.showAsRoot();
+  await expect(all.info.root).toContainText('best start in life');
+  await expect(all.info.root).not.toContainText(AFTER_LOSS);
+});
+
+for (const percent of [100, 200]) {
+  test(`at ${percent} % text, the card she records a loss on stays where it was as the picture goes`, async ({
+    page,
+  }) => {
+    const { settings } = await openSettings(page);
+    await page.evaluate((size) => {
+      document.documentElement.style.fontSize = `${size}%`;
+    }, percent);
+    const picture = settings.root.locator('img.picture');
+    await expect(picture).toBeVisible();
+    // Where the card stands in the screen, whatever the scroll.
+    const cardTop = () =>
+      settings.ending.evaluate((card) => {
+        const main = card.closest('main') as HTMLElement;
+        return card.getBoundingClientRect().top - main.getBoundingClientRect().top;
+      });
+    const cardAt = await cardTop();
+    await settings.ended.check();
+    await expect(picture).toBeHidden();
+    expect(await cardTop()).toBe(cardAt);
+    // Picking a birth instead brings the picture back.
+    await settings.born.check();
+    await expect(picture).toBeVisible();
+    expect(await cardTop()).toBe(cardAt);
+  });
+}
+
+test('the changed screens after a loss pass an accessibility check in the dark theme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const all = await openSettings(page);
+  await record(all, 'ended', '2016-09-14');
+  await expect(all.settings.ending.locator('p.sorry')).toBeVisible();
+  await expectAccessible(page);
+  for (const screen of [all.info, all.add, all.settings]) {
+    await screen.showAsRoot();
+    await screen.untilLoaded();
+    await expectAccessible(page);
+  }
+  await all.bmi.showAsRoot();
+  await all.bmi.cm.fill('165');
+  await all.bmi.calculate.click();
+  await expect(all.bmi.resultClass).toBeVisible();
+  await expectAccessible(page);
 });
 
 test.describe('the day of the ending', () => {

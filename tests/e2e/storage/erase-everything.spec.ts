@@ -1,4 +1,4 @@
-import { seed } from '../support/app';
+import { expectAccessible, seed } from '../support/app';
 import {
   BACKENDS,
   expect,
@@ -51,7 +51,7 @@ for (const backend of BACKENDS) {
     await expect(settings.eraseBackup).toBeVisible();
     await settings.deleteForGood.click();
     await expect.poll(() => stackTags(page)).toEqual(['home-page', 'settings-page']);
-    await expect(settings.title).toBeVisible();
+    await expect(settings.heading(ERASED)).toBeVisible();
     expect(await tables(page)).toMatchObject({ settings: [], tracker: [] });
 
     const after = await storedBytes(page, origin);
@@ -63,10 +63,69 @@ for (const backend of BACKENDS) {
     await page.reload();
     await untilStarted(page);
     expect(await stackTags(page)).toEqual(['home-page', 'settings-page']);
+    await expect(settings.title).toBeVisible();
     await settings.fillAndSave('2018-05-01', '60.0');
     await expect(summary.current).toHaveText('60.0');
   });
 }
+
+const ERASED = 'Everything has been deleted from this phone.';
+
+test('right after deleting everything the first-launch screen greets no one, without storing that it did', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const { settings, home } = screens(page);
+  const greeting = settings.root.locator('h1');
+  // Every place the page itself could note it in, by name.
+  const stores = () =>
+    page.evaluate(async () => ({
+      local: Object.keys(localStorage),
+      session: Object.keys(sessionStorage),
+      databases: (await indexedDB.databases()).map((db) => db.name),
+    }));
+  const deleteEverything = async () => {
+    await settings.showAsRoot();
+    await settings.deleteAll.click();
+    await settings.deleteForGood.click();
+    await expect.poll(() => stackTags(page)).toEqual(['home-page', 'settings-page']);
+  };
+  await openApp(page);
+  await seed(page, { settings: ['64.5', '2017-03-01', 'kg'], entries: [['2016-05-25', '64.5', true]] });
+  const before = await stores();
+  const address = page.url();
+
+  await deleteEverything();
+  await expect(greeting).toHaveText(ERASED);
+  const text = await settings.root.ariaSnapshot();
+  for (const word of [/Congratulations/, /Hooray/, /baby on the way/]) expect(text).not.toMatch(word);
+  await expectAccessible(page);
+  // Shown again in the same visit, from the menu, it says the same.
+  await settings.showAsRoot();
+  await expect(greeting).toHaveText(ERASED);
+  // Nothing was written for it: no new name in the page's stores, nor in the address.
+  const after = await stores();
+  for (const place of ['local', 'session', 'databases'] as const)
+    expect(before[place], place).toEqual(expect.arrayContaining(after[place]));
+  expect(page.url()).toBe(address);
+
+  // The next launch is an ordinary first launch.
+  await page.reload();
+  await untilStarted(page);
+  expect(await stackTags(page)).toEqual(['home-page', 'settings-page']);
+  await expect(settings.title).toBeVisible();
+  await expect(settings.root).toContainText("Hooray, there's a baby on the way!");
+
+  // Once she has saved new settings, the screen greets as usual again, in the same visit.
+  await settings.fillAndSave('2018-05-01', '60.0');
+  await expect(home.current).toHaveText('60.0');
+  await deleteEverything();
+  await expect(greeting).toHaveText(ERASED);
+  await settings.fillAndSave('2018-05-01', '61.0');
+  await expect(home.current).toHaveText('61.0');
+  await settings.showAsRoot();
+  await expect(settings.title).toBeVisible();
+});
 
 test('a new pregnancy offers a backup first, then removes this one and opens the first-launch screen', async ({
   page,
