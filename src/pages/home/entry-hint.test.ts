@@ -38,6 +38,7 @@ describe('after a birth on 27 February', () => {
   it.each([
     ['a drop of 8.2 kg the day after is not asked about', row('2017-02-28', '68.0'), null],
     ['nor a drop weeks later', row('2017-04-10', '60.0'), null],
+    ['a slipped point the day after still is', row('2017-02-28', '6.8'), { change: -69.4 }],
     ['a drop on the day itself still is', row('2017-02-27', '68.0'), { change: -8.2 }],
     ['and a drop before it', row('2017-02-26', '68.0'), { change: -8.2 }],
     ['a rise after it still is', row('2017-02-28', '81.0'), { change: 4.8 }],

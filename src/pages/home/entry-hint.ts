@@ -12,12 +12,14 @@ export interface EntryHint {
 
 // A pregnancy gains far less than this: 3 kg, and 1 kg more for each whole week between two entries.
 const ALLOWANCE = { kg: { base: 3, weekly: 1 }, lbs: { base: 7, weekly: 2 } };
+// After the birth, a drop is what she expects, but not one of this much more: a slipped point.
+const BIRTH_DROP = { kg: 20, lbs: 44 };
 
 /**
  * Whether a saved entry looks mistyped: a weight further from the entry before than the
  * allowance for the weeks between them, or a date after today. It only says so; the entry stays.
  * `bornOn` is the day of the birth, if she recorded one: after that day a drop is what she
- * expects, and asking about it would doubt her.
+ * expects, and asking about it would doubt her; only a drop no birth explains is asked about.
  */
 export function entryHint(
   entry: TrackerRow,
@@ -33,10 +35,11 @@ export function entryHint(
   const previous = readNumber(before?.weight);
   const apart = daysBetween(before?.date ?? '', entry.date ?? '');
   if (Number.isFinite(weight) && Number.isFinite(previous)) {
-    const { base, weekly } = ALLOWANCE[mass === 'kg' ? 'kg' : 'lbs'];
-    const allowed = base + weekly * Math.floor(Math.abs(apart ?? 0) / 7);
+    const unit = mass === 'kg' ? 'kg' : 'lbs';
+    const { base, weekly } = ALLOWANCE[unit];
     const dropAfterBirth = bornOn !== undefined && (entry.date ?? '') > bornOn && weight < previous;
-    if (Math.abs(weight - previous) > allowed && !dropAfterBirth) hint.change = weight - previous;
+    const allowed = base + weekly * Math.floor(Math.abs(apart ?? 0) / 7) + (dropAfterBirth ? BIRTH_DROP[unit] : 0);
+    if (Math.abs(weight - previous) > allowed) hint.change = weight - previous;
   }
   return hint.future || hint.change !== undefined ? hint : null;
 }
