@@ -2,45 +2,19 @@ import type { ChartRow, TrackerRow } from '../store/weight-store';
 import { dayNumber, isDateText } from '../text/dates';
 import { readNumber } from '../text/numbers';
 import { BMI_CLASSES, type BmiClass } from './bmi-class';
+import { type Band, LBS_PER_KG, totalGain, unitOf } from './class-totals';
 import { LAST_WEEK } from './term';
 
-/** Pounds in a kilogram, for the band in "lbs". */
-export const LBS_PER_KG = 2.20462;
-
-/** A recommended gain, low and high edge. */
-export interface Band {
-  low: number;
-  high: number;
-}
-
-// Recommended gain (Institute of Medicine, 2009): 0.5 to 2 kg over the first 13 weeks, then
-// evenly on to the class's total range at 40 weeks, in kg. The twin ranges are the provisional
-// ones for a normal, overweight or obese BMI; for underweight the guidelines give none. Twins
-// take the single first trimester, as the guidelines give only totals for them.
+// Recommended gain: 0.5 to 2 kg over the first 13 weeks (Institute of Medicine, 2009), then
+// evenly on to the class's total at 40 weeks. Twins take the single first trimester, as the
+// guidelines give only totals for them.
 const FIRST_TRIMESTER = { weeks: 13, low: 0.5, high: 2 };
 const TERM_WEEK = 40;
-const TOTAL: Record<BmiClass, Band> = {
-  1: { low: 12.5, high: 18 },
-  2: { low: 11.5, high: 16 },
-  3: { low: 7, high: 11.5 },
-  4: { low: 5, high: 9 },
-};
-const TWIN_TOTAL: Record<BmiClass, Band | null> = {
-  1: null,
-  2: { low: 17, high: 25 },
-  3: { low: 14, high: 23 },
-  4: { low: 11, high: 19 },
-};
 
 /** The class and twins choice a stored chart row holds; null when there is none, or its class is none of ours. */
 export function chartChoice(row: ChartRow | undefined): { bmiClass: BmiClass; twins: boolean } | null {
   if (!row || !BMI_CLASSES.includes(row.bmi_class as BmiClass)) return null;
   return { bmiClass: row.bmi_class as BmiClass, twins: row.twins === 1 };
-}
-
-/** The recommended total gain at term, in kg; null for twins with an underweight BMI, which have none. */
-export function totalGain(bmiClass: BmiClass, twins = false): Band | null {
-  return twins ? TWIN_TOTAL[bmiClass] : TOTAL[bmiClass];
 }
 
 /**
@@ -51,15 +25,16 @@ export function totalGain(bmiClass: BmiClass, twins = false): Band | null {
 export function bandAt(week: number, bmiClass: BmiClass, mass: string): Band;
 export function bandAt(week: number, bmiClass: BmiClass, mass: string, twins: boolean): Band | null;
 export function bandAt(week: number, bmiClass: BmiClass, mass: string, twins = false): Band | null {
-  const total = totalGain(bmiClass, twins);
+  const total = totalGain(bmiClass, mass, twins);
   if (!total) return null;
-  const factor = mass === 'kg' ? 1 : LBS_PER_KG;
+  // The first trimester has no figures of its own in lbs; the total at term has.
+  const factor = unitOf(mass) === 'kg' ? 1 : LBS_PER_KG;
   const { weeks, low, high } = FIRST_TRIMESTER;
   if (week <= weeks) return { low: (low * week * factor) / weeks, high: (high * week * factor) / weeks };
   const share = (week - weeks) / (TERM_WEEK - weeks);
   return {
-    low: (low + (total.low - low) * share) * factor,
-    high: (high + (total.high - high) * share) * factor,
+    low: low * factor + (total.low - low * factor) * share,
+    high: high * factor + (total.high - high * factor) * share,
   };
 }
 

@@ -41,7 +41,7 @@ describe('paceToTerm', () => {
     expect(pace?.rate).toBeCloseTo(0.5, 9);
     expect(pace?.from).toEqual({ week: 24, gain: 8 });
     expect(pace?.atTerm).toBeCloseTo(16, 9);
-    expect(pace?.range).toEqual({ low: 11.5, high: 16 });
+    expect(pace?.range).toEqual({ low: 11, high: 16 });
   });
 
   it('fits each day’s last entry once, however many that day has', () => {
@@ -62,7 +62,7 @@ describe('paceToTerm', () => {
   it('in lbs gives the gain and the range in lbs', () => {
     const pace = paceToTerm(at([20, 13.2], [22, 15.4], [24, 17.6]), { ...CLASS, mass: 'lbs' });
     expect(pace?.atTerm).toBeCloseTo(17.6 + 1.1 * 16, 9);
-    expect(pace?.range).toEqual({ low: 25.4, high: 35.3 });
+    expect(pace?.range).toEqual({ low: 25, high: 35 });
   });
 
   it('for twins with an underweight class has no range, but still a pace', () => {
@@ -70,6 +70,9 @@ describe('paceToTerm', () => {
     expect(pace?.atTerm).toBeCloseTo(16, 9);
     expect(pace?.range).toBeNull();
     expect(paceToTerm(at([20, 6], [22, 7], [24, 8]), { ...CLASS, twins: true })?.range).toEqual({ low: 17, high: 25 });
+    // Twin totals exist in kg only: in lbs converted, to a tenth.
+    const lbs = paceToTerm(at([20, 6], [22, 7], [24, 8]), { ...CLASS, twins: true, mass: 'lbs' });
+    expect(lbs?.range).toEqual({ low: 37.5, high: 55.1 });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { BmiClass } from './bmi-class';
-import { type Band, type GainPoint, LBS_PER_KG, totalGain } from './gain-band';
+import { type Band, totalGain } from './class-totals';
+import type { GainPoint } from './gain-band';
 
 /** The week of the pregnancy from which a pace to term is offered. */
 export const PACE_FROM_WEEK = 20;
@@ -92,10 +93,9 @@ export function paceToTerm(
   if (recent.length < PACE_DAYS || span < PACE_SPAN_DAYS) return null;
   const line = robustLine(recent, latest.week);
   if (!line) return null;
-  const total = totalGain(options.bmiClass, options.twins);
-  const factor = options.mass === 'kg' ? 1 : LBS_PER_KG;
-  // Whole figures stay whole (16 kg), converted ones keep a decimal (35.3 lbs).
-  const rounded = (kg: number) => Number((kg * factor).toFixed(1));
+  const total = totalGain(options.bmiClass, options.mass, options.twins);
+  // Whole figures stay whole (16 kg), converted twin ones keep a decimal (37.5 lbs).
+  const rounded = (figure: number) => Number(figure.toFixed(1));
   return {
     from: { week: latest.week, gain: line.gain },
     atTerm: line.gain + line.rate * (TERM_WEEK - latest.week),

@@ -77,7 +77,7 @@ describe('the translation tables', () => {
       edit: 'Edit log',
       hooray: "Hooray, there's a baby on the way! Enter your due date and starting weight to start.",
       info_text2: 'Uterus - 1kg',
-      bmi_type4_answer: '11-20 lbs recommended weight gain',
+      bmi_type4_answer: '{low}-{high} lbs recommended weight gain',
       your_bmi_is: 'Your BMI is: ',
     });
   });

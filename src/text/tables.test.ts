@@ -8,9 +8,9 @@ const tables: Record<string, Record<string, string>> = Object.fromEntries(
 const TRANSLATED = LANGUAGES.filter((code) => code !== 'en');
 
 /** Each match of `pattern` that `allowed` does not accept, with its key, so a failure names them. */
-function offenders(code: string, pattern: RegExp, allowed = (_match: string) => false): string[] {
+function offenders(code: string, pattern: RegExp, allowed = (_match: string, _key: string) => false): string[] {
   return Object.entries(tables[code] ?? {}).flatMap(([key, text]) =>
-    [...text.matchAll(pattern)].filter((m) => !allowed(m[0])).map((m) => `${key}: ${JSON.stringify(m[0])}`),
+    [...text.matchAll(pattern)].filter((m) => !allowed(m[0], key)).map((m) => `${key}: ${JSON.stringify(m[0])}`),
   );
 }
 
@@ -35,7 +35,11 @@ describe('the figures the code fills in', () => {
     // A figure's placeholder and its unit's are held by a no-break space, a range's ends by word joiners.
     expect(offenders(code, /\}[^\S\u00a0]*\{unit\}/gu)).toEqual([]);
     const range = /\{low\}[\s\u2060]*[-\u2010-\u2015][\s\u2060]*\{high\}/gu;
-    expect(offenders(code, range, (found) => /^\{low\}\u2060\u2013\u2060\{high\}$/u.test(found))).toEqual([]);
+    const joined = (found: string) => /^\{low\}\u2060\u2013\u2060\{high\}$/u.test(found);
+    // The English class advice keeps the plain hyphen of its first wording ("13-18 kg").
+    const firstWording = (found: string, key: string) =>
+      code === 'en' && /^bmi_type\d?_answer(?:_kg)?$/.test(key) && found === '{low}-{high}';
+    expect(offenders(code, range, (found, key) => joined(found) || firstWording(found, key))).toEqual([]);
   });
 });
 

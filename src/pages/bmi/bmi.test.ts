@@ -66,34 +66,35 @@ describe('the texts of a class', () => {
   const english = JSON.parse(readFileSync('assets/i18n/en.json', 'utf8')) as Record<string, string>;
 
   it.each([
-    // class, [key, English text] for the name, the range, the advice in lbs and in kg
+    // class, [key, English text] for the name, the range, the advice in lbs and in kg; the
+    // advice's figures are filled from the totals (class-totals.test.ts)
     [
       1,
       ['bmi_type', 'Underweight'],
       ['bmi_type_sub', '(Less than 18.5)'],
-      ['bmi_type_answer', '28-40 lbs recommended weight gain'],
-      ['bmi_type_answer_kg', '12.5-18 kg recommended weight gain'],
+      ['bmi_type_answer', '{low}-{high} lbs recommended weight gain'],
+      ['bmi_type_answer_kg', '{low}-{high} kg recommended weight gain'],
     ],
     [
       2,
       ['bmi_type2', 'Normal'],
       ['bmi_type2_sub', '(18.5 to 24.9)'],
-      ['bmi_type2_answer', '25-35 lbs recommended weight gain'],
-      ['bmi_type2_answer_kg', '11.5-16 kg recommended weight gain'],
+      ['bmi_type2_answer', '{low}-{high} lbs recommended weight gain'],
+      ['bmi_type2_answer_kg', '{low}-{high} kg recommended weight gain'],
     ],
     [
       3,
       ['bmi_type3', 'Overweight'],
       ['bmi_type3_sub', '(25.0 to 29.9)'],
-      ['bmi_type3_answer', '15-25 lbs recommended weight gain'],
-      ['bmi_type3_answer_kg', '7-11.5 kg recommended weight gain'],
+      ['bmi_type3_answer', '{low}-{high} lbs recommended weight gain'],
+      ['bmi_type3_answer_kg', '{low}-{high} kg recommended weight gain'],
     ],
     [
       4,
       ['bmi_type4', 'Obese'],
       ['bmi_type4_sub', '(30 or greater)'],
-      ['bmi_type4_answer', '11-20 lbs recommended weight gain'],
-      ['bmi_type4_answer_kg', '5-9 kg recommended weight gain'],
+      ['bmi_type4_answer', '{low}-{high} lbs recommended weight gain'],
+      ['bmi_type4_answer_kg', '{low}-{high} kg recommended weight gain'],
     ],
   ] as const)('class %i is %j %j, advising %j or %j', (cls, name, range, lbs, kg) => {
     expect(classKeys(cls, 'lbs')).toEqual({ name: name[0], range: range[0], advice: lbs[0] });

@@ -1,11 +1,13 @@
 import { type BmiClass, classKeys } from '../../rules/bmi-class';
+import { totalGain } from '../../rules/class-totals';
 import { chartEnding, type Ending } from '../../rules/ending';
-import { gainPoints, LBS_PER_KG, totalGain } from '../../rules/gain-band';
+import { gainPoints } from '../../rules/gain-band';
 import { pregnancyDay } from '../../rules/pregnancy';
 import type { SettingsRow, TrackerRow } from '../../store/weight-store';
 import { type DateText, isDateText, startDateFor } from '../../text/dates';
 import { formatFixed, NO_FIGURE, readNumber, signedText, toDisplay } from '../../text/numbers';
 import { t } from '../../text/translator';
+import { classAdvice } from '../shared/class-paragraph';
 import type { GainChartState } from '../shared/gain-chart';
 
 /** One row of the report's table, every figure already a text. */
@@ -129,7 +131,8 @@ export function buildReport(options: {
     classRange: t(keys.range),
     twins,
     // After a loss no recommended gain is shown.
-    advice: ending?.kind === 'ended' ? '' : twins ? twinAdvice(bmiClass, mass, commas) : t(keys.advice),
+    advice:
+      ending?.kind === 'ended' ? '' : twins ? twinAdvice(bmiClass, mass, commas) : classAdvice(bmiClass, mass, commas),
     ending: endingFacts,
     rows,
     chart,
@@ -138,11 +141,10 @@ export function buildReport(options: {
 
 /** The recommended total for twins in her unit, or that there is none. */
 function twinAdvice(bmiClass: BmiClass, mass: string, commas: number): string {
-  const total = totalGain(bmiClass, true);
+  const total = totalGain(bmiClass, mass, true);
   if (!total) return t('chart_no_twin_range');
-  const factor = mass === 'kg' ? 1 : LBS_PER_KG;
   // Whole figures stay whole (17 kg), converted ones keep a decimal (37.5 lbs).
-  const figure = (kg: number) => toDisplay(String(Number((kg * factor).toFixed(1))), commas);
+  const figure = (value: number) => toDisplay(String(Number(value.toFixed(1))), commas);
   return t('chart_twin_advice', {
     low: figure(total.low),
     high: figure(total.high),

@@ -12,10 +12,10 @@ test.describe('the BMI calculator', () => {
     await expect(bmi.result).toHaveCount(0);
 
     const CASES = [
-      ['60', '165', 'Your BMI is: 22.04', 'Normal (18.5 to 24.9)11.5-16 kg recommended weight gain'],
-      ['53.4', '170', 'Your BMI is: 18.48', 'Underweight (Less than 18.5)12.5-18 kg recommended weight gain'],
-      ['47.35', '160', 'Your BMI is: 18.50', 'Normal (18.5 to 24.9)11.5-16 kg recommended weight gain'],
-      ['64', '160', 'Your BMI is: 25.00', 'Overweight (25.0 to 29.9)7-11.5 kg recommended weight gain'],
+      ['60', '165', 'Your BMI is: 22.04', 'Normal (18.5 to 24.9)11-16 kg recommended weight gain'],
+      ['53.4', '170', 'Your BMI is: 18.48', 'Underweight (Less than 18.5)13-18 kg recommended weight gain'],
+      ['47.35', '160', 'Your BMI is: 18.50', 'Normal (18.5 to 24.9)11-16 kg recommended weight gain'],
+      ['64', '160', 'Your BMI is: 25.00', 'Overweight (25.0 to 29.9)7-11 kg recommended weight gain'],
     ];
     for (const [weight, height, heading, paragraph] of CASES) {
       await bmi.weight.fill(weight ?? '');

@@ -51,22 +51,37 @@ test.describe('the gain chart’s range', () => {
       await log.showAsRoot();
       await expect(log.chartDots).toBeAttached();
       const factor = unit === 'kg' ? 1 : 2.20462;
+      // One baby: the class texts' own figures in each unit. Twins: kg, converted for lbs.
+      const totals = (
+        unit === 'kg'
+          ? [
+              [1, false, 13, 18],
+              [2, false, 11, 16],
+              [3, false, 7, 11],
+              [4, false, 5, 9],
+            ]
+          : [
+              [1, false, 28, 40],
+              [2, false, 25, 35],
+              [3, false, 15, 25],
+              [4, false, 11, 20],
+            ]
+      ) as [number, boolean, number, number][];
       for (const [bmiClass, twins, low, high] of [
-        [1, false, 12.5, 18],
-        [2, false, 11.5, 16],
-        [3, false, 7, 11.5],
-        [4, false, 5, 9],
-        [2, true, 17, 25],
-        [3, true, 14, 23],
-        [4, true, 11, 19],
-      ] as const) {
+        ...totals,
+        ...([
+          [2, true, 17 * factor, 25 * factor],
+          [3, true, 14 * factor, 23 * factor],
+          [4, true, 11 * factor, 19 * factor],
+        ] as [number, boolean, number, number][]),
+      ]) {
         await choose(log, bmiClass, twins);
         await expect(log.chartBand).toHaveCount(1);
         await expect(log.chartLegend).toContainText('Recommended range');
         const edge = await bandEdgeAt(log.chart, 40);
         expect(edge, `class ${bmiClass}${twins ? ', twins' : ''}`).toHaveLength(2);
-        expect(edge[0]).toBeCloseTo(low * factor, 1);
-        expect(edge[1]).toBeCloseTo(high * factor, 1);
+        expect(edge[0]).toBeCloseTo(low, 1);
+        expect(edge[1]).toBeCloseTo(high, 1);
         // The first trimester is the same for every class.
         const first = await bandEdgeAt(log.chart, 13);
         expect(first[0]).toBeCloseTo(0.5 * factor, 1);
@@ -307,8 +322,8 @@ test.describe('the gain chart', () => {
       ).toEqual([false, true, false]);
       await expect(log.chartClass).toHaveValue('2');
       await expect(log.chartSummary).toHaveText(
-        `By week 41 you had gained 4.7 ${unit}; the recommended gain by then is ${unit === 'kg' ? '12.1' : '26.8'} to ${
-          unit === 'kg' ? '16.8' : '37.1'
+        `By week 41 you had gained 4.7 ${unit}; the recommended gain by then is ${unit === 'kg' ? '11.6' : '26.4'} to ${
+          unit === 'kg' ? '16.8' : '36.8'
         } ${unit}.`,
       );
       // The gain axis runs from 0 up past the range's high edge at 42 weeks.
@@ -317,12 +332,12 @@ test.describe('the gain chart', () => {
       expect(Math.max(...ticks)).toBeGreaterThanOrEqual(Number(high));
 
       await log.chartClass.selectOption('4');
-      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.7 lbs');
+      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.9 lbs');
       await page.reload();
       await untilStarted(page);
       await log.showAsRoot();
       await expect(log.chartClass).toHaveValue('4');
-      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.7 lbs');
+      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.9 lbs');
       // The list below is unchanged by the chart.
       expect((await log.rows()).map((row) => row.weight)).toEqual(['70.0', '68.5', '65.3']);
     });

@@ -111,11 +111,11 @@ test.describe('the pace to term', () => {
   for (const [mass, sentence] of [
     [
       'kg',
-      'At this pace your total gain by week 40 would be about 15.5\u00a0kg; the range for your class is 11.5\u2060–\u206016\u00a0kg.',
+      'At this pace your total gain by week 40 would be about 15.5\u00a0kg; the range for your class is 11\u2060–\u206016\u00a0kg.',
     ],
     [
       'lbs',
-      'At this pace your total gain by week 40 would be about 15.5\u00a0lbs; the range for your class is 25.4\u2060–\u206035.3\u00a0lbs.',
+      'At this pace your total gain by week 40 would be about 15.5\u00a0lbs; the range for your class is 25\u2060–\u206035\u00a0lbs.',
     ],
   ] as const) {
     test(`is a dashed line from the fit on her latest day to week 40 and a sentence, in ${mass}`, async ({ page }) => {
@@ -149,7 +149,7 @@ test.describe('the pace to term', () => {
     const entries = [...ENTRIES.slice(0, 4), ['2016-11-30', '76.0'], ['2016-12-21', '71.5'], ['2017-01-11', '67.0']];
     const { log } = await openLog(page, pregnancy('kg', entries as typeof ENTRIES));
     await expect(log.paceText).toHaveText(
-      'At this pace your total loss by week 40 would be about 8.5\u00a0kg; the range for your class is 11.5\u2060–\u206016\u00a0kg.',
+      'At this pace your total loss by week 40 would be about 8.5\u00a0kg; the range for your class is 11\u2060–\u206016\u00a0kg.',
     );
     expect((await paceEnds(log.chart))[1]?.gain).toBeCloseTo(-8.5, 1);
   });
@@ -165,7 +165,7 @@ test.describe('the pace to term', () => {
     };
     const { log, report } = await openLog(page, data, new Date('2016-12-08T09:00:00'));
     const sentence =
-      'At this pace your total gain by week 40 would be about 16.8\u00a0kg; the range for your class is 11.5\u2060–\u206016\u00a0kg.';
+      'At this pace your total gain by week 40 would be about 16.8\u00a0kg; the range for your class is 11\u2060–\u206016\u00a0kg.';
     await expect(log.paceText).toHaveText(sentence);
     const [from, to] = await paceEnds(log.chart);
     // The line starts on the fit for week 28, not at the 76.6 kg.

@@ -20,9 +20,9 @@ const REPORTS = [
     chart: [
       'Weight gain by week of pregnancy',
       'Recorded gain',
-      'By week 41: +4.7\u00a0kg; recommended 12.1\u2060–\u206016.8\u00a0kg.',
+      'By week 41: +4.7\u00a0kg; recommended 11.6\u2060–\u206016.8\u00a0kg.',
     ] as [string, string, string],
-    advice: '11.5-16 kg recommended weight gain',
+    advice: '11-16 kg recommended weight gain',
     facts: {
       'Pregnancy due date': '1 Mar 2017',
       'Start of pregnancy': '25 May 2016',
@@ -47,7 +47,7 @@ const REPORTS = [
     chart: [
       'Gewichtstoename per zwangerschapsweek',
       'Gemeten toename',
-      'Tot week 41: +4,7\u00a0lbs; aanbevolen 26,8\u2060–\u206037,1\u00a0lbs.',
+      'Tot week 41: +4,7\u00a0lbs; aanbevolen 26,4\u2060–\u206036,8\u00a0lbs.',
     ] as [string, string, string],
     advice: 'Aanbevolen gewichtstoename: 25\u2060–\u206035\u00a0lbs',
     facts: {
