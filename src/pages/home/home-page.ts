@@ -13,6 +13,7 @@ import { leaveNotice, type SummaryNotice, takeNotice } from '../shared/summary-n
 import './backup-reminder';
 import { keepSnapshot, releaseSnapshot, type SummaryFigures } from '../../snapshot/summary-snapshot';
 import type { ReminderWord } from './backup-reminder';
+import { BarRoom } from './bar-room';
 import { entryHint } from './entry-hint';
 import { hintText } from './hint-text';
 import { homeStyles } from './home-styles';
@@ -60,6 +61,8 @@ export class HomePage extends Page {
   remind = false;
 
   private noticeTimer = 0;
+  // Room at the foot for the bar of what her last change came to, so it covers no button.
+  protected readonly barRoom = new BarRoom(this, '.status-line');
   private putting = false;
   // A notice, Undo above all, lasts only while she is on this summary: covering it ends it.
   private readonly leaving = new MutationObserver(() => {

@@ -2,6 +2,10 @@ import { css } from 'lit';
 
 /** The summary's circles, captions, buttons and picture, from a narrow phone to a tablet. */
 export const homeStyles = css`
+      /* Room at the foot for the floating bar, once it has been up (see bar-room.ts). */
+      :host {
+        padding-bottom: max(calc(96px + env(safe-area-inset-bottom)), var(--bar-room, 0px));
+      }
       .figures {
         display: grid;
         justify-items: center;

@@ -11,6 +11,7 @@ import { unbroken } from '../shared/unbroken';
 import { csvText } from './backup';
 import { backupCardStyles, confirmDialogStyles, drawnInScreen, fileButtonStyles } from './card-styles';
 import { keepStorage } from './keep-storage';
+import './storage-card';
 
 /**
  * The screen's way of writing: one write at a time, and a new summary once it has committed.
@@ -19,7 +20,8 @@ import { keepStorage } from './keep-storage';
 export type ScreenWrite = (statements: () => Promise<void>) => Promise<boolean> | undefined;
 
 /**
- * Saving a backup, exporting a CSV, and restoring a backup after she confirms it.
+ * Her data: whether the browser keeps it, at the head, beside the backup that keeps it for sure;
+ * saving a backup, exporting a CSV, and restoring a backup after she confirms it.
  *
  * It draws into its screen's own tree rather than a shadow root of its own, so the file field and
  * the dialog are found in the screen as before; its styles therefore go into the screen's.
@@ -163,6 +165,7 @@ export class BackupCard extends LitElement {
   protected override render() {
     return html`<section class="card backup" aria-labelledby="backup-title">
       <h2 id="backup-title">${t('backup_title')}</h2>
+      <storage-card ?saved=${this.saved}></storage-card>
       <p>${t('backup_text')}</p>
       ${
         this.saved

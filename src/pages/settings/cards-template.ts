@@ -17,8 +17,8 @@ export interface CardsState {
 }
 
 /**
- * The cards, in the order she needs them: the pregnancy's end, the reminder, her backup, a past
- * pregnancy, starting again or deleting everything, and whether the browser keeps her data.
+ * The cards, in the order she needs them: the pregnancy's end, the reminder, her data (whether
+ * the browser keeps it, then her backup), a past pregnancy, starting again or deleting everything.
  */
 export function settingsCards(state: CardsState): TemplateResult {
   const { saved, due, ending } = state;
@@ -35,6 +35,5 @@ export function settingsCards(state: CardsState): TemplateResult {
     <reminder-card .due=${due} ?ended=${ending !== null}></reminder-card>
     <backup-card ?saved=${saved} .write=${state.write}></backup-card>
     <past-card></past-card>
-    ${saved ? html`<erase-card .write=${state.write}></erase-card>` : nothing}
-    <storage-card ?saved=${saved}></storage-card>`;
+    ${saved ? html`<erase-card .write=${state.write}></erase-card>` : nothing}`;
 }

@@ -5,4 +5,3 @@ import './ending-card';
 import './erase-card';
 import './past-card';
 import './reminder-card';
-import './storage-card';

@@ -30,7 +30,8 @@ function askPersisted(): Promise<boolean> {
  * and everywhere a backup kept somewhere else. The answer is read each time the card is shown,
  * so a promise given after her first save shows the next time she opens the screen.
  *
- * Like the backup card it draws into its screen's own tree; its styles go into the screen's.
+ * It stands at the head of the backup card, and like it draws into its screen's own tree; its
+ * styles go into the screen's.
  */
 export class StorageCard extends LitElement {
   static override properties = {
@@ -80,7 +81,7 @@ export class StorageCard extends LitElement {
   protected override render() {
     if (!this.saved || this.persisted === undefined) return nothing;
     const notes = storageNotes(this.persisted, browserFacts(), this.offered);
-    return html`<div class="card storage">
+    return html`<div class="storage">
       <p id="storage-line" class="line ${notes.kept ? 'kept' : ''}" tabindex="-1">
         ${notes.kept ? checkIcon : infoIcon}<span>${t(notes.kept ? 'storage_kept' : 'storage_not_kept')}</span>
       </p>

@@ -59,8 +59,18 @@ export const gainChartStyles = css`
     outline-offset: 2px;
   }
   gain-plot {
+    position: relative;
     display: block;
     margin-top: 8px;
+  }
+  /* As wide as a label is tall (see .tick): the plot measures it to make room for its labels. */
+  .tick-probe {
+    position: absolute;
+    top: 0;
+    left: 0;
+    width: 0.75rem;
+    height: 0;
+    visibility: hidden;
   }
   /* Drawn at its box's width in CSS pixels; the scaling only matters before it is measured and in print. */
   .chart svg {
@@ -72,8 +82,9 @@ export const gainChartStyles = css`
     stroke: var(--grid, #e6d6dc);
     stroke-width: 1;
   }
+  /* In rem, so the labels follow her text size; the plot is drawn in CSS pixels, so no scaling shrinks them. */
   .tick {
-    font-size: 12px;
+    font-size: 0.75rem;
     fill: var(--ink-soft);
   }
   .band {

@@ -22,8 +22,12 @@ export interface Plot {
 }
 
 // The plot is drawn in CSS pixels at the width it is given, so its texts keep their size (set in
-// the styles) on any screen. Before the first measurement, and when printed, it scales from this.
+// the styles, in rem, so they follow her text size) on any screen. Before the first measurement,
+// and when printed, it scales from this.
 const DEFAULT_WIDTH = 340;
+// The labels' size in CSS pixels at the browser's usual text size; the room around the plot for
+// them is given at that size below and grows with them.
+const TICK_PX = 12;
 // The room left of the plot grows with its longest gain label, so an odd figure is never cut off.
 const MIN_LEFT = 36;
 const DIGIT = 7.5;
@@ -38,10 +42,17 @@ const fixed = (value: number) => value.toFixed(1);
 /** The weeks where the band bends or ends. */
 const BAND_WEEKS = [0, 13, 40, LAST_WEEK];
 
-/** The chart's drawing at a width in CSS pixels: grid, axes, the band (when there is one), the line and dots. */
-export function plotSvg(plot: Plot, width: number): TemplateResult {
+/**
+ * The chart's drawing at a width in CSS pixels: grid, axes, the band (when there is one), the line
+ * and dots; `tickPx` is the labels' size, for the room around the plot they take.
+ */
+export function plotSvg(plot: Plot, width: number, tickPx = TICK_PX): TemplateResult {
   const { points, bmiClass, mass, twins, end, pace } = plot;
-  const height = heightFor(width);
+  const s = tickPx / TICK_PX;
+  const roomTop = TOP * s;
+  const roomBottom = BOTTOM * s;
+  // Larger labels take their room from below the plot's usual height, not from the plot.
+  const height = heightFor(width) + Math.round((TOP + BOTTOM) * (s - 1));
   const birth = typeof end === 'object' ? end : null;
   // A birth ends the band at its week; after a loss there is no band to draw.
   const weeks =
@@ -65,9 +76,9 @@ export function plotSvg(plot: Plot, width: number): TemplateResult {
   const gridLines: number[] = [];
   const count = Math.round((yMax - yMin) / step);
   for (let i = 0; i <= count && i <= 12; i++) gridLines.push(yMin + i * step);
-  const left = Math.max(MIN_LEFT, 12 + DIGIT * Math.max(...gridLines.map((value) => String(value).length)));
+  const left = Math.max(MIN_LEFT * s, (12 + DIGIT * Math.max(...gridLines.map((value) => String(value).length))) * s);
   const x = (week: number) => left + (week / LAST_WEEK) * (width - left - RIGHT);
-  const y = (gain: number) => TOP + ((yMax - gain) / (yMax - yMin || 1)) * (height - TOP - BOTTOM);
+  const y = (gain: number) => roomTop + ((yMax - gain) / (yMax - yMin || 1)) * (height - roomTop - roomBottom);
 
   const band = [
     ...edge.map((p) => `${fixed(x(p.week))},${fixed(y(p.high))}`),
@@ -82,7 +93,7 @@ export function plotSvg(plot: Plot, width: number): TemplateResult {
         `M${fixed(px - DOT)} ${fixed(py)}a${DOT} ${DOT} 0 1 0 ${2 * DOT} 0a${DOT} ${DOT} 0 1 0 -${2 * DOT} 0`,
     )
     .join('');
-  const plotBottom = height - BOTTOM;
+  const plotBottom = height - roomBottom;
 
   return html`<svg
     width=${width}
@@ -101,18 +112,19 @@ export function plotSvg(plot: Plot, width: number): TemplateResult {
     ${gridLines.map(
       (value) =>
         svg`<line class="grid" x1=${left} x2=${width - RIGHT} y1=${fixed(y(value))} y2=${fixed(y(value))}></line>
-          <text class="tick" x=${left - 5} y=${fixed(y(value) + 4)} text-anchor="end">${value}</text>`,
+          <text class="tick" x=${fixed(left - 5 * s)} y=${fixed(y(value) + 4 * s)} text-anchor="end">${value}</text>`,
     )}
     ${WEEK_TICKS.map(
-      (week) => svg`<text class="tick" x=${fixed(x(week))} y=${plotBottom + 17} text-anchor="middle">${week}</text>`,
+      (week) =>
+        svg`<text class="tick" x=${fixed(x(week))} y=${fixed(plotBottom + 17 * s)} text-anchor="middle">${week}</text>`,
     )}
-    <text class="tick" x=${fixed(x(LAST_WEEK / 2))} y=${height - 6} text-anchor="middle">${t('chart_week')}</text>
-    <text class="tick unit" x=${left + 5} y=${TOP + 14}>${mass === 'kg' ? 'kg' : 'lbs'}</text>
+    <text class="tick" x=${fixed(x(LAST_WEEK / 2))} y=${fixed(height - 6 * s)} text-anchor="middle">${t('chart_week')}</text>
+    <text class="tick unit" x=${fixed(left + 5 * s)} y=${fixed(roomTop + 14 * s)}>${mass === 'kg' ? 'kg' : 'lbs'}</text>
     ${edge.length > 0 ? svg`<polygon class="band" points=${band}></polygon>` : ''}
     ${
       birth
-        ? svg`<line class="birth" x1=${fixed(x(birth.week))} x2=${fixed(x(birth.week))} y1=${TOP} y2=${plotBottom}></line>
-          <text class="tick birth-label" x=${fixed(x(birth.week) - 4)} y=${TOP + 14} text-anchor="end">${birth.label}</text>`
+        ? svg`<line class="birth" x1=${fixed(x(birth.week))} x2=${fixed(x(birth.week))} y1=${fixed(roomTop)} y2=${fixed(plotBottom)}></line>
+          <text class="tick birth-label" x=${fixed(x(birth.week) - 4)} y=${fixed(roomTop + 14 * s)} text-anchor="end">${birth.label}</text>`
         : ''
     }
     ${
@@ -146,11 +158,17 @@ function plotChanged(next: Plot | undefined, drawn: Plot | undefined): boolean {
  */
 export class GainPlot extends LitElement {
   // Drawn again only when what it shows or its width changes, not whenever its screen renders.
-  static override properties = { plot: { attribute: false, hasChanged: plotChanged }, width: { state: true } };
+  static override properties = {
+    plot: { attribute: false, hasChanged: plotChanged },
+    width: { state: true },
+    tickPx: { state: true },
+  };
 
   plot: Plot | undefined;
   /** The drawn width in CSS pixels. */
   width = DEFAULT_WIDTH;
+  /** The labels' size in CSS pixels, as measured on the probe beside the drawing. */
+  tickPx = TICK_PX;
   private observer: ResizeObserver | undefined;
 
   protected override createRenderRoot(): HTMLElement {
@@ -160,10 +178,27 @@ export class GainPlot extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.observer = new ResizeObserver((entries) => {
-      const measured = Math.floor(entries[0]?.contentRect.width ?? 0);
-      if (measured > 0) this.width = measured;
+      for (const { target, contentRect } of entries) {
+        if (target === this && contentRect.width >= 1) this.width = Math.floor(contentRect.width);
+        else if (target !== this && contentRect.width > 0) this.tickPx = contentRect.width;
+      }
     });
     this.observer.observe(this);
+    // Her text size as it stands, so the first drawing already has room for her labels.
+    const rootPx = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+    if (rootPx > 0) this.tickPx = (rootPx * TICK_PX) / 16;
+    if (this.hasUpdated) this.watchProbe();
+  }
+
+  protected override firstUpdated(): void {
+    this.watchProbe();
+  }
+
+  // A box as wide as a label's text is tall: it changes with her text size, which the plot's own
+  // width does not, so the room for the labels follows them.
+  private watchProbe(): void {
+    const probe = this.querySelector('.tick-probe');
+    if (probe) this.observer?.observe(probe);
   }
 
   override disconnectedCallback(): void {
@@ -173,7 +208,7 @@ export class GainPlot extends LitElement {
   }
 
   protected override render() {
-    return this.plot ? plotSvg(this.plot, this.width) : '';
+    return html`${this.plot ? plotSvg(this.plot, this.width, this.tickPx) : ''}<span class="tick-probe" aria-hidden="true"></span>`;
   }
 }
 

@@ -209,7 +209,12 @@ test('the settings screen says whether the browser keeps her data', async ({ tab
   await expectHome(tab, '64.5', '64.5', '0.0');
   await fromMenu(tab, 'Settings');
   await onScreens(tab, ['settings-page']);
-  const card = await until<string[]>(tab, { do: 'texts', selector: 'storage-card p' }, (v) => v.length > 0, 'the card');
+  const card = await until<string[]>(
+    tab,
+    { do: 'texts', selector: '.card.backup > storage-card p' },
+    (v) => v.length > 0,
+    'the card',
+  );
   // None of these browsers has promised anything to a site she has only just opened; only
   // WebKit, where Safari deletes what a site wrote after a week without a visit, names the Home Screen.
   expect(card[0]).toBe(

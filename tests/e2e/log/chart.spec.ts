@@ -351,3 +351,52 @@ test.describe('the gain chart', () => {
     await expect(log.chart).toHaveCount(0);
   });
 });
+
+test.describe("the chart's text follows her text size", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  /** Labels' and legend's rendered sizes in CSS pixels, and the labels that reach out of the drawing. */
+  function measured(chart: Locator) {
+    return chart.evaluate((chart) => {
+      const svg = chart.querySelector('gain-plot svg') as SVGSVGElement;
+      const box = svg.getBoundingClientRect();
+      // What the drawing's own scaling does to the font size it was given.
+      const scale = box.width / svg.viewBox.baseVal.width;
+      const ticks = [...svg.querySelectorAll<SVGTextElement>('text.tick')];
+      const size = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
+      return {
+        label: size(ticks[0] as SVGTextElement) * scale,
+        legend: size(chart.querySelector('.legend li') as Element),
+        cut: ticks
+          .filter((text) => {
+            const r = text.getBoundingClientRect();
+            return (
+              r.left < box.left - 0.5 ||
+              r.right > box.right + 0.5 ||
+              r.top < box.top - 0.5 ||
+              r.bottom > box.bottom + 0.5
+            );
+          })
+          .map((text) => text.textContent),
+      };
+    });
+  }
+
+  test('at 200 % its labels and legend are twice their size at 100 %, and none is cut off', async ({ page }) => {
+    const { log } = screens(page);
+    await openWith(page, EXAMPLE);
+    await log.showAsRoot();
+    await expect(log.chartDots).toHaveAttribute('d', /a/);
+    const normal = await measured(log.chart);
+    expect(normal.label).toBeGreaterThanOrEqual(11);
+    expect(normal.cut).toEqual([]);
+    // Changed while the chart is shown, as when she changes it and comes back to the browser.
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await expect.poll(async () => (await measured(log.chart)).label).toBeCloseTo(2 * normal.label, 0);
+    const large = await measured(log.chart);
+    expect(large.legend).toBeCloseTo(2 * normal.legend, 0);
+    expect(large.cut).toEqual([]);
+  });
+});

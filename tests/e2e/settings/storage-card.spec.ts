@@ -85,6 +85,23 @@ test.describe('in Chromium', () => {
     });
   }
 
+  test('the line heads the "Your data" card, beside the backup it recommends, not the end of the screen', async ({
+    page,
+  }) => {
+    await browserPromises(page, false);
+    await openWith(page, SAVED);
+    const { settings } = screens(page);
+    await settings.showAsRoot();
+    await expect(settings.dataCard.locator('storage-card .line')).toHaveText(NOT_KEPT);
+    // Straight under the card's title, before its own text and buttons.
+    const heads = await settings.dataCard.evaluate((card) => [...card.children].slice(0, 2).map((el) => el.localName));
+    expect(heads).toEqual(['h2', 'storage-card']);
+    const top = async (locator: typeof settings.storageLine) => (await locator.boundingBox())?.y ?? Number.NaN;
+    const line = await top(settings.storageLine);
+    expect(line).toBeLessThan(await top(settings.saveBackup));
+    expect(line).toBeLessThan(await top(settings.deleteAll));
+  });
+
   test('after the first save the line says what Chromium itself answers', async ({ page }) => {
     const { home, settings, menu } = screens(page);
     await openApp(page);

@@ -267,19 +267,69 @@ test('on the first launch the check mark covers no text and no control', async (
   expect(picture?.width ?? 0).toBeGreaterThan(300);
 });
 
-// Each screen leaves room at its end for its floating buttons: scrolled to the end, they cover nothing.
-for (const percent of [100, 200]) {
-  test(`at ${percent} % the floating buttons cover nothing at the end of any screen`, async ({ page }) => {
-    test.setTimeout(60_000);
-    await openWith(page, ODD);
-    await setTextSize(page, percent);
-    for (const tag of ['settings-page', 'add-page', 'edit-page'] as const) {
-      await showLoaded(page, tag);
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await nextFrames(page);
-      const fabs = page.locator(`${tag}:not([hidden]) .fab`);
-      for (const fab of await fabs.all())
-        expect(await underMark(fab), `${tag} at ${percent} %`).toEqual({ hits: [], inView: true });
+/**
+ * Scrolls the shown screen from its top to its end in steps of 100 px and, at each step, notes
+ * which controls lie under a floating button and which lie in view clear of all of them.
+ */
+function scrollPast(page: Page, tag: string): Promise<{ under: string[][]; clear: string[] }> {
+  return page.evaluate(async (name) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const root = (document.querySelector(`${name}:not([hidden])`) as HTMLElement).shadowRoot as ShadowRoot;
+    const fabs = [...root.querySelectorAll('.fab')].map((fab) => fab.getBoundingClientRect());
+    const controls = [...root.querySelectorAll('button, input, select, label, a, textarea, summary')].filter(
+      (el) => !el.classList.contains('fab') && el.checkVisibility({ visibilityProperty: true }),
+    );
+    const key = (el: Element, i: number) =>
+      `${i} ${el.localName} "${(el.textContent || el.getAttribute('aria-label') || el.id).trim().slice(0, 30)}"`;
+    const meets = (r: DOMRect, m: DOMRect) =>
+      r.width > 1 && r.height > 1 && r.left < m.right && r.right > m.left && r.top < m.bottom && r.bottom > m.top;
+    const under: string[][] = [];
+    const clear = new Set<string>();
+    const end = document.documentElement.scrollHeight - innerHeight;
+    for (let y = 0; ; y = Math.min(end, y + 100)) {
+      window.scrollTo(0, y);
+      await frame();
+      const here: string[] = [];
+      controls.forEach((el, i) => {
+        const r = el.getBoundingClientRect();
+        if (fabs.some((m) => meets(r, m))) here.push(key(el, i));
+        else if (r.top >= 56 && r.bottom <= innerHeight) clear.add(key(el, i));
+      });
+      under.push(here);
+      if (y >= end) break;
+    }
+    return { under, clear: [...clear] };
+  }, tag);
+}
+
+// Each screen leaves room at its end for its floating buttons. Passing under them on the way
+// down cannot be helped while they float over a page that scrolls; so at the end of the
+// scroll they cover nothing, and each control she passes under them she can scroll clear of them.
+for (const locale of ['de-DE', 'en-GB', 'es-ES', 'fr-FR', 'nl-NL']) {
+  test.describe(locale, () => {
+    test.use({ locale });
+    for (const percent of [100, 200]) {
+      test(`at ${percent} % the floating buttons cover nothing once scrolled to the end, and every control can be scrolled clear of them`, async ({
+        page,
+      }) => {
+        test.setTimeout(60_000);
+        await openWith(page, ODD);
+        await setTextSize(page, percent);
+        for (const tag of ['settings-page', 'add-page', 'edit-page'] as const) {
+          await showLoaded(page, tag);
+          // The cards under the settings form come once it is up.
+          if (tag === 'settings-page')
+            await expect(page.locator('settings-page:not([hidden]) erase-card button').first()).toBeVisible();
+          const { under, clear } = await scrollPast(page, tag);
+          expect(under.at(-1), `${tag}: under a floating button at the end`).toEqual([]);
+          const stuck = [...new Set(under.flat())].filter((control) => !clear.includes(control));
+          expect(stuck, `${tag}: never clear of a floating button`).toEqual([]);
+          // Text too, at the end, and the buttons themselves in view.
+          const fabs = page.locator(`${tag}:not([hidden]) .fab`);
+          for (const fab of await fabs.all())
+            expect(await underMark(fab), `${tag} at ${percent} %`).toEqual({ hits: [], inView: true });
+        }
+      });
     }
   });
 }

@@ -125,3 +125,63 @@ test('what her last change came to stands in a bar at the foot of the summary, a
   expect(viewport.height - (bar.y + bar.height)).toBeLessThan(40);
   expect(await top()).toBeCloseTo(before, 0);
 });
+
+test.describe('the bar covers no button of the summary: each can be scrolled clear of it and tapped', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  // Five entries and no backup, so the backup is suggested under the buttons.
+  const SEED = {
+    settings: ['65.3', '2017-03-01', 'kg'] as [string, string, string],
+    entries: [
+      ['2016-05-25', '65.3', true],
+      ['2017-02-01', '68.5'],
+      ['2017-02-15', '69.0'],
+      ['2017-03-01', '69.5'],
+      ['2017-03-12', '70.0'],
+    ] as [string, string, boolean?][],
+  };
+  // A plain save, which leaves the suggestion up beside the bar; and a question, the tallest bar.
+  const CHANGES = [
+    { name: 'Entry saved', weight: '70.4', says: 'Entry saved', suggested: true },
+    { name: 'a question', weight: '66.5', says: 'Is that right?', suggested: false },
+  ];
+  for (const percent of [100, 200]) {
+    for (const { name, weight, says, suggested } of CHANGES) {
+      test(`at ${percent} % with "${name}" up`, async ({ page }) => {
+        const { home } = screens(page);
+        // The clock stands still, so the bar stays up.
+        await page.clock.install({ time: new Date('2017-03-13T09:00:00') });
+        await openWith(page, SEED);
+        await page.evaluate((size) => {
+          document.documentElement.style.fontSize = `${size}%`;
+        }, percent);
+        await home.addEntry(undefined, weight);
+        await expect(home.status).toContainText(says);
+        await home.untilReminderDecided();
+        const controls = [home.addLog, home.viewLog, home.information];
+        if (suggested) controls.push(home.reminderSave, home.notNow);
+        // A trial tap checks that the control itself, not the bar, would take it.
+        for (const control of controls) await control.click({ trial: true, timeout: 2_000 });
+
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        const covered = await home.root.evaluate((screen) => {
+          const root = screen.shadowRoot as ShadowRoot;
+          const bar = (root.querySelector('.status-line') as HTMLElement).getBoundingClientRect();
+          // The suggestion's buttons are in its own tree.
+          const all = [...root.querySelectorAll('button, a')];
+          for (const host of root.querySelectorAll('*'))
+            if (host.shadowRoot) all.push(...host.shadowRoot.querySelectorAll('button, a'));
+          return all
+            .filter((el) => !el.closest('.status-line'))
+            .filter((el) => {
+              const r = el.getBoundingClientRect();
+              return (
+                r.height > 0 && r.left < bar.right && r.right > bar.left && r.top < bar.bottom && r.bottom > bar.top
+              );
+            })
+            .map((el) => el.textContent?.trim());
+        });
+        expect(covered).toEqual([]);
+      });
+    }
+  }
+});

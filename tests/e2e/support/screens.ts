@@ -154,8 +154,10 @@ export class SettingsScreen extends Screen {
   /** The restore question's yes: "Replace" over what is stored, "Restore" on an empty phone. */
   readonly replace = this.confirm.getByRole('button', { name: /^(Replace|Restore)$/ });
   readonly cancel = this.confirm.getByRole('button', { name: 'Cancel', exact: true });
-  /** The card on whether the browser keeps her data; empty before her first save. */
+  /** Whether the browser keeps her data, at the head of the "Your data" card; empty before her first save. */
   readonly storage = this.root.locator('storage-card');
+  /** The "Your data" card: the storage line, then the backup. */
+  readonly dataCard = this.root.getByRole('region', { name: 'Your data' });
   /** Its one line on whether the browser has promised to keep the data. */
   readonly storageLine = this.storage.locator('.line');
   readonly install = this.button('Install Bumpwise');
