@@ -155,7 +155,8 @@ test.describe('while a screen loads', () => {
   }) => {
     const { settings } = screens(page);
     const asked: string[] = [];
-    const first = new Set(['index', 'lit', 'translator', 'dates', 'worker']);
+    // The first script and the shared modules it is split into with the screens loaded later.
+    const first = new Set(['index', 'lit', 'translator', 'dates', 'numbers', 'worker']);
     page.on('request', (request) => {
       const name = /\/assets\/([a-z-]+)-[\w-]{8}\.js$/.exec(request.url())?.[1];
       if (name && !first.has(name)) asked.push(name);
