@@ -1,6 +1,7 @@
-// The log at many entries: from the tap on "View log" to the whole list and the chart painted, a
-// jump to the end of the list until its oldest entry is drawn, the longest main-thread task, slow
-// frames in a fast scroll, and whatever the page throws meanwhile.
+// The log at many entries: from the tap on "View log" to the whole list painted, a jump to the end
+// of the list until its oldest entry is drawn, slow frames in a fast scroll, then the tap on the
+// log's chart button to the chart screen painted, the longest main-thread tasks, and whatever the
+// page throws meanwhile.
 import { expectHome, sized, until } from './browser.mjs';
 import { elapsed, firstLine, SIZES, sizeName, sleep } from './settings.mjs';
 import { alternateSamples, median } from './stats.mjs';
@@ -13,9 +14,10 @@ import { alternateSamples, median } from './stats.mjs';
 
 /**
  * Taps "View log" on the home screen and follows the log: the whole list painted (at its full
- * length), the chart painted, then a jump to the end of the list until its oldest entry is drawn,
- * the longest main-thread task meanwhile, then a fast scroll from the top, a screen per frame for
- * 3 s. Whatever the page throws is kept.
+ * length), then a jump to the end of the list until its oldest entry is drawn, the longest
+ * main-thread task meanwhile, then a fast scroll from the top, a screen per frame for 3 s, then
+ * the tap on the chart button in the log's title bar until the chart screen has its entries
+ * drawn. Whatever the page throws is kept.
  * @param {import('./browser.mjs').Profile} profile
  */
 async function logShown(profile) {
@@ -29,7 +31,7 @@ async function logShown(profile) {
     await expectHome(page, profile);
     await page.evaluate((n) => (window.__bench.expectCount = n), profile.size);
     await page.locator('home-page').getByRole('button', { name: 'View log' }).click();
-    await until(page, () => window.__bench.marks.log && window.__bench.marks.chart);
+    await until(page, () => window.__bench.marks.log);
     await page.evaluate(() => {
       window.__bench.jumpAt = performance.now();
       window.scrollTo(0, document.documentElement.scrollHeight);
@@ -37,17 +39,12 @@ async function logShown(profile) {
       window.__bench.check();
     });
     await until(page, () => window.__bench.marks.oldest);
-    // The user-timing measure the log keeps of its chart, where the app still records it.
-    await sleep(50);
     const shown = await page.evaluate(() => {
       const b = window.__bench;
-      const measure = performance.getEntriesByName('bumpwise:gain-chart')[0];
       const tasks = b.longtasks.filter(([start]) => start >= b.clickAt && start <= b.marks.oldest);
       return {
         list: b.marks.log - b.clickAt,
-        chart: b.marks.chart - b.clickAt,
         oldest: b.marks.oldest - (b.jumpAt ?? Number.NaN),
-        measure: measure ? measure.duration : Number.NaN,
         longest: Math.max(0, ...tasks.map(([, d]) => d)),
       };
     });
@@ -81,7 +78,22 @@ async function logShown(profile) {
           })
         ),
     );
-    return { errors, ...shown, scroll };
+    // The chart button stays in the title bar wherever the list is scrolled.
+    await page.locator('log-page').getByRole('button', { name: 'Gain chart', exact: true }).click();
+    await until(page, () => window.__bench.marks.chart);
+    // The user-timing measure the chart screen keeps of its chart, where the app still records it.
+    await sleep(50);
+    const chart = await page.evaluate(() => {
+      const b = window.__bench;
+      const measure = performance.getEntriesByName('bumpwise:gain-chart')[0];
+      const tasks = b.longtasks.filter(([start]) => start >= b.clickAt && start <= b.marks.chart);
+      return {
+        chart: b.marks.chart - b.clickAt,
+        measure: measure ? measure.duration : Number.NaN,
+        chartLongest: Math.max(0, ...tasks.map(([, d]) => d)),
+      };
+    });
+    return { errors, ...shown, scroll, ...chart, longest: Math.max(shown.longest, chart.chartLongest) };
   } catch (error) {
     return { errors, failed: firstLine(error) };
   } finally {
@@ -120,7 +132,7 @@ export async function logSeries({ row, rows, result }, bySize) {
   const grown = [
     ['Log: tap to whole list painted', 'list'],
     ['Log: jump to the end, oldest entry painted', 'oldest'],
-    ['Log: tap to chart painted', 'chart'],
+    ['Log: chart button to chart screen painted', 'chart'],
   ];
   for (const [name, key] of grown) {
     for (const [i, size] of SIZES.entries()) {
@@ -136,7 +148,7 @@ export async function logSeries({ row, rows, result }, bySize) {
   }
   for (const [i, size] of SIZES.entries()) {
     rows.push([
-      `Log: longest main-thread task, tap to chart and a jump to the end, ${sizeName(size)}`,
+      `Log: longest main-thread task, tap to list, a jump to the end, tap to chart, ${sizeName(size)}`,
       logMedian(i, (r) => r.longest),
       undefined,
       undefined,

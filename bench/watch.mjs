@@ -87,9 +87,14 @@ export const WATCH = () => {
       // After a jump to the end of the list: its oldest entry drawn, read from the store.
       const oldest = `.log > li[aria-posinset="${bench.expectCount}"] button`;
       if (!bench.dom.oldest && bench.jumpAt !== null && log.querySelector(oldest)) painted('oldest');
-      // The chart with its entries drawn: a path of its plot with something in it.
-      const plotted = [...log.querySelectorAll('.chart svg path')].some((p) => (p.getAttribute('d') ?? '').length > 0);
-      if (!bench.dom.chart && (plotted || log.querySelector('.chart canvas'))) painted('chart');
+    }
+    // The chart screen with its entries drawn: a path of its plot with something in it.
+    const chart = root('chart-page:not([hidden])');
+    if (chart && !bench.dom.chart) {
+      const plotted = [...chart.querySelectorAll('.chart svg path')].some(
+        (p) => (p.getAttribute('d') ?? '').length > 0,
+      );
+      if (plotted || chart.querySelector('.chart canvas')) painted('chart');
     }
     if (!bench.dom.floor && document.getElementById('out')?.textContent) painted('floor');
   };

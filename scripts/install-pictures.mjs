@@ -174,10 +174,24 @@ async function main() {
       }, tag);
     };
     const [summary, log] = [loaded('home-page'), loaded('log-page')];
+    // The chart, as she opens it: from the button in the log's title bar.
+    const chart = async (/** @type {Page} */ page) => {
+      await log(page);
+      await page.locator('log-page').getByRole('button', { name: 'Gain chart', exact: true }).click();
+      await loaded('chart-page')(page);
+    };
     const shots = [
       { out: 'img/screenshots/summary-narrow.png', width: 360, height: 740, scale: 2, path: '/', ready: summary },
       { out: 'img/screenshots/log-narrow.png', width: 360, height: 740, scale: 2, path: '/?screen=log', ready: log },
-      { out: 'img/screenshots/log-wide.png', width: 1280, height: 720, scale: 1, path: '/?screen=log', ready: log },
+      {
+        out: 'img/screenshots/chart-narrow.png',
+        width: 360,
+        height: 740,
+        scale: 2,
+        path: '/?screen=log',
+        ready: chart,
+      },
+      { out: 'img/screenshots/chart-wide.png', width: 1280, height: 720, scale: 1, path: '/?screen=log', ready: chart },
     ];
     for (const shot of shots) {
       await shoot(browser, base, shot);

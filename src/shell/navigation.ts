@@ -8,4 +8,12 @@ export type PageParams = { id?: number | string; past?: StoredRows };
 
 /** The screens, by their element names. Screens reach one another by these names alone. */
 export type ScreenTag =
-  'home-page' | 'settings-page' | 'add-page' | 'edit-page' | 'log-page' | 'info-page' | 'bmi-page' | 'report-page';
+  | 'home-page'
+  | 'settings-page'
+  | 'add-page'
+  | 'edit-page'
+  | 'log-page'
+  | 'chart-page'
+  | 'info-page'
+  | 'bmi-page'
+  | 'report-page';

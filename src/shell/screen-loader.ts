@@ -11,6 +11,7 @@ type Loader = () => Promise<unknown>;
 // service worker precaches their files with the rest, so they open offline too.
 const LATER = {
   'log-page': () => import('../pages/log/log-page'),
+  'chart-page': () => import('../pages/chart/chart-page'),
   'edit-page': () => import('../pages/edit/edit-page'),
   'info-page': () => import('../pages/info/info-page'),
   'bmi-page': () => import('../pages/bmi/bmi-page'),
@@ -42,8 +43,9 @@ export function loadScreen(tag: ScreenTag): Promise<void> {
   return load;
 }
 
-// From the summary she most often goes on to her log (the add screen comes with the first script).
-const LIKELY_NEXT: Partial<Record<ScreenTag, ScreenTag>> = { 'home-page': 'log-page' };
+// From the summary she most often goes on to her log (the add screen comes with the first script),
+// and from the log to its chart.
+const LIKELY_NEXT: Partial<Record<ScreenTag, ScreenTag>> = { 'home-page': 'log-page', 'log-page': 'chart-page' };
 
 /**
  * Once the browser is idle, loads the module of the screen she is likely to open next from the

@@ -4,6 +4,14 @@ import { accessibleName } from '../text/accessible-names';
 import { t } from '../text/translator';
 import type { PageParams, ScreenTag } from './navigation';
 
+/** An icon-only button at the end of a screen's title bar. */
+export interface BarAction {
+  /** Its accessible name, read out by a screen reader; the icon says it to the eye. */
+  name: string;
+  icon: TemplateResult;
+  onClick(): void;
+}
+
 /** What every screen may do to the navigation stack. */
 export interface Navigator {
   push(page: ScreenTag, params?: PageParams): unknown;
@@ -86,7 +94,8 @@ export abstract class Page extends LitElement {
       : nothing;
   }
 
-  protected titleBar(titleKey: string): TemplateResult {
+  /** The title bar: the menu, back when there is a screen below, the title, then the screen's own actions. */
+  protected titleBar(titleKey: string, actions: readonly BarAction[] = []): TemplateResult {
     const back = this.nav?.canGoBack(this) ?? false;
     return html`<header class="bar">
       <button class="icon" type="button" aria-label=${accessibleName('menu')} @click=${() => this.nav.openMenu()}>
@@ -100,6 +109,18 @@ export abstract class Page extends LitElement {
           : nothing
       }
       <h1 tabindex="-1">${t(titleKey)}</h1>
+      ${
+        actions.length > 0
+          ? html`<span class="actions">
+              ${actions.map(
+                (action) =>
+                  html`<button class="icon" type="button" aria-label=${action.name} @click=${() => action.onClick()}>
+                    ${action.icon}
+                  </button>`,
+              )}
+            </span>`
+          : nothing
+      }
     </header>`;
   }
 }

@@ -14,17 +14,59 @@ describe('accessibleName', () => {
   afterAll(() => vi.unstubAllGlobals());
 
   it.each([
-    // language, menu, back, save, delete, plus, minus
-    ['de', 'Menü', 'Zurück', 'Speichern', 'Löschen', 'Plus 0,1', 'Minus 0,1'],
-    ['en', 'Menu', 'Back', 'Save', 'Delete', 'Plus 0.1', 'Minus 0.1'],
-    ['es', 'Menú', 'Atrás', 'Guardar', 'Eliminar', 'Más 0,1', 'Menos 0,1'],
-    ['fr', 'Menu', 'Retour', 'Enregistrer', 'Supprimer', 'Plus 0,1', 'Moins 0,1'],
-    ['nl', 'Menu', 'Terug', 'Opslaan', 'Verwijderen', 'Plus 0,1', 'Min 0,1'],
-  ])('names the icon buttons in %s', async (code, menu, back, save, remove, increase, decrease) => {
+    // language, menu, back, save, delete, plus, minus, the log's chart and report
+    [
+      'de',
+      'Menü',
+      'Zurück',
+      'Speichern',
+      'Löschen',
+      'Plus 0,1',
+      'Minus 0,1',
+      'Gewichtsdiagramm',
+      'Bericht für meine Hebamme',
+    ],
+    ['en', 'Menu', 'Back', 'Save', 'Delete', 'Plus 0.1', 'Minus 0.1', 'Gain chart', 'Report for my midwife'],
+    [
+      'es',
+      'Menú',
+      'Atrás',
+      'Guardar',
+      'Eliminar',
+      'Más 0,1',
+      'Menos 0,1',
+      'Gráfico de peso',
+      'Informe para mi matrona',
+    ],
+    [
+      'fr',
+      'Menu',
+      'Retour',
+      'Enregistrer',
+      'Supprimer',
+      'Plus 0,1',
+      'Moins 0,1',
+      'Graphique de poids',
+      'Rapport pour ma sage‑femme',
+    ],
+    [
+      'nl',
+      'Menu',
+      'Terug',
+      'Opslaan',
+      'Verwijderen',
+      'Plus 0,1',
+      'Min 0,1',
+      'Gewichtsgrafiek',
+      'Overzicht voor mijn verloskundige',
+    ],
+  ])('names the icon buttons in %s', async (code, ...expected) => {
     await translator.use(code);
     expect(translator.shownLang).toBe(code);
-    const names = (['menu', 'back', 'save', 'delete', 'increase', 'decrease'] as const).map(accessibleName);
-    expect(names).toEqual([menu, back, save, remove, increase, decrease]);
+    const names = (['menu', 'back', 'save', 'delete', 'increase', 'decrease', 'chart', 'report'] as const).map(
+      accessibleName,
+    );
+    expect(names).toEqual(expected);
   });
 
   it('falls back to English in a language without a table', async () => {

@@ -1,30 +1,8 @@
 import { css } from 'lit';
 import { narrowRows } from './list-window';
 
-/** The log screen's own styles: the report link and the rows of the list. */
+/** The log screen's own styles: the rows of the list. */
 export const logStyles = css`
-  /* Past the chart in one tap, so the newest rows are at hand on a small screen. */
-  .jump {
-    display: block;
-    min-height: 32px;
-    margin: -8px 0 4px auto;
-    padding: 4px 8px;
-    border: 0;
-    background: none;
-    color: var(--primary);
-    font-weight: 600;
-    text-decoration: underline;
-    text-underline-offset: 3px;
-  }
-  .report-link {
-    margin: -4px 0 16px;
-  }
-  .since-birth {
-    margin: -4px 0 16px;
-    font-weight: 600;
-    text-align: center;
-    color: var(--ink-soft);
-  }
   .entry {
     display: grid;
     grid-template-columns: 1fr 1fr;

@@ -56,8 +56,8 @@ export function summary(state: Omit<GainChartState, 'onClass' | 'onTwins'>): str
   });
 }
 
-// The log draws its chart again at each scroll step of its list; the pace is fitted again only
-// when the points or the class change (a long log has thousands of points in six weeks).
+// A screen draws its chart again on every change it shows; the pace is fitted again only when
+// the points or the class change (a long log has thousands of points in six weeks).
 let lastPace: { points: readonly GainPoint[]; key: string; pace: Pace | null } | undefined;
 
 function paceOf(points: readonly GainPoint[], options: Parameters<typeof paceToTerm>[1]): Pace | null {

@@ -46,6 +46,12 @@ export const pageStyles = css`
     overflow-wrap: break-word;
     min-width: 0;
   }
+  /* A screen's own actions stand at the bar's end, whatever the title's length. */
+  .bar .actions {
+    display: flex;
+    flex: none;
+    margin-left: auto;
+  }
   button {
     font: inherit;
     cursor: pointer;

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { openWith } from '../support/app';
 import { expect, storeCall, test, untilStarted } from '../support/fixtures';
-import { type LogScreen, screens } from '../support/screens';
+import { type ChartScreen, screens } from '../support/screens';
 import { MARCH_ADDED_FIRST } from '../support/seeds';
 
 const EXAMPLE = {
@@ -36,9 +36,9 @@ function bandEdgeAt(chart: Locator, week: number): Promise<number[]> {
   }, week);
 }
 
-async function choose(log: LogScreen, bmiClass: number, twins: boolean): Promise<void> {
-  await log.chartClass.selectOption(String(bmiClass));
-  await log.chartTwins.setChecked(twins);
+async function choose(chart: ChartScreen, bmiClass: number, twins: boolean): Promise<void> {
+  await chart.bmiClass.selectOption(String(bmiClass));
+  await chart.twins.setChecked(twins);
 }
 
 test.describe('the gain chart’s range', () => {
@@ -46,10 +46,10 @@ test.describe('the gain chart’s range', () => {
     test(`ends at week 40 at the class’s recommended total, for one baby and for twins, in ${unit}`, async ({
       page,
     }) => {
-      const { log } = screens(page);
+      const { chart } = screens(page);
       await openWith(page, { ...EXAMPLE, settings: ['65.3', '2017-03-01', unit] });
-      await log.showAsRoot();
-      await expect(log.chartDots).toBeAttached();
+      await chart.showAsRoot();
+      await expect(chart.dots).toBeAttached();
       const factor = unit === 'kg' ? 1 : 2.20462;
       // One baby: the class texts' own figures in each unit. Twins: kg, converted for lbs.
       const totals = (
@@ -75,15 +75,15 @@ test.describe('the gain chart’s range', () => {
           [4, true, 11 * factor, 19 * factor],
         ] as [number, boolean, number, number][]),
       ]) {
-        await choose(log, bmiClass, twins);
-        await expect(log.chartBand).toHaveCount(1);
-        await expect(log.chartLegend).toContainText('Recommended range');
-        const edge = await bandEdgeAt(log.chart, 40);
+        await choose(chart, bmiClass, twins);
+        await expect(chart.band).toHaveCount(1);
+        await expect(chart.legend).toContainText('Recommended range');
+        const edge = await bandEdgeAt(chart.region, 40);
         expect(edge, `class ${bmiClass}${twins ? ', twins' : ''}`).toHaveLength(2);
         expect(edge[0]).toBeCloseTo(low, 1);
         expect(edge[1]).toBeCloseTo(high, 1);
         // The first trimester is the same for every class.
-        const first = await bandEdgeAt(log.chart, 13);
+        const first = await bandEdgeAt(chart.region, 13);
         expect(first[0]).toBeCloseTo(0.5 * factor, 1);
         expect(first[1]).toBeCloseTo(2 * factor, 1);
       }
@@ -91,19 +91,20 @@ test.describe('the gain chart’s range', () => {
   }
 
   test('for twins with an underweight BMI is not drawn, and the chart says there is none', async ({ page }) => {
-    const { log, report } = screens(page);
+    const { log, chart, report } = screens(page);
     await openWith(page, EXAMPLE);
-    await log.showAsRoot();
-    await expect(log.chartDots).toBeAttached();
-    await choose(log, 1, true);
-    await expect(log.chartBand).toHaveCount(0);
-    await expect(log.chartLegend.locator('li').first()).toHaveText(NO_TWIN_RANGE);
-    await expect(log.chartLegend).not.toContainText('Recommended range');
-    await expect(log.chartSummary).toHaveText(NO_TWIN_RANGE);
-    await expect(log.chart.getByRole('img')).toHaveAccessibleDescription(NO_TWIN_RANGE);
+    await chart.showAsRoot();
+    await expect(chart.dots).toBeAttached();
+    await choose(chart, 1, true);
+    await expect(chart.band).toHaveCount(0);
+    await expect(chart.legend.locator('li').first()).toHaveText(NO_TWIN_RANGE);
+    await expect(chart.legend).not.toContainText('Recommended range');
+    await expect(chart.summary).toHaveText(NO_TWIN_RANGE);
+    await expect(chart.region.getByRole('img')).toHaveAccessibleDescription(NO_TWIN_RANGE);
     // The dots are still drawn.
-    await expect(log.chartDots).toHaveAttribute('d', /a/);
+    await expect(chart.dots).toHaveAttribute('d', /a/);
 
+    await log.showAsRoot();
     await log.report.click();
     await expect(report.facts).toBeVisible();
     expect((await report.factList())['BMI class before pregnancy']).toBe('Underweight (Less than 18.5) · Twins');
@@ -114,17 +115,18 @@ test.describe('the gain chart’s range', () => {
 
 test.describe('the twins choice', () => {
   test('is kept across a reload and a backup round trip, and a backup without it is one baby', async ({ page }) => {
-    const { home, log, settings, report } = screens(page);
+    const { home, log, chart, settings, report } = screens(page);
     await openWith(page, EXAMPLE);
-    await log.showAsRoot();
-    await choose(log, 3, true);
+    await chart.showAsRoot();
+    await choose(chart, 3, true);
     await expect.poll(() => storeCall(page, 'readChart')).toEqual([{ bmi_class: 3, twins: 1 }]);
     await page.reload();
     await untilStarted(page);
-    await log.showAsRoot();
-    await expect(log.chartTwins).toBeChecked();
-    await expect(log.chartClass).toHaveValue('3');
+    await chart.showAsRoot();
+    await expect(chart.twins).toBeChecked();
+    await expect(chart.bmiClass).toHaveValue('3');
 
+    await log.showAsRoot();
     await log.report.click();
     expect((await report.factList())['BMI class before pregnancy']).toBe('Overweight (25.0 to 29.9) · Twins');
     await expect(report.root.locator('.advice')).toHaveText(
@@ -137,17 +139,17 @@ test.describe('the twins choice', () => {
     await settings.showAsRoot();
     const backup = await settings.download(settings.saveBackup);
     expect(JSON.parse(backup)).toMatchObject({ version: 3, chart: [{ bmi_class: 3, twins: 1 }] });
-    await log.showAsRoot();
-    await choose(log, 2, false);
+    await chart.showAsRoot();
+    await choose(chart, 2, false);
     await expect.poll(() => storeCall(page, 'readChart')).toEqual([{ bmi_class: 2, twins: 0 }]);
 
     await settings.showAsRoot();
     await settings.chooseBackup('b.json', backup);
     await settings.replace.click();
     await home.expectFigures('75.5', '65.3', '+10.2');
-    await log.showAsRoot();
-    await expect(log.chartTwins).toBeChecked();
-    await expect(log.chartClass).toHaveValue('3');
+    await chart.showAsRoot();
+    await expect(chart.twins).toBeChecked();
+    await expect(chart.bmiClass).toHaveValue('3');
 
     // A file saved before the choice existed holds a class alone.
     const older = { ...JSON.parse(backup), chart: [{ bmi_class: 4 }] };
@@ -155,9 +157,9 @@ test.describe('the twins choice', () => {
     await settings.chooseBackup('older.json', JSON.stringify(older));
     await settings.replace.click();
     await home.expectFigures('75.5', '65.3', '+10.2');
-    await log.showAsRoot();
-    await expect(log.chartClass).toHaveValue('4');
-    await expect(log.chartTwins).not.toBeChecked();
+    await chart.showAsRoot();
+    await expect(chart.bmiClass).toHaveValue('4');
+    await expect(chart.twins).not.toBeChecked();
     expect(await storeCall(page, 'readChart')).toEqual([{ bmi_class: 4, twins: 0 }]);
   });
 });
@@ -176,8 +178,8 @@ async function countRequests(page: Page, op: string): Promise<void> {
 }
 
 test.describe('“Use for my chart” on the BMI calculator', () => {
-  test('is offered only with a class, stores it once, keeps twins, and the log’s chart shows it', async ({ page }) => {
-    const { bmi, log } = screens(page);
+  test('is offered only with a class, stores it once, keeps twins, and the chart shows it', async ({ page }) => {
+    const { bmi, chart } = screens(page);
     await countRequests(page, 'saveChartClass');
     await openWith(page, EXAMPLE);
     await storeCall(page, 'saveChart', 2, 1);
@@ -199,10 +201,10 @@ test.describe('“Use for my chart” on the BMI calculator', () => {
     expect(await storeCall(page, 'readChart')).toEqual([{ bmi_class: 4, twins: 1, bmi: '31.25' }]);
     expect(await page.evaluate(() => (window as unknown as { counted: { n: number } }).counted.n)).toBe(1);
 
-    await log.showAsRoot();
-    await expect(log.chartClass).toHaveValue('4');
-    await expect(log.chartTwins).toBeChecked();
-    await expect(log.chartSummary).toContainText('9.4 to 16.5 kg');
+    await chart.showAsRoot();
+    await expect(chart.bmiClass).toHaveValue('4');
+    await expect(chart.twins).toBeChecked();
+    await expect(chart.summary).toContainText('9.4 to 16.5 kg');
 
     // A new figure is a new choice to offer; its status starts empty.
     await bmi.showAsRoot();
@@ -218,14 +220,14 @@ test.describe('“Use for my chart” on the BMI calculator', () => {
 
 test.describe('the chart’s texts', () => {
   test('render between 11 and 16 px and lie inside the drawing at any width', async ({ page }) => {
-    const { log } = screens(page);
+    const { chart } = screens(page);
     await page.setViewportSize({ width: 360, height: 800 });
     await openWith(page, EXAMPLE);
-    await log.showAsRoot();
-    await expect(log.chartDots).toBeAttached();
+    await chart.showAsRoot();
+    await expect(chart.dots).toBeAttached();
     for (const width of [320, 360, 1024, 1280]) {
       await page.setViewportSize({ width, height: 800 });
-      const svg = log.chart.locator('svg');
+      const svg = chart.region.locator('svg');
       // The drawing follows the card's width, in CSS pixels.
       await expect
         .poll(() => svg.evaluate((element) => Math.abs(element.getBoundingClientRect().width - element.clientWidth)))
@@ -256,7 +258,7 @@ test.describe('the chart’s texts', () => {
         expect(text.outside, `“${text.text}” at ${width} px`).toBeLessThanOrEqual(0);
       }
       // The drawing stays inside its card.
-      const [card, drawing] = [await log.chart.boundingBox(), await svg.boundingBox()];
+      const [card, drawing] = [await chart.region.boundingBox(), await svg.boundingBox()];
       expect(drawing && card && drawing.x >= card.x && drawing.x + drawing.width <= card.x + card.width).toBe(true);
     }
   });
@@ -296,14 +298,14 @@ test.describe('the gain chart', () => {
     ['lbs', '36.4'],
   ] as const) {
     test(`draws the range and the entries in ${unit}, and remembers the class across a reload`, async ({ page }) => {
-      const { log } = screens(page);
+      const { log, chart } = screens(page);
       await openWith(page, { ...MARCH_ADDED_FIRST, settings: ['65.3', '2017-03-01', unit] });
-      await log.showAsRoot();
+      await chart.showAsRoot();
       // A dot at each entry, and none where there is no entry, read off the chart's own axes. The
       // chart is drawn empty at first; its dots come once its entries are read, after the list.
-      await expect(log.chartDots).toHaveAttribute('d', /a/);
+      await expect(chart.dots).toHaveAttribute('d', /a/);
       expect(
-        await drawnAt(log.chart, 'path.dots', [
+        await drawnAt(chart.region, 'path.dots', [
           [0, 0],
           [36, 3.2],
           [291 / 7, 4.7],
@@ -314,41 +316,43 @@ test.describe('the gain chart', () => {
       // The range covers its middle at week 41 and leaves the gains below it and above it open.
       const [low, mid, top] = unit === 'kg' ? [5, 13.4, 20] : [10, 29.5, 45];
       expect(
-        await drawnAt(log.chart, 'polygon.band', [
+        await drawnAt(chart.region, 'polygon.band', [
           [41, low],
           [41, mid],
           [41, top],
         ]),
       ).toEqual([false, true, false]);
-      await expect(log.chartClass).toHaveValue('2');
-      await expect(log.chartSummary).toHaveText(
+      await expect(chart.bmiClass).toHaveValue('2');
+      await expect(chart.summary).toHaveText(
         `By week 41 you had gained 4.7 ${unit}; the recommended gain by then is ${unit === 'kg' ? '11.6' : '26.4'} to ${
           unit === 'kg' ? '16.8' : '36.8'
         } ${unit}.`,
       );
       // The gain axis runs from 0 up past the range's high edge at 42 weeks.
-      const ticks = (await log.chartGainTicks.allTextContents()).map(Number);
+      const ticks = (await chart.gainTicks.allTextContents()).map(Number);
       expect(Math.min(...ticks)).toBe(0);
       expect(Math.max(...ticks)).toBeGreaterThanOrEqual(Number(high));
 
-      await log.chartClass.selectOption('4');
-      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.9 lbs');
+      await chart.bmiClass.selectOption('4');
+      await expect(chart.summary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.9 lbs');
       await page.reload();
       await untilStarted(page);
+      await chart.showAsRoot();
+      await expect(chart.bmiClass).toHaveValue('4');
+      await expect(chart.summary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.9 lbs');
+      // The log's list is unchanged by the chart.
       await log.showAsRoot();
-      await expect(log.chartClass).toHaveValue('4');
-      await expect(log.chartSummary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.9 lbs');
-      // The list below is unchanged by the chart.
       expect((await log.rows()).map((row) => row.weight)).toEqual(['70.0', '68.5', '65.3']);
     });
   }
 
-  test('is not drawn without entries', async ({ page }) => {
-    const { log } = screens(page);
+  test('is not drawn without entries, and says there are none', async ({ page }) => {
+    const { chart } = screens(page);
     await openWith(page, { settings: MARCH_ADDED_FIRST.settings });
-    await log.showAsRoot();
-    await expect(log.list).toBeAttached();
-    await expect(log.chart).toHaveCount(0);
+    await chart.showAsRoot();
+    await chart.untilLoaded();
+    await expect(chart.root.getByText('No entries yet.')).toBeVisible();
+    await expect(chart.region).toHaveCount(0);
   });
 });
 

@@ -72,7 +72,7 @@ test('a BMI class she picks while the stored one is still being read stays her c
   page,
   consoleLines,
 }) => {
-  const { log } = screens(page);
+  const { chart } = screens(page);
   await holdClassRead(page);
   await openApp(page);
   await storeCall(page, 'insertSettings', '65.3', '2017-03-01', 'kg');
@@ -81,20 +81,20 @@ test('a BMI class she picks while the stored one is still being read stays her c
   await storeCall(page, 'saveChartClass', 4);
 
   await page.evaluate(() => (window as unknown as { held: { hold(): void } }).held.hold());
-  await log.showAsRoot();
-  const picker = page.locator('log-page').getByLabel('BMI class before pregnancy');
+  await chart.showAsRoot();
+  const picker = chart.bmiClass;
   // The stored class has been asked for, and its answer is held back: she picks before it is known.
   await expect.poll(() => held(page)).toEqual({ asked: true, arrived: 1 });
   await picker.selectOption('3');
   await expect.poll(() => storeCall(page, 'readChartClass')).toEqual([3]);
 
   await page.evaluate(() => (window as unknown as { held: Held }).held.release());
-  await log.untilLoaded();
+  await chart.untilLoaded();
   await expect(picker).toHaveValue('3');
 
   await page.reload();
   await expect(page.locator('#splash')).toHaveCount(0);
-  await log.showAsRoot();
+  await chart.showAsRoot();
   await expect(picker).toHaveValue('3');
   expect(consoleLines).toEqual([]);
 });

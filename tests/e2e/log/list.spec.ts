@@ -63,8 +63,8 @@ test.describe('log', () => {
     await log.showAsRoot();
     await expect(log.entries.first()).toContainText('89,8');
     expect(await log.entries.count()).toBeLessThan(40);
-    // The list is as long as its first screenful until the log has been counted, after the chart;
-    // a scroll before that would stop at the foot of that screenful.
+    // The list is as long as its first screenful until the log has been counted; a scroll before
+    // that would stop at the foot of that screenful.
     await expect(log.list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '300');
 
     await page.mouse.wheel(0, 100_000);

@@ -25,8 +25,18 @@ async function openLog(page: Page, data: Seed, today = TODAY) {
   await openWith(page, data);
   await all.log.showAsRoot();
   await all.log.untilLoaded();
+  return all;
+}
+
+/** The log, then its chart from the title bar, drawn with its entries. */
+async function openChart(page: Page, data: Seed, today = TODAY) {
+  const all = await openLog(page, data, today);
+  await all.log.openChart.click();
+  // Its code loads when first opened.
+  await expect(all.chart.root).toBeVisible();
+  await all.chart.untilLoaded();
   // Found by its mark, as the chart's name is in the device's language.
-  await expect(all.log.root.locator('path.dots')).toBeAttached();
+  await expect(all.chart.root.locator('path.dots')).toBeAttached();
   return all;
 }
 
@@ -89,22 +99,6 @@ test.describe('the log’s rows', () => {
     await all.log.untilLoaded();
     expect(await all.log.whenLines()).toEqual(['', '2016', '2016', '2016', '2016', '2016', '2016']);
   });
-
-  test('“Jump to entries” takes her past the chart to the newest row, focused and in view', async ({ page }) => {
-    await page.setViewportSize({ width: 360, height: 740 });
-    const { log } = await openLog(page, pregnancy('kg'));
-    const newest = log.entryAt(1);
-    await expect(newest).not.toBeInViewport();
-    await log.jump.click();
-    await expect(newest).toBeFocused();
-    await expect(newest).toBeInViewport();
-    // Under the title bar, not behind it.
-    const bar = await log.root.locator('.bar').boundingBox();
-    const row = await newest.boundingBox();
-    expect(row?.y ?? 0).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
-    await page.keyboard.press('Enter');
-    await expect(screens(page).edit.field('Weight')).toHaveValue('77.0');
-  });
 });
 
 test.describe('the pace to term', () => {
@@ -119,16 +113,17 @@ test.describe('the pace to term', () => {
     ],
   ] as const) {
     test(`is a dashed line from the fit on her latest day to week 40 and a sentence, in ${mass}`, async ({ page }) => {
-      const { log, report } = await openLog(page, pregnancy(mass));
-      await expect(log.paceText).toHaveText(sentence);
-      const [from, to] = await paceEnds(log.chart);
+      const { log, chart, bar, report } = await openChart(page, pregnancy(mass));
+      await expect(chart.paceText).toHaveText(sentence);
+      const [from, to] = await paceEnds(chart.region);
       expect(from?.week).toBeCloseTo(33, 1);
       expect(from?.gain).toBeCloseTo(12, 1);
       expect(to?.week).toBeCloseTo(40, 1);
       expect(to?.gain).toBeCloseTo(15.5, 1);
-      await expect(log.chartLegend).toContainText('Recent pace to week 40');
+      await expect(chart.legend).toContainText('Recent pace to week 40');
 
       // The report says it of her.
+      await bar.back.click();
       await log.report.click();
       await expect(report.root.locator('.pace-text')).toHaveText(
         sentence.replace('your total', 'her total').replace('your class', 'her class'),
@@ -137,21 +132,21 @@ test.describe('the pace to term', () => {
   }
 
   test('for twins with an underweight class leaves the range out', async ({ page }) => {
-    const { log } = await openLog(page, pregnancy('kg'));
-    await log.chartClass.selectOption('1');
-    await log.chartTwins.check();
-    await expect(log.paceText).toHaveText('At this pace your total gain by week 40 would be about 15.5\u00a0kg.');
-    await expect(log.chartPace).toHaveCount(1);
+    const { chart } = await openChart(page, pregnancy('kg'));
+    await chart.bmiClass.selectOption('1');
+    await chart.twins.check();
+    await expect(chart.paceText).toHaveText('At this pace your total gain by week 40 would be about 15.5\u00a0kg.');
+    await expect(chart.pace).toHaveCount(1);
   });
 
   test('a pace that would end below her starting weight is said as a loss', async ({ page }) => {
     // Losing 1.5 a week since week 27: 2.0 at week 33, so −8.5 by week 40.
     const entries = [...ENTRIES.slice(0, 4), ['2016-11-30', '76.0'], ['2016-12-21', '71.5'], ['2017-01-11', '67.0']];
-    const { log } = await openLog(page, pregnancy('kg', entries as typeof ENTRIES));
-    await expect(log.paceText).toHaveText(
+    const { chart } = await openChart(page, pregnancy('kg', entries as typeof ENTRIES));
+    await expect(chart.paceText).toHaveText(
       'At this pace your total loss by week 40 would be about 8.5\u00a0kg; the range for your class is 11\u2060–\u206016\u00a0kg.',
     );
-    expect((await paceEnds(log.chart))[1]?.gain).toBeCloseTo(-8.5, 1);
+    expect((await paceEnds(chart.region))[1]?.gain).toBeCloseTo(-8.5, 1);
   });
 
   test('passes by a mistyped weight on her latest day, in the log and the report', async ({ page }) => {
@@ -163,15 +158,16 @@ test.describe('the pace to term', () => {
       settings: ['59.0', '2017-03-01', 'kg'],
       entries: [['2016-05-25', '59.0', true], ...steady, ['2016-12-07', '76.6']],
     };
-    const { log, report } = await openLog(page, data, new Date('2016-12-08T09:00:00'));
+    const { log, chart, bar, report } = await openChart(page, data, new Date('2016-12-08T09:00:00'));
     const sentence =
       'At this pace your total gain by week 40 would be about 16.8\u00a0kg; the range for your class is 11\u2060–\u206016\u00a0kg.';
-    await expect(log.paceText).toHaveText(sentence);
-    const [from, to] = await paceEnds(log.chart);
+    await expect(chart.paceText).toHaveText(sentence);
+    const [from, to] = await paceEnds(chart.region);
     // The line starts on the fit for week 28, not at the 76.6 kg.
     expect(from?.week).toBeCloseTo(28, 1);
     expect(from?.gain).toBeCloseTo(12.6, 1);
     expect(to?.gain).toBeCloseTo(16.8, 1);
+    await bar.back.click();
     await log.report.click();
     await expect(report.root.locator('.pace-text')).toHaveText(
       sentence.replace('your total', 'her total').replace('your class', 'her class'),
@@ -188,23 +184,23 @@ test.describe('the pace to term', () => {
     ['with two entries in the last six weeks', pregnancy('kg', [...ENTRIES.slice(0, 4), ...ENTRIES.slice(5)]), TODAY],
   ] as const) {
     test(`is not shown ${when}`, async ({ page }) => {
-      const { log } = await openLog(page, data, today);
-      await expect(log.chartSummary).not.toBeEmpty();
-      await expect(log.paceText).toHaveCount(0);
-      await expect(log.chartPace).toHaveCount(0);
+      const { chart } = await openChart(page, data, today);
+      await expect(chart.summary).not.toBeEmpty();
+      await expect(chart.paceText).toHaveCount(0);
+      await expect(chart.pace).toHaveCount(0);
     });
   }
 
   for (const kind of ['born', 'ended'] as const) {
     test(`is not shown once the pregnancy has ended (${kind})`, async ({ page }) => {
-      const { log, report } = await openLog(page, pregnancy('kg'));
-      await expect(log.paceText).toHaveCount(1);
+      const { chart, report } = await openChart(page, pregnancy('kg'));
+      await expect(chart.paceText).toHaveCount(1);
       await storeCall(page, 'saveEnding', kind, '2017-01-15');
-      await log.showAsRoot();
-      await log.untilLoaded();
-      await expect(log.chartDots).toBeAttached();
-      await expect(log.paceText).toHaveCount(0);
-      await expect(log.chartPace).toHaveCount(0);
+      await chart.showAsRoot();
+      await chart.untilLoaded();
+      await expect(chart.dots).toBeAttached();
+      await expect(chart.paceText).toHaveCount(0);
+      await expect(chart.pace).toHaveCount(0);
       await report.showAsRoot();
       await report.untilLoaded();
       await expect(report.root.locator('#chart-title')).toBeVisible();
@@ -213,13 +209,13 @@ test.describe('the pace to term', () => {
   }
 });
 
-test.describe('the log screen with its week lines, jump and pace', () => {
+test.describe('the chart screen with its pace', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test.describe(colorScheme, () => {
       test.use({ colorScheme });
       test('passes an accessibility check', async ({ page }) => {
-        const { log } = await openLog(page, pregnancy('kg'));
-        await expect(log.paceText).toBeVisible();
+        const { chart } = await openChart(page, pregnancy('kg'));
+        await expect(chart.paceText).toBeVisible();
         await expectAccessible(page);
       });
     });

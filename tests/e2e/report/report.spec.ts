@@ -158,7 +158,7 @@ test('the report passes an accessibility check, and so does the settings screen 
 test('the report carries her name if she gives one, in the print too, and the BMI the calculator set the class from', async ({
   page,
 }) => {
-  const { report, bmi, log } = screens(page);
+  const { report, bmi, chart } = screens(page);
   await openWith(page, marchWeighIns('kg'));
   await bmi.showAsRoot();
   await bmi.weight.fill('65.3');
@@ -179,8 +179,8 @@ test('the report carries her name if she gives one, in the print too, and the BM
   expect(text).toContain('23.14');
   expect(text).not.toContain('Your name on the report');
   // A class picked by hand is not the calculator's: its BMI goes.
-  await log.showAsRoot();
-  await log.chartClass.selectOption({ label: 'Overweight' });
+  await chart.showAsRoot();
+  await chart.bmiClass.selectOption({ label: 'Overweight' });
   await expect.poll(() => storeCall(page, 'readChart')).toEqual([{ bmi_class: 3, twins: 0 }]);
   await report.showAsRoot();
   await expect(report.table).toBeVisible();

@@ -78,7 +78,7 @@ test.describe('backup and restore', () => {
   });
 
   test('the changed screens pass an accessibility check', async ({ page }) => {
-    const { home, log, settings } = screens(page);
+    const { home, log, chart, settings } = screens(page);
     await page.clock.setFixedTime(new Date('2016-11-12T08:00:00'));
     await openWith(page, MARCH_ADDED_FIRST);
     await expect(home.today).toBeVisible();
@@ -86,8 +86,11 @@ test.describe('backup and restore', () => {
     await home.expectFigures('70.0', '65.3', '+4.7');
     await expectAccessible(page);
     await log.showAsRoot();
-    // The chart's dots and its summary come once its entries are read, after the list.
-    await expect(log.chartDots).toHaveAttribute('d', /a/);
+    await expect(log.entries).toHaveCount(3);
+    await expectAccessible(page);
+    await chart.showAsRoot();
+    // The chart's dots and its summary come once its entries are read.
+    await expect(chart.dots).toHaveAttribute('d', /a/);
     await expectAccessible(page);
     await settings.showAsRoot();
     await expect(settings.saveBackup).toBeVisible();
@@ -111,17 +114,17 @@ test('a restore needs no settings first: the settings screen of a first launch o
 
 test.describe('a backup', () => {
   test('keeps the chart’s class through a round trip, and a first-version file still restores', async ({ page }) => {
-    const { home, settings, log } = screens(page);
+    const { home, settings, chart } = screens(page);
     await openWith(page, marchWeighIns('kg'));
-    await log.showAsRoot();
-    await log.chartClass.selectOption({ label: 'Obese' });
+    await chart.showAsRoot();
+    await chart.bmiClass.selectOption({ label: 'Obese' });
     await expect.poll(() => page.evaluate(() => document.querySelector('my-app')?.store.readChartClass())).toEqual([4]);
     await settings.showAsRoot();
     const backup = await settings.download(settings.saveBackup);
     expect(JSON.parse(backup)).toMatchObject({ version: 3, chart: [{ bmi_class: 4 }] });
 
-    await log.showAsRoot();
-    await log.chartClass.selectOption({ label: 'Underweight' });
+    await chart.showAsRoot();
+    await chart.bmiClass.selectOption({ label: 'Underweight' });
     await settings.showAsRoot();
     await settings.chooseBackup('b.json', backup);
     // Over what is stored, the question says it cannot be brought back.
@@ -131,17 +134,17 @@ test.describe('a backup', () => {
     await expect(settings.confirm.getByRole('button', { name: 'Replace', exact: true })).toBeVisible();
     await settings.replace.click();
     await home.expectFigures('70.0', '65.3', '+4.7');
-    await log.showAsRoot();
-    await expect(log.chartClass).toHaveValue('4');
+    await chart.showAsRoot();
+    await expect(chart.bmiClass).toHaveValue('4');
 
     const { chart: _, ...first } = { ...JSON.parse(backup), version: 1 };
     await settings.showAsRoot();
     await settings.chooseBackup('v1.json', JSON.stringify(first));
     await settings.replace.click();
     await home.expectFigures('70.0', '65.3', '+4.7');
-    await log.showAsRoot();
+    await chart.showAsRoot();
     // A first-version file knew no class: the chart shows the default one again.
-    await expect(log.chartClass).toHaveValue('2');
+    await expect(chart.bmiClass).toHaveValue('2');
     expect((await tables(page)).tracker).toHaveLength(3);
   });
 

@@ -32,7 +32,7 @@ async function record(all: Screens, kind: 'born' | 'ended', date: string): Promi
 /** The screens that show her pregnancy, each shown as the root in turn, and every text on them. */
 async function everyScreenText(page: Page, all: Screens): Promise<Record<string, string>> {
   const texts: Record<string, string> = {};
-  for (const screen of [all.home, all.log, all.report, all.add, all.bmi, all.info, all.settings]) {
+  for (const screen of [all.home, all.log, all.chart, all.report, all.add, all.bmi, all.info, all.settings]) {
     await screen.showAsRoot();
     await screen.root.waitFor();
     await page.waitForTimeout(300);
@@ -46,7 +46,7 @@ test('a birth is recorded, shown on the summary, the log and the report, kept ac
   page,
 }) => {
   const all = await openSettings(page);
-  const { settings, home, log, report } = all;
+  const { settings, home, chart, report } = all;
   await expect(settings.heading('Congratulations')).toBeVisible();
   await record(all, 'born', '2017-02-27');
   await expect(settings.ending).toContainText('Your baby was born on 27 February 2017.');
@@ -59,12 +59,12 @@ test('a birth is recorded, shown on the summary, the log and the report, kept ac
   await expect(home.today).toHaveText('Born on 27 February 2017, at 39+5');
   await home.expectFigures('69.1', '65.0', '+4.1');
   await expect(home.root).not.toContainText('weeks');
-  await log.showAsRoot();
-  await expect(log.root.locator('.since-birth')).toHaveText('4.1\u00a0kg above your starting weight');
-  await expect(log.chart.locator('line.birth')).toHaveCount(1);
-  await expect(log.chart.locator('text.birth-label')).toHaveText('Birth');
+  await chart.showAsRoot();
+  await expect(chart.sinceBirth).toHaveText('4.1\u00a0kg above your starting weight');
+  await expect(chart.region.locator('line.birth')).toHaveCount(1);
+  await expect(chart.region.locator('text.birth-label')).toHaveText('Birth');
   // The band stops at the birth: its last corner stands on the birth line.
-  const [bandEnd, birthAt] = await log.chart.evaluate((chart) => {
+  const [bandEnd, birthAt] = await chart.region.evaluate((chart) => {
     const xs = (chart.querySelector('polygon.band')?.getAttribute('points') ?? '')
       .split(' ')
       .map((pair) => Number(pair.split(',')[0]));
@@ -131,7 +131,7 @@ test('after a loss no screen counts down, names a week, congratulates or recomme
     for (const word of [/weeks\b/, /to go/, /past your due date/, /Congratulations/, /Hooray/, /baby on the way/])
       expect(text, `${tag}: ${word}`).not.toMatch(word);
   }
-  for (const tag of ['home-page', 'log-page', 'report-page', 'info-page']) {
+  for (const tag of ['home-page', 'log-page', 'chart-page', 'report-page', 'info-page']) {
     expect(texts[tag], tag).not.toMatch(/recommended/i);
     expect(texts[tag], tag).not.toContain('Week of pregnancy today');
   }
@@ -141,7 +141,11 @@ test('after a loss no screen counts down, names a week, congratulates or recomme
     expect(texts['info-page'], `info-page: ${word}`).not.toMatch(word);
   expect(texts['info-page']).toContain('Calculate your BMI');
   expect(texts['settings-page']).toContain(SORRY);
-  await expect(all.log.chart.locator('polygon.band')).toHaveCount(0);
+  // The chart draws her entries with no range over them.
+  await all.chart.showAsRoot();
+  await expect(all.chart.dots).toHaveAttribute('d', /a/);
+  await expect(all.chart.band).toHaveCount(0);
+  await expectAccessible(page);
 
   await all.info.showAsRoot();
   await all.info.untilLoaded();

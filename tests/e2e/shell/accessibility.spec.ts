@@ -45,8 +45,18 @@ test.describe('accessibility', () => {
         await openWith(page, FEBRUARY_WEIGH_IN);
         await log.showAsRoot();
         await expect(log.entries).toHaveCount(2);
-        // The chart's dots and its summary come once its entries are read, after the list.
-        await expect(log.chartDots).toHaveAttribute('d', /a/);
+      },
+    ],
+    [
+      'the chart screen',
+      async (page) => {
+        const { log, chart } = screens(page);
+        await openWith(page, FEBRUARY_WEIGH_IN);
+        await log.showAsRoot();
+        await log.openChart.click();
+        // The chart's dots and its summary come once its entries are read.
+        await expect(chart.dots).toHaveAttribute('d', /a/);
+        await expect(chart.summary).not.toBeEmpty();
       },
     ],
     [

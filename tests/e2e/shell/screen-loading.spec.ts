@@ -4,7 +4,7 @@ import { expect, failedRequests, offlineFromPrecache, openApp, stackTags, storeC
 import { type Screens, screens } from '../support/screens';
 import { JULY_WEIGH_IN } from '../support/seeds';
 
-// The screens off the road to the first one (log, edit, info, BMI, report), the settings cards
+// The screens off the road to the first one (log, chart, edit, info, BMI, report), the settings cards
 // under the form and the message over the screens load when first needed, from files of their own.
 
 test('after one visit, every screen that loads when first opened opens and works offline', async ({
@@ -12,7 +12,7 @@ test('after one visit, every screen that loads when first opened opens and works
   context,
 }) => {
   test.setTimeout(60_000);
-  const { home, log, edit, report, info, bmi, settings, menu, bar } = screens(page);
+  const { home, log, chart, edit, report, info, bmi, settings, menu, bar } = screens(page);
   await page.clock.setFixedTime(new Date('2016-07-02T12:00:00'));
   await openWith(page, JULY_WEIGH_IN);
   await offlineFromPrecache(page);
@@ -23,7 +23,9 @@ test('after one visit, every screen that loads when first opened opens and works
 
   await home.openLog();
   await expect(log.entries).toHaveCount(2);
-  await expect(log.chartDots).toHaveCount(1);
+  await log.openChart.click();
+  await expect(chart.dots).toHaveCount(1);
+  await bar.back.click();
   // The edit screen is made once its code is in, so the entry it was opened for reaches it.
   await log.entryWithWeight('66.0').click();
   await expect(edit.weight).toHaveValue('66.0');

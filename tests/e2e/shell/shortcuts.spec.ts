@@ -68,7 +68,7 @@ for (const [query, tag] of [
     await openWith(page, JULY_WEIGH_IN);
     await openApp(page, `/?screen=${query}`);
     await expect.poll(() => stackTags(page)).toEqual(['home-page', tag]);
-    await expect(tag === 'add-page' ? add.title : log.chart).toBeVisible();
+    await expect(tag === 'add-page' ? add.title : log.openChart).toBeVisible();
     await expect(tag === 'add-page' ? add.weight : log.entries.first()).toBeVisible();
     // Taken out before the back key's own history entry is added, so neither entry carries it.
     expect(page.url()).toBe(`${baseURL}/`);

@@ -53,8 +53,15 @@ const SCREENS: [name: string, reach: (s: Screens) => Promise<void>][] = [
     async ({ log }) => {
       await log.showAsRoot();
       await expect(log.entries).toHaveCount(3);
+    },
+  ],
+  [
+    'chart',
+    async ({ log, chart }) => {
+      await log.showAsRoot();
+      await log.openChart.click();
       // The chart is drawn empty at first; its dots and gain axis come once its entries are read.
-      await expect(log.chartDots).toHaveAttribute('d', /a/);
+      await expect(chart.dots).toHaveAttribute('d', /a/);
     },
   ],
   [
@@ -177,7 +184,16 @@ test.describe('large text', () => {
         test.setTimeout(60_000);
         await openWith(page, ODD);
         await setTextSize(page, 200);
-        const tags = ['home-page', 'settings-page', 'add-page', 'log-page', 'info-page', 'bmi-page', 'report-page'];
+        const tags = [
+          'home-page',
+          'settings-page',
+          'add-page',
+          'log-page',
+          'chart-page',
+          'info-page',
+          'bmi-page',
+          'report-page',
+        ];
         for (const tag of [...tags, 'edit-page']) {
           await showLoaded(page, tag);
           expect(await spills(page), tag).toEqual([]);

@@ -73,10 +73,10 @@ for (const backend of BACKENDS) {
       await expect(summary.start).toHaveText('63.0');
     });
 
-    test('says so on Undo and on the chart class (from the log and from the BMI calculator), and each works once storage does', async ({
+    test('says so on Undo and on the chart class (from the chart and from the BMI calculator), and each works once storage does', async ({
       page,
     }) => {
-      const { home: summary, edit, log } = screens(page);
+      const { home: summary, edit, log, chart } = screens(page);
       // A delete, whose Undo then fails.
       await summary.openLog();
       await log.entryWithWeight('65.2').click();
@@ -95,21 +95,22 @@ for (const backend of BACKENDS) {
 
       // The chart's class: the choice is taken back, and she is told.
       await summary.openLog();
-      await expect(log.chartClass).toHaveValue('2');
+      await log.openChart.click();
+      await expect(chart.bmiClass).toHaveValue('2');
       await failWrites(page, true);
-      await log.chartClass.selectOption('3');
-      const line = log.root.getByRole('alert');
+      await chart.bmiClass.selectOption('3');
+      const line = chart.root.getByRole('alert');
       await expect(line).toHaveText(NOT_SAVED);
       await expect(line).toBeFocused();
-      await expect(log.chartClass).toHaveValue('2');
+      await expect(chart.bmiClass).toHaveValue('2');
       // Two choices in a row that both fail go back to what is stored, not to the first of them.
-      await log.chartClass.selectOption('3');
-      await log.chartClass.selectOption('4');
+      await chart.bmiClass.selectOption('3');
+      await chart.bmiClass.selectOption('4');
       await expect(line).toBeFocused();
-      await expect(log.chartClass).toHaveValue('2');
+      await expect(chart.bmiClass).toHaveValue('2');
       expect(await storeCall(page, 'readChart')).toEqual([]);
       await failWrites(page, false);
-      await log.chartClass.selectOption('3');
+      await chart.bmiClass.selectOption('3');
       await expect(line).toHaveCount(0);
       await expect.poll(() => storeCall(page, 'readChart')).toEqual([{ bmi_class: 3, twins: 0 }]);
 

@@ -9,7 +9,15 @@ import { expect, stackTags } from './fixtures';
 
 /** The screens, by the element names the app gives them. */
 export type ScreenTag =
-  'home-page' | 'settings-page' | 'add-page' | 'edit-page' | 'log-page' | 'info-page' | 'bmi-page' | 'report-page';
+  | 'home-page'
+  | 'settings-page'
+  | 'add-page'
+  | 'edit-page'
+  | 'log-page'
+  | 'chart-page'
+  | 'info-page'
+  | 'bmi-page'
+  | 'report-page';
 
 /** What every screen has: its element, and the buttons and fields inside it. */
 export class Screen {
@@ -271,21 +279,9 @@ export class LogScreen extends Screen {
   readonly list = this.root.getByRole('list');
   /** The rows drawn now, newest first; each one is a button that opens its entry. */
   readonly entries = this.list.getByRole('button');
-  readonly chart = this.root.getByRole('region', { name: 'Your weight gain by week' });
-  readonly chartClass = this.chart.getByLabel('BMI class before pregnancy');
-  readonly chartTwins = this.chart.getByRole('checkbox', { name: 'Twins' });
-  readonly chartLegend = this.chart.locator('.legend');
-  readonly chartSummary = this.chart.locator('.summary');
-  readonly chartDots = this.chart.locator('path.dots');
-  readonly chartBand = this.chart.locator('polygon.band');
+  /** In the title bar: the gain chart and the report, each a screen of its own. */
+  readonly openChart = this.button('Gain chart');
   readonly report = this.button('Report for my midwife');
-  /** Above the chart: takes her to the newest row. */
-  readonly jump = this.button('Jump to entries');
-  /** The dashed line of her recent pace to week 40, and its sentence under the chart. */
-  readonly chartPace = this.chart.locator('path.pace');
-  readonly paceText = this.chart.locator('.pace-text');
-  /** The figures along the gain axis. */
-  readonly chartGainTicks = this.chart.locator('text.tick[text-anchor="end"]');
 
   constructor(page: Page) {
     super(page, 'log-page');
@@ -325,6 +321,27 @@ export class LogScreen extends Screen {
     return this.entries.evaluateAll((entries) =>
       entries.map((entry) => entry.querySelector('.when')?.textContent?.trim() ?? ''),
     );
+  }
+}
+
+export class ChartScreen extends Screen {
+  readonly region = this.root.getByRole('region', { name: 'Your weight gain by week' });
+  readonly bmiClass = this.region.getByLabel('BMI class before pregnancy');
+  readonly twins = this.region.getByRole('checkbox', { name: 'Twins' });
+  readonly legend = this.region.locator('.legend');
+  readonly summary = this.region.locator('.summary');
+  readonly dots = this.region.locator('path.dots');
+  readonly band = this.region.locator('polygon.band');
+  /** The dashed line of her recent pace to week 40, and its sentence under the chart. */
+  readonly pace = this.region.locator('path.pace');
+  readonly paceText = this.region.locator('.pace-text');
+  /** The figures along the gain axis. */
+  readonly gainTicks = this.region.locator('text.tick[text-anchor="end"]');
+  /** After a birth: her latest weight against her starting weight. */
+  readonly sinceBirth = this.root.locator('.since-birth');
+
+  constructor(page: Page) {
+    super(page, 'chart-page');
   }
 }
 
@@ -481,6 +498,7 @@ export function screens(page: Page) {
     add: new AddScreen(page),
     edit: new EditScreen(page),
     log: new LogScreen(page),
+    chart: new ChartScreen(page),
     info: new InfoScreen(page),
     bmi: new BmiScreen(page),
     report: new ReportScreen(page),
