@@ -387,19 +387,19 @@ test.describe("the chart's text follows her text size", () => {
   }
 
   test('at 200 % its labels and legend are twice their size at 100 %, and none is cut off', async ({ page }) => {
-    const { log } = screens(page);
+    const { chart } = screens(page);
     await openWith(page, EXAMPLE);
-    await log.showAsRoot();
-    await expect(log.chartDots).toHaveAttribute('d', /a/);
-    const normal = await measured(log.chart);
+    await chart.showAsRoot();
+    await expect(chart.dots).toHaveAttribute('d', /a/);
+    const normal = await measured(chart.region);
     expect(normal.label).toBeGreaterThanOrEqual(11);
     expect(normal.cut).toEqual([]);
     // Changed while the chart is shown, as when she changes it and comes back to the browser.
     await page.evaluate(() => {
       document.documentElement.style.fontSize = '200%';
     });
-    await expect.poll(async () => (await measured(log.chart)).label).toBeCloseTo(2 * normal.label, 0);
-    const large = await measured(log.chart);
+    await expect.poll(async () => (await measured(chart.region)).label).toBeCloseTo(2 * normal.label, 0);
+    const large = await measured(chart.region);
     expect(large.legend).toBeCloseTo(2 * normal.legend, 0);
     expect(large.cut).toEqual([]);
   });

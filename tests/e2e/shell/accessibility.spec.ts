@@ -77,10 +77,13 @@ test.describe('accessibility', () => {
       },
     ],
   ];
-  for (const [name, reach] of SCREENS) {
-    test(`${name} passes an accessibility check`, async ({ page }) => {
-      await reach(page);
-      await expectAccessible(page);
-    });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const [name, reach] of SCREENS) {
+      test(`${name} passes an accessibility check, ${colorScheme}`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme });
+        await reach(page);
+        await expectAccessible(page);
+      });
+    }
   }
 });
