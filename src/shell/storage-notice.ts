@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { chosenBackup, type readBackup } from '../pages/settings/backup';
+import { visuallyHidden } from '../pages/shared/page-styles';
 import { leaveNotice, restoredNotice } from '../pages/shared/summary-notice';
 import { unbroken } from '../pages/shared/unbroken';
 import { damagedDatabase } from '../store/open-database';
@@ -143,6 +144,7 @@ export class StorageNotice extends LitElement {
   }
 
   static override styles = css`
+    ${visuallyHidden}
     .nowrap {
       white-space: nowrap;
     }
@@ -216,14 +218,6 @@ export class StorageNotice extends LitElement {
     .file:has(+ input:focus-visible) {
       outline: 3px solid var(--focus);
       outline-offset: 2px;
-    }
-    .visually-hidden {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
     }
     .status:empty {
       display: none;

@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import type { BmiClass } from '../../rules/bmi-class';
-import { chartEnding, endingOf, sinceBirth } from '../../rules/ending';
+import { chartEnding, sinceBirth } from '../../rules/ending';
 import { chartChoice, drawnDates, type GainPoint, gainPointsInPieces } from '../../rules/gain-band';
 import { Page } from '../../shell/screen';
 import { type EntryTuple, rowOf } from '../../store/weight-store';
@@ -9,6 +9,7 @@ import { commasFor, resolveLanguage } from '../../text/language';
 import { t } from '../../text/translator';
 import { gainChart, gainChartStyles } from '../shared/gain-chart';
 import { pageStyles } from '../shared/page-styles';
+import { readPregnancy } from '../shared/pregnancy-read';
 
 /**
  * Her gain by week over the range for her class, with the class and twins to choose, her pace to
@@ -47,13 +48,9 @@ export class ChartPage extends Page {
   override checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
     return this.quietly(async () => {
-      const [settingsRows, endingRows] = await Promise.all([this.store.readSettings(), this.store.readEnding()]);
-      const settings = settingsRows[0];
-      if (!settings) {
-        this.nav.push('settings-page');
-        return;
-      }
-      const ending = endingOf(endingRows);
+      const read = await readPregnancy(this.store, this.nav);
+      if (!read) return;
+      const { settings, ending } = read;
       this.ending = chartEnding(ending, settings.labour_date ?? '');
       const mass = settings.mass ?? '';
       const latest = await this.store.readEntriesHead(1);

@@ -1,7 +1,9 @@
 import { css } from 'lit';
+import { visuallyHidden } from '../shared/page-styles';
 
 /** The summary's circles, captions, buttons and picture, from a narrow phone to a tablet. */
 export const homeStyles = css`
+  ${visuallyHidden}
       /* Room at the foot for the floating bar, once it has been up (see bar-room.ts). */
       :host {
         padding-bottom: max(calc(96px + env(safe-area-inset-bottom)), var(--bar-room, 0px));
@@ -58,14 +60,6 @@ export const homeStyles = css`
         font-weight: 700;
         color: var(--ink);
         line-height: 1.2;
-        white-space: nowrap;
-      }
-      .visually-hidden {
-        position: absolute;
-        width: 1px;
-        height: 1px;
-        overflow: hidden;
-        clip-path: inset(50%);
         white-space: nowrap;
       }
       .last-weighin {

@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit';
-import { endingOf } from '../../rules/ending';
 import type { ScreenTag } from '../../shell/navigation';
 import { Page } from '../../shell/screen';
 import { accessibleName } from '../../text/accessible-names';
@@ -8,6 +7,7 @@ import { commasFor, resolveLanguage } from '../../text/language';
 import { t } from '../../text/translator';
 import { chartIcon, reportIcon } from '../shared/icons';
 import { pageStyles } from '../shared/page-styles';
+import { readPregnancy } from '../shared/pregnancy-read';
 import { ListWindow } from './list-window';
 import { type LogItem, LogItems } from './log-items';
 import { logRow } from './log-row';
@@ -37,13 +37,9 @@ export class LogPage extends Page {
   override checkSettings(): Promise<boolean> | undefined {
     this.commas = commasFor(resolveLanguage());
     return this.quietly(async () => {
-      const [settingsRows, endingRows] = await Promise.all([this.store.readSettings(), this.store.readEnding()]);
-      const settings = settingsRows[0];
-      if (!settings) {
-        this.nav.push('settings-page');
-        return;
-      }
-      const ending = endingOf(endingRows);
+      const read = await readPregnancy(this.store, this.nav);
+      if (!read) return;
+      const { settings, ending } = read;
       // A screenful first, one row more than is drawn, so the last drawn row has the entry it is
       // compared with. Until the log is counted, the list is as long as what has been read of it:
       // counting a very long log reads its whole date index, which must not hold up the first rows.

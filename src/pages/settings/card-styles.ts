@@ -1,4 +1,5 @@
 import { type CSSResult, css } from 'lit';
+import { visuallyHidden } from '../shared/page-styles';
 
 // The styles of the cards under the settings form. The cards draw into the screen's own tree,
 // so their styles go into the screen's, once they arrive with the cards' code.
@@ -19,23 +20,13 @@ export function drawnInScreen(card: HTMLElement, ...styles: CSSResult[]): HTMLEl
 
 /** A file field she opens through its label, drawn as a button; the field itself is out of sight. */
 export const fileButtonStyles = css`
+  ${visuallyHidden}
   .file {
     box-sizing: border-box;
   }
   .card label.file {
     margin: 8px 0;
     color: var(--primary);
-  }
-  .visually-hidden {
-    position: absolute;
-    width: 1px;
-    height: 1px;
-    min-height: 0;
-    padding: 0;
-    overflow: hidden;
-    clip-path: inset(50%);
-    white-space: nowrap;
-    border: 0;
   }
   .file:has(+ .visually-hidden:focus-visible) {
     outline: 3px solid var(--focus);

@@ -157,11 +157,11 @@ test.describe('while a screen loads', () => {
   }) => {
     const { settings } = screens(page);
     const asked: string[] = [];
-    // The first script and the shared modules it is split into with the screens loaded later.
-    const first = new Set(['index', 'lit', 'translator', 'dates', 'numbers', 'worker']);
+    // A screen's own file, or the settings cards'; the first script and the modules it shares with
+    // the screens loaded later (texts, numbers, styles) are split however the build sees fit.
     page.on('request', (request) => {
       const name = /\/assets\/([a-z-]+)-[\w-]{8}\.js$/.exec(request.url())?.[1];
-      if (name && !first.has(name)) asked.push(name);
+      if (name && /-(page|cards)$/.test(name)) asked.push(name);
     });
     const picture = await hold(page, '**/img/zwanger*.jpg');
     await openApp(page);

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
+import type { ScreenTag } from '../../../src/shell/navigation';
 import { expect, stackTags } from './fixtures';
 
 // One object per screen, holding how the tests find what she sees there: by role and label
@@ -8,16 +9,7 @@ import { expect, stackTags } from './fixtures';
 // another language passes its own to `button` and `field`.
 
 /** The screens, by the element names the app gives them. */
-export type ScreenTag =
-  | 'home-page'
-  | 'settings-page'
-  | 'add-page'
-  | 'edit-page'
-  | 'log-page'
-  | 'chart-page'
-  | 'info-page'
-  | 'bmi-page'
-  | 'report-page';
+export type { ScreenTag };
 
 /** What every screen has: its element, and the buttons and fields inside it. */
 export class Screen {
