@@ -19,10 +19,31 @@ const EDITED: [lang: string, key: string, fragment: string][] = [
   ['de', 'chart_pace', 'Tempo der letzten Wochen bis SSW 40'],
   ['de', 'ending_undone', 'wieder als bestehend angezeigt.'],
   ['de', 'period_toggle', 'Anhand meiner letzten Periode berechnen'],
+  ['es', 'storage_backup_sure', 'es la forma más segura de conservar'],
+  ['es', 'bmi_swapped', '¿Has intercambiado el peso y la estatura?'],
+  ['es', 'last_weighin_today', 'Último pesaje: hoy'],
+  ['es', 'last_weighin_date', 'Último pesaje: el {date}'],
+  ['es', 'storage_webkit', 'sin abrirla.'],
+  ['es', 'chart_summary', 'Hasta la semana {week} habías ganado'],
+  ['es', 'born_week', '{week}+{day} semanas'],
+  ['es', 'ending_born', 'Mi bebé ha nacido'],
+  ['es', 'ending_ended', 'Mi embarazo ha terminado'],
+  ['es', 'ending_title', 'Fin del embarazo'],
+  ['es', 'after_birth_same', 'Igual que tu peso inicial'],
+  ['es', 'gone_text', 'se han borrado los datos del sitio o el teléfono se ha quedado sin espacio'],
+  ['es', 'share_cancelled', 'No se ha compartido el archivo.'],
+  ['es', 'pace_gain', 'en la semana\u00a040 habrías ganado'],
 ];
 
 describe('the edited wording', () => {
   it.each(EDITED)('%s %s says “%s”', (lang, key, fragment) => {
     expect(tables[lang]?.[key]).toContain(fragment);
+  });
+});
+
+describe('the week a line may break at', () => {
+  it('Spanish never parts “semana” from the 40 after it', () => {
+    const parted = Object.entries(tables.es ?? {}).filter(([, text]) => /semana[^\S\u00a0]+40/u.test(text));
+    expect(parted.map(([key]) => key)).toEqual([]);
   });
 });
