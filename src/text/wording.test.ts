@@ -33,6 +33,12 @@ const EDITED: [lang: string, key: string, fragment: string][] = [
   ['es', 'gone_text', 'se han borrado los datos del sitio o el teléfono se ha quedado sin espacio'],
   ['es', 'share_cancelled', 'No se ha compartido el archivo.'],
   ['es', 'pace_gain', 'en la semana\u00a040 habrías ganado'],
+  ['fr', 'storage_backup_sure', 'est le moyen le plus sûr de garder'],
+  ['fr', 'bmi_swapped', 'Avez-vous inversé le poids et la taille\u00a0?'],
+  ['fr', 'period_filled', 'a été calculée. Vous pouvez encore la modifier.'],
+  ['fr', 'question_unit', 'gardent leurs valeurs et seront lues en {unit}.'],
+  ['fr', 'new_pregnancy_confirm', 'une sauvegarde que vous auriez enregistrée.'],
+  ['fr', 'delete_all_confirm', 'une sauvegarde que vous auriez enregistrée.'],
 ];
 
 describe('the edited wording', () => {
