@@ -39,11 +39,26 @@ const EDITED: [lang: string, key: string, fragment: string][] = [
   ['fr', 'question_unit', 'gardent leurs valeurs et seront lues en {unit}.'],
   ['fr', 'new_pregnancy_confirm', 'une sauvegarde que vous auriez enregistrée.'],
   ['fr', 'delete_all_confirm', 'une sauvegarde que vous auriez enregistrée.'],
+  ['nl', 'storage_backup_sure', 'is de veiligste manier'],
+  ['nl', 'share_report', 'Overzicht delen…'],
+  ['nl', 'report_saved', 'Overzicht opgeslagen: {file}'],
+  ['nl', 'new_pregnancy_text', 'de samenvatting en het overzicht te bekijken'],
+  ['nl', 'chart_summary', 'Tot week {week} was je {gain} aangekomen'],
+  ['nl', 'chart_summary_loss', 'Tot week {week} was je {gain} afgevallen'],
+  ['nl', 'born_week', '{week}+{day} weken'],
+  ['nl', 'ending_title', 'Einde van mijn zwangerschap'],
 ];
 
 describe('the edited wording', () => {
   it.each(EDITED)('%s %s says “%s”', (lang, key, fragment) => {
     expect(tables[lang]?.[key]).toContain(fragment);
+  });
+});
+
+describe('one name for one thing', () => {
+  it('Dutch calls the report “overzicht” everywhere', () => {
+    const other = Object.entries(tables.nl ?? {}).filter(([, text]) => /verslag|rapport/iu.test(text));
+    expect(other.map(([key]) => key)).toEqual([]);
   });
 });
 
