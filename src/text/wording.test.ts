@@ -47,6 +47,9 @@ const EDITED: [lang: string, key: string, fragment: string][] = [
   ['nl', 'chart_summary_loss', 'Tot week {week} was je {gain} afgevallen'],
   ['nl', 'born_week', '{week}+{day} weken'],
   ['nl', 'ending_title', 'Einde van mijn zwangerschap'],
+  ['en', 'storage_backup_sure', 'is the surest way to keep your entries'],
+  ['en', 'chart_summary', 'the recommended gain by then is {low}\u2060\u2013\u2060{high}.'],
+  ['en', 'chart_summary_loss', 'the recommended gain by then is {low}\u2060\u2013\u2060{high}.'],
 ];
 
 describe('the edited wording', () => {
@@ -59,6 +62,14 @@ describe('one name for one thing', () => {
   it('Dutch calls the report “overzicht” everywhere', () => {
     const other = Object.entries(tables.nl ?? {}).filter(([, text]) => /verslag|rapport/iu.test(text));
     expect(other.map(([key]) => key)).toEqual([]);
+  });
+});
+
+describe('a range the app writes', () => {
+  it('English joins its ends with a dash, not “to”', () => {
+    // "between {low} and {high}" stays prose; a dash held by word joiners keeps a range on one line.
+    const spelt = Object.entries(tables.en ?? {}).filter(([, text]) => /\{low\} to \{high\}/u.test(text));
+    expect(spelt.map(([key]) => key)).toEqual([]);
   });
 });
 
