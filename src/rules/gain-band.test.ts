@@ -136,10 +136,10 @@ describe('the chart summary', () => {
 
   // The figures, not the wording around them, are what this checks.
   it.each([
-    [4.7, 'kg', /^By week 20 you had gained 4\.7\u00a0kg; .* 3\.4 to 5\.9\u00a0kg\.$/],
-    [-0.5, 'kg', /^By week 20 you had lost 0\.5\u00a0kg; .* 3\.4 to 5\.9\u00a0kg\.$/],
-    [-0.04, 'kg', /^By week 20 you had gained 0\.0\u00a0kg; .* 3\.4 to 5\.9\u00a0kg\.$/],
-    [2, 'lbs', /^By week 20 you had gained 2\.0\u00a0lbs; .* 7\.7 to 12\.9\u00a0lbs\.$/],
+    [4.7, 'kg', /^By week 20 you had gained 4\.7\u00a0kg; .* 3\.4\u2060–\u20605\.9\u00a0kg\.$/],
+    [-0.5, 'kg', /^By week 20 you had lost 0\.5\u00a0kg; .* 3\.4\u2060–\u20605\.9\u00a0kg\.$/],
+    [-0.04, 'kg', /^By week 20 you had gained 0\.0\u00a0kg; .* 3\.4\u2060–\u20605\.9\u00a0kg\.$/],
+    [2, 'lbs', /^By week 20 you had gained 2\.0\u00a0lbs; .* 7\.7\u2060–\u206012\.9\u00a0lbs\.$/],
   ])('a gain of %d %s reads: %s', (gain, mass, text) => {
     expect(summary(state(gain, mass))).toMatch(text);
   });
@@ -154,7 +154,7 @@ describe('the chart summary', () => {
   });
 
   it('uses the twin range, and says there is none for twins with an underweight BMI', () => {
-    expect(summary(state(4.7, 'kg', true))).toMatch(/gained 4\.7\u00a0kg; .* 5\.1 to 8\.4\u00a0kg\.$/);
+    expect(summary(state(4.7, 'kg', true))).toMatch(/gained 4\.7\u00a0kg; .* 5\.1\u2060–\u20608\.4\u00a0kg\.$/);
     const none = 'With twins and a BMI under 18.5 there is no recommended range; ask your midwife.';
     expect(summary(state(4.7, 'kg', true, 1))).toBe(none);
     expect(summary({ ...state(0, 'kg', true, 1), points: [] })).toBe(none);

@@ -204,7 +204,7 @@ test.describe('“Use for my chart” on the BMI calculator', () => {
     await chart.showAsRoot();
     await expect(chart.bmiClass).toHaveValue('4');
     await expect(chart.twins).toBeChecked();
-    await expect(chart.summary).toContainText('9.4 to 16.5 kg');
+    await expect(chart.summary).toContainText('9.4\u2060\u2013\u206016.5 kg');
 
     // A new figure is a new choice to offer; its status starts empty.
     await bmi.showAsRoot();
@@ -324,7 +324,7 @@ test.describe('the gain chart', () => {
       ).toEqual([false, true, false]);
       await expect(chart.bmiClass).toHaveValue('2');
       await expect(chart.summary).toHaveText(
-        `By week 41 you had gained 4.7 ${unit}; the recommended gain by then is ${unit === 'kg' ? '11.6' : '26.4'} to ${
+        `By week 41 you had gained 4.7 ${unit}; the recommended gain by then is ${unit === 'kg' ? '11.6' : '26.4'}\u2060\u2013\u2060${
           unit === 'kg' ? '16.8' : '36.8'
         } ${unit}.`,
       );
@@ -334,12 +334,16 @@ test.describe('the gain chart', () => {
       expect(Math.max(...ticks)).toBeGreaterThanOrEqual(Number(high));
 
       await chart.bmiClass.selectOption('4');
-      await expect(chart.summary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.9 lbs');
+      await expect(chart.summary).toContainText(
+        unit === 'kg' ? '5.3\u2060\u2013\u20609.4 kg' : '11.6\u2060\u2013\u206020.9 lbs',
+      );
       await page.reload();
       await untilStarted(page);
       await chart.showAsRoot();
       await expect(chart.bmiClass).toHaveValue('4');
-      await expect(chart.summary).toContainText(unit === 'kg' ? '5.3 to 9.4 kg' : '11.6 to 20.9 lbs');
+      await expect(chart.summary).toContainText(
+        unit === 'kg' ? '5.3\u2060\u2013\u20609.4 kg' : '11.6\u2060\u2013\u206020.9 lbs',
+      );
       // The log's list is unchanged by the chart.
       await log.showAsRoot();
       expect((await log.rows()).map((row) => row.weight)).toEqual(['70.0', '68.5', '65.3']);

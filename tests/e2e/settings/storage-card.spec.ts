@@ -11,7 +11,7 @@ const SAVED = startOnly();
 const KEPT = "Your browser has promised to keep Bumpwise's data on this phone.";
 const NOT_KEPT = "Your browser may delete Bumpwise's data on its own, for example when the phone runs short of space.";
 const SAFARI = /^Safari may delete Bumpwise's data after a week without a visit\..*“Add to Home Screen”\.$/;
-const SURE = 'A backup kept somewhere else, such as your own cloud or mail, is the sure way to keep your entries.';
+const SURE = 'A backup kept somewhere else, such as your own cloud or mail, is the surest way to keep your entries.';
 const IPHONE_SAFARI =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
@@ -52,7 +52,7 @@ async function offerInstall(page: Page): Promise<void> {
 const prompts = (page: Page) => page.evaluate(() => (window as unknown as { prompts?: number }).prompts ?? 0);
 
 test.describe('in Chromium', () => {
-  test('a promise is said in one line, with the backup as the sure way', async ({ page }) => {
+  test('a promise is said in one line, with the backup as the surest way', async ({ page }) => {
     await browserPromises(page, true);
     await openWith(page, SAVED);
     const { settings } = screens(page);
