@@ -1,8 +1,8 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { chosenBackup, type readBackup } from '../pages/settings/backup';
-import { visuallyHidden } from '../pages/shared/page-styles';
 import { leaveNotice, restoredNotice } from '../pages/shared/summary-notice';
 import { unbroken } from '../pages/shared/unbroken';
+import { visuallyHidden } from '../pages/shared/visually-hidden';
 import { damagedDatabase } from '../store/open-database';
 import { WeightStore } from '../store/weight-store';
 import { todayText } from '../text/dates';

@@ -1,5 +1,5 @@
 import { css } from 'lit';
-import { visuallyHidden } from '../shared/page-styles';
+import { visuallyHidden } from '../shared/visually-hidden';
 
 /** The summary's circles, captions, buttons and picture, from a narrow phone to a tablet. */
 export const homeStyles = css`

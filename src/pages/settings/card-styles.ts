@@ -1,5 +1,5 @@
 import { type CSSResult, css } from 'lit';
-import { visuallyHidden } from '../shared/page-styles';
+import { visuallyHidden } from '../shared/visually-hidden';
 
 // The styles of the cards under the settings form. The cards draw into the screen's own tree,
 // so their styles go into the screen's, once they arrive with the cards' code.
