@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDatabase, openTestStore, type TestDatabase } from '../../tests/support/sqlite-node';
-import type { TrackerRow } from './weight-store';
-import { WeightStore } from './weight-store';
+import { openEarlierDatabase, openTestStore, type TestDatabase } from '../../tests/support/sqlite-node';
+import type { TrackerRow, WeightStore } from './weight-store';
 
 let db: TestDatabase;
 let store: WeightStore;
@@ -37,19 +36,10 @@ describe('a backup checked in the database', () => {
 
 describe('the record of the last backup', () => {
   it('is added to a database made before it, which keeps every row, and starts with no backup', async () => {
-    const old = await openTestDatabase();
+    const { old, oldStore } = await openEarlierDatabase(
+      'CREATE TABLE chart (id INTEGER PRIMARY KEY, bmi_class INTEGER, twins INTEGER NOT NULL DEFAULT 0)',
+    );
     try {
-      const oldStore = new WeightStore(old.channel);
-      await oldStore.checkIntegrity();
-      old.engine.exec(
-        'CREATE TABLE settings (id INTEGER PRIMARY KEY AUTOINCREMENT, labour_date TEXT, start_weight TEXT, mass TEXT)',
-      );
-      old.engine.exec(
-        'CREATE TABLE tracker (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, weight TEXT, is_start NUMBER)',
-      );
-      old.engine.exec(
-        'CREATE TABLE chart (id INTEGER PRIMARY KEY, bmi_class INTEGER, twins INTEGER NOT NULL DEFAULT 0)',
-      );
       old.engine.exec("INSERT INTO settings VALUES (1, '2017-03-01', '64.5', 'kg')");
       old.engine.exec("INSERT INTO tracker VALUES (1, '2016-05-25', '64.5', 1), (2, '2016-06-01', '65.0', NULL)");
       old.engine.exec('INSERT INTO chart VALUES (1, 2, 1)');

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDatabase, openTestStore, type TestDatabase } from '../../tests/support/sqlite-node';
-import type { TrackerRow } from './weight-store';
-import { WeightStore } from './weight-store';
+import { openEarlierDatabase, openTestStore, type TestDatabase } from '../../tests/support/sqlite-node';
+import type { TrackerRow, WeightStore } from './weight-store';
 
 let db: TestDatabase;
 let store: WeightStore;
@@ -49,18 +48,10 @@ describe('the schema', () => {
   });
 
   it('gives a database made before the twins choice its column once, keeping the class she chose', async () => {
-    const old = await openTestDatabase();
+    const { old, oldStore } = await openEarlierDatabase(
+      'CREATE TABLE chart (id INTEGER PRIMARY KEY, bmi_class INTEGER)',
+    );
     try {
-      const oldStore = new WeightStore(old.channel);
-      // A first call opens the connection; the tables are then made as the earlier app made them.
-      await oldStore.checkIntegrity();
-      old.engine.exec(
-        'CREATE TABLE settings (id INTEGER PRIMARY KEY AUTOINCREMENT, labour_date TEXT, start_weight TEXT, mass TEXT)',
-      );
-      old.engine.exec(
-        'CREATE TABLE tracker (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, weight TEXT, is_start NUMBER)',
-      );
-      old.engine.exec('CREATE TABLE chart (id INTEGER PRIMARY KEY, bmi_class INTEGER)');
       old.engine.exec('INSERT INTO chart (id, bmi_class) VALUES (1, 4)');
       await oldStore.createSchema();
       expect(await oldStore.readChart()).toEqual([{ bmi_class: 4, twins: 0 }]);

@@ -100,3 +100,22 @@ export async function openTestStore(): Promise<{ db: TestDatabase; store: Weight
   await store.createSchema();
   return { db, store };
 }
+
+/**
+ * A database as an earlier version of the app left it, before today's schema: its settings and
+ * tracker tables as they were first made, and the chart table `chart` creates.
+ */
+export async function openEarlierDatabase(chart: string): Promise<{ old: TestDatabase; oldStore: WeightStore }> {
+  const old = await openTestDatabase();
+  const oldStore = new WeightStore(old.channel);
+  // A first call opens the connection; the tables are then made as the earlier app made them.
+  await oldStore.checkIntegrity();
+  old.engine.exec(
+    'CREATE TABLE settings (id INTEGER PRIMARY KEY AUTOINCREMENT, labour_date TEXT, start_weight TEXT, mass TEXT)',
+  );
+  old.engine.exec(
+    'CREATE TABLE tracker (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, weight TEXT, is_start NUMBER)',
+  );
+  old.engine.exec(chart);
+  return { old, oldStore };
+}
