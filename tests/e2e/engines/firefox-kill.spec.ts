@@ -224,9 +224,14 @@ test('the database deleted from another tab: no save is acknowledged after it, a
 
   // The delete went through, as the other page asked: a new start is a first launch.
   await tab.reload();
+  // What the page shows, the message over it included, so that a start that hangs says where.
   await poll(
-    () => tab.run<string[]>({ do: 'screens' }),
-    (tags) => tags.join() === 'home-page,settings-page',
+    async () => ({
+      screens: await tab.run<string[]>({ do: 'screens' }),
+      notice: await tab.run<string | null>({ do: 'notice' }),
+      backend: await tab.run<string | null>({ do: 'backend' }),
+    }),
+    (seen) => seen.screens.join() === 'home-page,settings-page',
     'the first-launch screen',
   );
   expect(await store<SettingsRow[]>(tab, 'readSettings')).toEqual([]);
