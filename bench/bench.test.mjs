@@ -211,5 +211,9 @@ test("the throttle stops Chromium's renderers and Firefox's page processes, noth
     ],
     [['/usr/lib/firefox-esr/firefox-esr', '-contentproc', '2', 'forkserver'], false],
   ];
-  for (const [args, expected] of cases) assert.equal(isRenderer(`${args.join('\0')}\0`), expected, args.join(' '));
+  // As the process was started (NULs between arguments), and as a forked child retitles itself (spaces).
+  for (const [args, expected] of cases) {
+    assert.equal(isRenderer(`${args.join('\0')}\0`), expected, args.join(' '));
+    assert.equal(isRenderer(`${args.join(' ')}\0`), expected, `${args.join(' ')}, retitled`);
+  }
 });

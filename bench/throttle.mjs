@@ -25,12 +25,13 @@ const until = (/** @type {number} */ deadline) => {
 };
 
 /**
- * Whether a process's command line (its arguments split at NULs) is a renderer: Chromium's, or
- * a Firefox content process that serves web pages (its last argument names its type, "tab").
+ * Whether a process's command line is a renderer: Chromium's, or a Firefox content process that
+ * serves web pages (its last argument names its type, "tab"). A forked child rewrites its title,
+ * so its arguments are joined by spaces rather than NULs.
  * @param {string} cmdline
  */
 export function isRenderer(cmdline) {
-  const args = cmdline.split('\0').filter(Boolean);
+  const args = cmdline.split(/[\0 ]+/).filter(Boolean);
   return args.includes('--type=renderer') || (args.includes('-contentproc') && args.at(-1) === 'tab');
 }
 
