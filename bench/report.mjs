@@ -192,10 +192,15 @@ function printDetails(result) {
       }
     }
   }
-  if (result.throttle_check) {
-    const spins = result.throttle_check;
+  /** @type {[string, NonNullable<import('./types').Result['throttle_check']> | undefined, number | undefined][]} */
+  const checks = [
+    ['', result.throttle_check, result.renderers_throttled],
+    ['Firefox: ', result.firefox?.throttle_check, result.firefox?.renderers_throttled],
+  ];
+  for (const [browser, spins, renderers] of checks) {
+    if (!spins) continue;
     console.log(
-      `\nThe slowdown, checked with a fixed busy loop (renderers stopped and resumed: ${result.renderers_throttled}):`,
+      `\n${browser}The slowdown, checked with a fixed busy loop (renderers stopped and resumed: ${renderers}):`,
     );
     for (const s of spins) {
       console.log(
