@@ -4,9 +4,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
-import { part } from './first-visit.mjs';
+import { fasterOf } from './browser.mjs';
+import { appBytesOf, part } from './first-visit.mjs';
 import { createReport } from './report.mjs';
-import { warmRows } from './warm.mjs';
+import { SERIES, seriesOf } from './settings.mjs';
+import { isRenderer } from './throttle.mjs';
+import { warmFigures, warmRows } from './warm.mjs';
 import { WATCH } from './watch.mjs';
 
 describe('the watcher', () => {
@@ -81,13 +84,14 @@ describe('the warm start rows', () => {
    * @param {{ snapshot: number | null, home: number }[]} app
    * @param {number[] | null} engine
    * @param {number[]} browser
+   * @param {number[] | null} [storage]
    */
-  const rowsOf = (app, engine, browser) => {
+  const rowsOf = (app, engine, browser, storage = null) => {
     const report = createReport('test', { commit: 'x', uncommitted: [] });
     /** @type {string[]} */
     const notes = [];
-    warmRows(report, notes, 'W', { app, engine, browser });
-    return { rows: Object.fromEntries(report.rows.map((r) => [r[0], r])), notes };
+    const figures = warmRows(report, notes, 'W', { app, engine, browser, storage });
+    return { rows: Object.fromEntries(report.rows.map((r) => [r[0], r])), notes, figures };
   };
 
   test('figures painted are the earlier of snapshot and summary; the confirmation is the summary', () => {
@@ -96,7 +100,7 @@ describe('the warm start rows', () => {
       { snapshot: null, home: 200 },
       { snapshot: 60, home: 320 },
     ];
-    const { rows, notes } = rowsOf(app, [100, 100, 400], [50, 20, 30]);
+    const { rows, notes, figures } = rowsOf(app, [100, 100, 400], [50, 20, 30], [20, 40, 30]);
     const painted = rows['W: figures painted (the snapshot, else the database)'];
     assert.ok(painted?.[6], 'the figures painted, with the spread of their ratios');
     // 40, 200 and 60: a run without a snapshot counts as the database's, never as 0 or as missing.
@@ -109,33 +113,107 @@ describe('the warm start rows', () => {
     assert.equal(confirmed[2], 300 / 100);
     assert.equal(rows['W: runs with no snapshot painted']?.[1], 1);
     assert.match(notes.join(), /1 of 3 runs painted no snapshot/);
+    // The figures as bench.json names them, each with its floor beside it.
+    assert.equal(figures.painted_vs_storage_floor?.ratio, 2);
+    assert.deepEqual(figures.painted_vs_storage_floor?.floor_ms.median, 30);
+    assert.deepEqual(
+      [figures.painted_vs_storage_floor?.ratio_run_by_run.min, figures.painted_vs_storage_floor?.ratio_run_by_run.max],
+      [2, 5],
+    );
+    assert.equal(figures.confirmed_vs_engine_floor?.ratio, 3);
+    assert.equal(figures.painted_vs_browser_floor?.ms.median, 60);
   });
 
-  test('without an engine floor only the rows against the browser floor are made', () => {
-    const { rows, notes } = rowsOf([{ snapshot: 10, home: 90 }], null, [20]);
+  test('without an engine floor or a storage floor only the rows against the browser floor are made', () => {
+    const { rows, notes, figures } = rowsOf([{ snapshot: 10, home: 90 }], null, [20]);
     assert.deepEqual(Object.keys(rows), [
       'W: figures painted (the snapshot, else the database)',
       "W: database's confirmation, vs browser floor",
       'W: runs with no snapshot painted',
     ]);
+    assert.deepEqual(Object.keys(figures), ['painted_vs_browser_floor', 'confirmed_vs_browser_floor']);
     assert.deepEqual(notes, []);
+  });
+
+  test('the storage floor is the faster of the two floors run by run, and each figure is keyed by its slowdown', () => {
+    const report = createReport('test', { commit: 'x', uncommitted: [] });
+    /** @param {number} rate @param {number[]} painted */
+    const at = (rate, painted) => ({
+      rate,
+      check: [],
+      app: painted.map((snapshot) => ({ snapshot, home: snapshot * 10 })),
+      engine: [100, 100, 100],
+      browser: [10, 10, 10],
+      // Each floor has a slow run the other has not: their medians are both 20, the faster run by run 12.
+      idb: [10, 30, 20],
+      opfs: [25, 12, 20],
+    });
+    const names = { browser: 'B', engine: 'E', storage: 'S', start: 'W', slowed: (/** @type {number} */ r) => `${r}x` };
+    const figures = warmFigures(report, [], [at(1, [20, 24, 60]), at(4, [40, 48, 120])], names);
+    const vsStorage = figures.painted_vs_storage_floor;
+    assert.deepEqual(Object.keys(vsStorage ?? {}), ['1x', '4x']);
+    assert.equal(vsStorage?.['1x']?.floor_ms.median, 12);
+    assert.equal(vsStorage?.['1x']?.ratio, 2);
+    // 20/10, 24/12 and 60/20.
+    assert.deepEqual([vsStorage?.['1x']?.ratio_run_by_run.min, vsStorage?.['1x']?.ratio_run_by_run.max], [2, 3]);
+    assert.equal(vsStorage?.['4x']?.ratio, 4);
+    assert.equal(figures.confirmed_vs_engine_floor?.['4x']?.ratio, 4.8);
+    assert.equal(figures.storage_floor_vs_browser_floor?.['1x']?.ratio, 1.2);
+    const row = report.rows.find(([name]) => name === 'W: figures painted, vs storage floor');
+    assert.equal(row?.[7]?.median, 12, 'the row shows the floor it is set against');
+    assert.deepEqual(fasterOf([5, 9], [7, 3]), [5, 3]);
   });
 });
 
-test("the first visit's parts: the app's own code is its chunks, Lit, SQLite and the tables apart", () => {
-  /** @type {[string, string][]} */
+describe("the first visit's bytes", () => {
+  test("each path's part: the page with its own scripts, the app's chunks, Lit, SQLite and the tables apart", () => {
+    /** @type {[string, string][]} */
+    const cases = [
+      ['/', 'page'],
+      ['/index.html', 'page'],
+      ['/start.js', 'page'],
+      ['/assets/index-i4aMsSlv.js', 'app'],
+      ['/assets/translator-DF-pawQ7.js', 'app'],
+      ['/assets/index-YdXgF_hF.css', 'app'],
+      ['/assets/lit-CRPY9b_X.js', 'lit'],
+      ['/assets/worker-DR-6u6cq.js', 'sqlite'],
+      ['/assets/sqlite3-1OfyVWLO.wasm', 'sqlite'],
+      ['/assets/i18n/en.json', 'tables'],
+      ['/sw.js', 'rest'],
+      ['/workbox-9c191d2f.js', 'rest'],
+      ['/img/bird2.png', 'rest'],
+    ];
+    for (const [path, expected] of cases) assert.equal(part(path), expected, path);
+  });
+
+  test('the app code before usable counts the page with the chunks, and nothing of Lit, SQLite or the tables', () => {
+    const split = { page: 3_700, app: 19_000, lit: 7_400, tables: 2_000, sqlite: 500_000, rest: 900 };
+    assert.deepEqual(appBytesOf(split), { total: 22_700, page: 3_700, app_chunks: 19_000 });
+  });
+});
+
+test('BENCH_ONLY takes a comma list of known series, all when empty', () => {
+  assert.equal(seriesOf('').size, SERIES.length);
+  assert.deepEqual([...seriesOf('warm, first-visit,')], ['warm', 'first-visit']);
+  assert.throws(() => seriesOf('warm,firstvisit'), /unknown series firstvisit/);
+});
+
+test("the throttle stops Chromium's renderers and Firefox's page processes, nothing else", () => {
+  /** @type {[string[], boolean][]} */
   const cases = [
-    ['/', 'page'],
-    ['/index.html', 'page'],
-    ['/assets/index-i4aMsSlv.js', 'app'],
-    ['/assets/translator-DF-pawQ7.js', 'app'],
-    ['/assets/index-YdXgF_hF.css', 'app'],
-    ['/assets/lit-CRPY9b_X.js', 'lit'],
-    ['/assets/worker-DR-6u6cq.js', 'sqlite'],
-    ['/assets/sqlite3-1OfyVWLO.wasm', 'sqlite'],
-    ['/assets/i18n/en.json', 'tables'],
-    ['/workbox-9c191d2f.js', 'rest'],
-    ['/img/bird2.png', 'rest'],
+    [['/usr/lib/chromium/chromium', '--type=renderer', '--lang=en-GB'], true],
+    [['/usr/lib/chromium/chromium', '--type=gpu-process'], false],
+    [['/usr/lib/chromium/chromium', '--user-data-dir=/tmp/p'], false],
+    [['/usr/lib/firefox-esr/firefox-esr', '-contentproc', '-isForBrowser', '{7a}', '4711', 'tab'], true],
+    [
+      ['/usr/lib/firefox-esr/firefox-esr', '-contentproc', '-appDir', '/usr/lib/firefox-esr/browser', '1', 'socket'],
+      false,
+    ],
+    [['/usr/lib/firefox-esr/firefox-esr', '-contentproc', '2', 'forkserver'], false],
   ];
-  for (const [path, expected] of cases) assert.equal(part(path), expected, path);
+  // As the process was started (NULs between arguments), and as a forked child retitles itself (spaces).
+  for (const [args, expected] of cases) {
+    assert.equal(isRenderer(`${args.join('\0')}\0`), expected, args.join(' '));
+    assert.equal(isRenderer(`${args.join(' ')}\0`), expected, `${args.join(' ')}, retitled`);
+  }
 });

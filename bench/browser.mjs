@@ -182,6 +182,42 @@ export const engineFloor = async (profile) =>
 /** The browser floor: a page that paints two numbers. @param {AnyProfile} profile */
 export const browserFloor = async (profile) => (await timed(profile, '/bench-browser/', 'floor', null, null)).floor;
 
+/** @typedef {'idb' | 'opfs'} StorageKind The storage floors: an IndexedDB read, or an origin-private file's. */
+
+/**
+ * A storage floor's page at the profile's origin until it has painted (its two numbers, or
+ * "seeded" with `seed`), in ms after navigation. A page that could not read fails the run.
+ * @param {AnyProfile} profile
+ * @param {StorageKind} kind
+ */
+async function storagePage(profile, kind, seed = false) {
+  const page = await profile.context.newPage();
+  await page.goto(`${profile.origin}/bench-${kind}/${seed ? '?seed' : ''}`);
+  await until(page, () => window.__bench.marks.floor || document.getElementById('error')?.textContent);
+  const { floor, error } = await page.evaluate(() => ({
+    floor: window.__bench.marks.floor,
+    error: document.getElementById('error')?.textContent,
+  }));
+  await page.close();
+  await sleep(250);
+  if (error) throw new Error(`the ${kind} storage floor${seed ? ' could not seed' : ''}: ${error}`);
+  return floor;
+}
+
+/** A storage floor: a bare page painting two numbers it read from IndexedDB or a file. @param {AnyProfile} profile @param {StorageKind} kind */
+export const storageFloor = (profile, kind) => storagePage(profile, kind);
+/** Writes both storage floors' numbers at the profile's origin, once before they are measured. @param {AnyProfile} profile */
+export async function seedStorageFloors(profile) {
+  await storagePage(profile, 'idb', true);
+  await storagePage(profile, 'opfs', true);
+}
+/**
+ * The storage floor run by run: the faster of the two floors' runs of the same round.
+ * @param {number[]} idb
+ * @param {number[]} opfs
+ */
+export const fasterOf = (idb, opfs) => idb.map((ms, i) => Math.min(ms, opfs[i] ?? Number.NaN));
+
 /**
  * The longest long task (50 ms or more) that began between `from` and `to`; 0 when there was none.
  * @param {[start: number, duration: number][]} tasks

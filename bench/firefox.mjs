@@ -1,17 +1,17 @@
 // The warm start in Firefox (Debian's firefox-esr), driven by puppeteer-core over WebDriver BiDi
 // as the engine tests drive it, on a profile on disk: the app's figures painted and the
-// database's confirmation against a Firefox browser floor and, where its worker runs there, the
-// engine floor, alternated run by run. The pages are those of browser.mjs, through a thin
+// database's confirmation against Firefox's storage floor, browser floor and, where its worker
+// runs there, engine floor, alternated run by run, unthrottled and, where the throttle reaches
+// Firefox's content processes, 4x and 6x slower. The pages are those of browser.mjs, through a thin
 // wrapper that gives a puppeteer page the few Playwright calls they make.
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import puppeteer from 'puppeteer-core';
-import { browserFloor, engineFloor, profileOf, seed, seedFloor, until, warmMarks } from './browser.mjs';
-import { originOf } from './servers.mjs';
-import { elapsed, messageOf, RUNS, VIEWPORT } from './settings.mjs';
-import { alternateSamples, spreadOf } from './stats.mjs';
-import { warmRows } from './warm.mjs';
+import { profileOf, seed, seedFloor, seedStorageFloors, until } from './browser.mjs';
+import { originOf, throttle } from './servers.mjs';
+import { elapsed, messageOf, RATES, VIEWPORT } from './settings.mjs';
+import { throttleCheck, warmFigures, warmRuns } from './warm.mjs';
 import { WATCH } from './watch.mjs';
 
 const LANGUAGE = 'en-GB';
@@ -106,30 +106,47 @@ export async function firefoxSeries(report, notes, upstream) {
       floor = false;
       notes.push(`Firefox: the engine floor does not run there (${messageOf(error)})`);
     }
+    await seedStorageFloors(profile);
     // Once round first, so that no measured run is the one that fills the caches.
-    const warm = () => warmMarks(profile);
-    const bare = () => browserFloor(profile);
-    const engine = () => engineFloor(profile);
-    /** The app's warm starts and the browser floor's, with the engine floor's where it runs. @param {number} runs */
-    const rounds = async (runs) => {
-      if (floor) return alternateSamples([warm, bare, engine], runs);
-      const [app, browserRuns] = await alternateSamples([warm, bare], runs);
-      return /** @type {const} */ ([app, browserRuns, null]);
-    };
-    await rounds(2);
+    const pid = browser.process()?.pid;
+    await warmRuns(profile, 0, [1], floor, 2);
     const page = await context.newPage();
     await page.goto(`${profile.origin}/`);
     await until(page, () => window.__bench.marks.home);
     const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker.controller));
     await page.close();
     if (!controlled) notes.push('Firefox: the service worker did not control the warm start');
-    const [app, browserRuns, engineRuns] = await rounds(RUNS);
+    // The throttle stops Firefox's content processes as it stops Chromium's renderers; where it
+    // finds none to stop, Firefox is measured unthrottled only.
+    let rates = [1];
+    if (pid) {
+      const probe = await throttle(pid, 2);
+      await probe.stop();
+      if (probe.renderers > 0) rates = [1, ...RATES];
+    }
+    if (rates.length === 1)
+      notes.push("Firefox: the throttle found none of Firefox's content processes, so it ran at 1x only");
+    const { all, renderers } = await warmRuns(profile, pid ?? 0, rates, floor);
     console.log(`Firefox warm starts done in ${elapsed()} s`);
 
-    report.spreadRow('Firefox: browser floor (the same page)', spreadOf(browserRuns), 1);
-    if (engineRuns) report.ratioRow('Firefox: engine floor', engineRuns, browserRuns, 'x Firefox browser floor');
-    warmRows(report, notes, 'Firefox, warm start, 10 entries', { app, engine: engineRuns, browser: browserRuns });
-    report.result.firefox = { version, path, profile: 'persistent, on disk', engine_floor: floor, controlled };
+    const figures = warmFigures(report, notes, all, {
+      browser: 'Firefox: browser floor (the same page)',
+      engine: 'Firefox: engine floor',
+      storage: 'Firefox: storage floor',
+      start: 'Firefox, warm start, 10 entries',
+      slowed: (rate) => `Firefox, ${rate}x slower`,
+    });
+    report.result.firefox = {
+      version,
+      path,
+      profile: 'persistent, on disk',
+      engine_floor: floor,
+      controlled,
+      rates,
+      renderers_throttled: renderers,
+      throttle_check: throttleCheck(all),
+      ...figures,
+    };
   } catch (error) {
     notes.push(`Firefox: the series stopped: ${messageOf(error)}`);
   } finally {

@@ -2,12 +2,12 @@
 // like Slow 4G: the time until the settings screen is usable, against a floor page that only
 // fetches and compiles the same .wasm on the same line; when the worker's script and the .wasm
 // are asked for; and the bytes of each file (the app's own code apart) before she can start and after.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch, until } from './browser.mjs';
 import { originOf, wasmFloorPath } from './servers.mjs';
-import { elapsed, QUICK, RUNS, SLOW_4G, sleep } from './settings.mjs';
+import { elapsed, QUICK, RUNS, SITE, SLOW_4G, sleep } from './settings.mjs';
 import { alternateSamples, median, round, spreadOf } from './stats.mjs';
 
 /**
@@ -77,12 +77,21 @@ const pathOf = ({ path }) => path.split('?')[0] ?? path;
  */
 export function part(path) {
   if (path === '/' || path === '/index.html') return 'page';
+  // A script or stylesheet of the page's own beside it (not the service worker's).
+  if (/^\/[^/]+\.(js|css)$/.test(path) && !/^\/(sw\.js|workbox-)/.test(path)) return 'page';
   if (/^\/assets\/(worker-|sqlite3)/.test(path)) return 'sqlite';
   if (/^\/assets\/lit-[\w-]+\.js$/.test(path)) return 'lit';
   if (path.startsWith('/assets/i18n/')) return 'tables';
   if (/^\/assets\/[^/]+\.(js|css)$/.test(path)) return 'app';
   return 'rest';
 }
+
+/**
+ * The app's code before she can start, gzip: the page (the document, with what it holds inline,
+ * and its own scripts and stylesheets) and the app's chunks, Lit, SQLite and the tables apart.
+ * @param {Record<import('./types').Part, number>} before
+ */
+export const appBytesOf = ({ page, app }) => ({ total: page + app, page, app_chunks: app });
 
 /**
  * The gzip bytes of the proxy's `log` entries, summed by part.
@@ -98,9 +107,10 @@ function bytesByPart(log) {
  * First visits on fresh profiles to the server at `upstream`: the app on loopback and on Slow 4G,
  * and the wasm floor page on Slow 4G, alternated.
  * @param {import('./report.mjs').Report} report
+ * @param {string[]} notes
  * @param {string} upstream
  */
-export async function firstVisitSeries({ ratioRow, row, spreadRow, result }, upstream) {
+export async function firstVisitSeries({ ratioRow, row, spreadRow, result }, notes, upstream) {
   const plain = await originOf(upstream, { latencyMs: 0, downBytesPerSecond: 1e12, upBytesPerSecond: 1e12 });
   const shaped = await originOf(upstream, SLOW_4G);
   const visitRuns = QUICK ? 2 : Math.max(3, Math.ceil(RUNS / 2));
@@ -137,18 +147,33 @@ export async function firstVisitSeries({ ratioRow, row, spreadRow, result }, ups
     'x loopback',
   );
   spreadRow('Wasm floor page, Slow 4G (the .wasm fetched and compiled)', spreadOf(usable(floor)));
-  ratioRow('First visit until settings usable, Slow 4G, vs wasm floor', usable(slow), usable(floor), 'x wasm floor');
-  const kb = (/** @type {import('./types').Part} */ key) => median(slow.map((v) => v.before[key])) / 1024;
+  const vsFloor = ratioRow(
+    'First visit until settings usable, Slow 4G, vs wasm floor',
+    usable(slow),
+    usable(floor),
+    'x wasm floor',
+  );
+  // Each run's bytes, then their median, so that the total is one run's and not a sum of medians.
+  const app = slow.map((v) => appBytesOf(v.before));
+  /** @param {keyof ReturnType<typeof appBytesOf>} key */
+  const bytes = (key) => median(app.map((a) => a[key]));
+  row(
+    'First visit, Slow 4G: app code before usable (gzip: the page and its inline scripts and CSS, the chunks; Lit apart)',
+    bytes('total') / 1024,
+    undefined,
+    '',
+    'KB',
+  );
   row(
     "First visit, Slow 4G: the app's own code fetched before usable (gzip, Lit apart)",
-    kb('app'),
+    bytes('app_chunks') / 1024,
     undefined,
     '',
     'KB',
   );
   row(
     'First visit, Slow 4G: the page fetched before usable (gzip, its inline scripts in it)',
-    kb('page'),
+    bytes('page') / 1024,
     undefined,
     '',
     'KB',
@@ -158,6 +183,25 @@ export async function firstVisitSeries({ ratioRow, row, spreadRow, result }, ups
   row('  Slow 4G: first .wasm request after the worker script', median(slow.map((v) => v.wasmAfterWorker)));
   row('  Slow 4G: last .wasm request after the worker script', median(slow.map((v) => v.lastWasmAfterWorker)));
   row('  Slow 4G: .wasm requests before usable', median(slow.map((v) => v.wasmRequests)), undefined, undefined, 'n');
+  const total = bytes('total');
+  result.first_visit = {
+    app_bytes_gz: {
+      total: round(total, 0),
+      page: round(bytes('page'), 0),
+      app_chunks: round(bytes('app_chunks'), 0),
+      kib: round(total / 1024, 2),
+    },
+    slow_4g_vs_wasm_floor: vsFloor,
+  };
+  // What the built page names of its own code (its scripts, stylesheets and preloads) should all
+  // be asked for before she can start; one that is not is worth a look, as the row may miss it.
+  const named = [
+    ...readFileSync(join(SITE, 'index.html'), 'utf8').matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"/g),
+  ]
+    .map((m) => m[1] ?? '')
+    .filter((path) => ['page', 'app'].includes(part(path)));
+  const late = named.filter((path) => !lastSlow.log.some((e) => pathOf(e) === path && e.beforeUsable));
+  if (late.length) notes.push(`first visit: the page names ${late.join(', ')}, not asked for before usable`);
   result.first_visit_slow_4g = {
     shape: SLOW_4G,
     gzip_bytes_all: bytesByPart(lastSlow.log),

@@ -4,7 +4,7 @@
 // page throws meanwhile.
 import { expectHome, sized, until } from './browser.mjs';
 import { elapsed, firstLine, SIZES, sizeName, sleep } from './settings.mjs';
-import { alternateSamples, median } from './stats.mjs';
+import { alternateSamples, median, round } from './stats.mjs';
 
 /**
  * A fast scroll's frames: how many took over 34 ms, of how many, the longest frame and task, and how far it went.
@@ -167,5 +167,19 @@ export async function logSeries({ row, rows, result }, bySize) {
     rows.push([`Log: fast scroll 3 s, frames over 34 ms, ${sizeName(s.size)}`, s.slow, undefined, undefined, 'count']);
   }
   for (const s of scrollRows) row(`Log: fast scroll 3 s, longest frame, ${sizeName(s.size)}`, s.worst);
-  Object.assign(result, { log_scroll: scrollRows, log_failures: logFailures });
+  // The chart's tap to drawn by size, and at 100,000 entries by a name of its own (null where that size was not run).
+  const chartMs = Object.fromEntries(
+    SIZES.map((size, i) => [
+      String(size),
+      round(
+        logMedian(i, (r) => r.chart),
+        1,
+      ),
+    ]),
+  );
+  Object.assign(result, {
+    log_scroll: scrollRows,
+    log_failures: logFailures,
+    log: { chart_100000_ms: chartMs['100000'] ?? null, chart_ms: chartMs },
+  });
 }

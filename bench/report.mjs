@@ -31,11 +31,14 @@ export function createReport(version, today) {
   const spreadRow = (name, spread, ratio, note) => rows.push([name, spread.median, ratio, note, undefined, spread]);
   // `samples` over `base`, run i against run i of the same round: the ratio of the medians, and
   // how far the ratios of single rounds range around it.
+  // The row shows the floor's median beside the ratio; the figure, for the JSON, is given back.
   /** @param {string} name @param {number[]} samples @param {number[]} base @param {string} note */
   const ratioRow = (name, samples, base, note) => {
     const spread = spreadOf(samples);
     const paired = spreadOf(samples.map((value, i) => value / (base[i] ?? Number.NaN)));
-    rows.push([name, spread.median, spread.median / median(base), note, undefined, spread, paired]);
+    const floor = spreadOf(base);
+    rows.push([name, spread.median, spread.median / median(base), note, undefined, spread, paired, floor]);
+    return figureOf(spread, floor, paired);
   };
   /** @type {import('./types').Result} */
   const result = {
@@ -49,6 +52,21 @@ export function createReport(version, today) {
   };
   return { version, rows, row, spreadRow, ratioRow, result };
 }
+
+/**
+ * A figure against its floor, as the JSON names it: the ratio of the medians, both runs' spreads
+ * in ms, and the spread of the ratios taken run by run.
+ * @param {Spread} spread
+ * @param {Spread} floor
+ * @param {Spread} paired
+ * @returns {import('./types').Figure}
+ */
+const figureOf = (spread, floor, paired) => ({
+  ratio: round(spread.median / floor.median, 3),
+  ms: rounded(spread, 2),
+  floor_ms: rounded(floor, 2),
+  ratio_run_by_run: rounded(paired, 3),
+});
 
 /**
  * Each row's name, trimmed, with what `pick` makes of the row; a row it gives undefined is left out.
@@ -100,7 +118,7 @@ function printTable(rows, version) {
     `\nBumpwise benchmark: medians of ${RUNS} runs, Chromium ${version}, profile on disk${QUICK ? ' (quick)' : ''}\n`,
   );
   const ms = (/** @type {number} */ value) => (value < 1 ? value.toFixed(3) : value.toFixed(1));
-  const lines = rows.map(([name, median, ratio, note, unit, spread, paired]) => {
+  const lines = rows.map(([name, median, ratio, note, unit, spread, paired, floor]) => {
     // Long tasks are reported from 50 ms up; 0 means none was that long.
     const figure = !Number.isFinite(median)
       ? 'n/a'
@@ -117,7 +135,7 @@ function printTable(rows, version) {
     const shown =
       ratio === undefined || !Number.isFinite(ratio)
         ? (unit === 'n' && note) || ''
-        : `${ratio.toFixed(2)}${note ? ` ${note}` : ''}${byRun}`;
+        : `${ratio.toFixed(2)}${note ? ` ${note}` : ''}${floor ? ` (${ms(floor.median)})` : ''}${byRun}`;
     const range = spread ? `${ms(spread.q1)}-${ms(spread.q3)}; ${ms(spread.min)}-${ms(spread.max)}` : '';
     return /** @type {const} */ ([name, figure, shown, range]);
   });
@@ -174,10 +192,15 @@ function printDetails(result) {
       }
     }
   }
-  if (result.throttle_check) {
-    const spins = result.throttle_check;
+  /** @type {[string, NonNullable<import('./types').Result['throttle_check']> | undefined, number | undefined][]} */
+  const checks = [
+    ['', result.throttle_check, result.renderers_throttled],
+    ['Firefox: ', result.firefox?.throttle_check, result.firefox?.renderers_throttled],
+  ];
+  for (const [browser, spins, renderers] of checks) {
+    if (!spins) continue;
     console.log(
-      `\nThe slowdown, checked with a fixed busy loop (renderers stopped and resumed: ${result.renderers_throttled}):`,
+      `\n${browser}The slowdown, checked with a fixed busy loop (renderers stopped and resumed: ${renderers}):`,
     );
     for (const s of spins) {
       console.log(

@@ -8,8 +8,9 @@
 // logs up to 10,000 entries and a restore of 10,000. BENCH_BASELINE names a commit whose build
 // is served beside this one, its save round trips alternated with today's (default 007e057, the
 // last one before each save was checked against a store that has gone; `none` skips it), and
-// BENCH_ONLY=save runs that comparison alone. BUILD_DIR names the folder it builds into
-// (default bench-results/site).
+// BENCH_ONLY names the series to run, as a comma list (warm, growth, log, restore, idb, save,
+// firefox, first-visit; all by default). BUILD_DIR names the folder it builds into (default
+// bench-results/site).
 //
 // Each series is a module of its own; this file builds and serves, seeds and warms the profile's
 // databases, runs the series in their order and writes the report.
@@ -25,7 +26,9 @@ import {
   profileOf,
   seed,
   seedFloor,
+  seedStorageFloors,
   sized,
+  storageFloor,
   warmStart,
 } from './browser.mjs';
 import { firefoxSeries } from './firefox.mjs';
@@ -35,8 +38,11 @@ import { createReport, finishReport } from './report.mjs';
 import { restoreSeries } from './restore.mjs';
 import { saveSeries } from './save.mjs';
 import { build, closeProxies, originOf, serve } from './servers.mjs';
-import { BASELINE, BASELINE_SITE, elapsed, ONLY_SAVE, RESTORE_SIZE, ROOT, SIZES } from './settings.mjs';
+import { BASELINE, BASELINE_SITE, elapsed, RESTORE_SIZE, ROOT, runs, SIZES } from './settings.mjs';
 import { growthSeries, idbSeries, warmSeries } from './warm.mjs';
+
+// The series measured in the Chromium profile; Firefox and the first visit open browsers of their own.
+const CHROMIUM_SERIES = /** @type {const} */ (['warm', 'growth', 'log', 'restore', 'idb', 'save']);
 
 async function main() {
   const { wasm, same } = await build();
@@ -55,13 +61,14 @@ async function main() {
   if (!same) notes.push(`the build's ${wasm} differs from the package's sqlite3.wasm`);
   if (today.uncommitted.length) notes.push(`today's build has uncommitted changes: ${today.uncommitted.join(', ')}`);
   try {
-    if (BASELINE !== 'none') {
+    const chromiumSeries = CHROMIUM_SERIES.some(runs);
+    if (BASELINE !== 'none' && runs('save')) {
       tree = baselineTree(ROOT, BASELINE);
       await build(tree.dir, BASELINE_SITE);
       console.log(`baseline ${tree.commit.slice(0, 7)} built ("${tree.subject}")`);
     }
     SAH = await serve('BENCH_PORT', false);
-    IDB = await serve('BENCH_IDB_PORT', true);
+    IDB = runs('idb') || runs('save') ? await serve('BENCH_IDB_PORT', true) : null;
     if (tree) {
       BASE_SAH = await serve(null, false, tree.dir, BASELINE_SITE);
       BASE_IDB = await serve(null, true, tree.dir, BASELINE_SITE);
@@ -78,16 +85,28 @@ async function main() {
      * @param {number} size
      */
     const at = async (upstream, home, size) => profileOf(browser, (await originOf(upstream.origin)).origin, home, size);
+    /** @param {{ origin: string } | null | undefined} upstream @returns {{ origin: string }} */
+    const server = (upstream) => {
+      if (!upstream) throw new Error('no server for this series');
+      return upstream;
+    };
 
-    // Every database in its own origin of the one profile, seeded through the app.
+    // Every database the chosen series need, each in its own origin of the one profile, seeded
+    // through the app.
     /** @type {Map<number, import('./browser.mjs').Profile>} */
     const bySize = new Map();
-    for (const size of ONLY_SAVE ? [10] : SIZES) bySize.set(size, await seed(await at(SAH, 'sah-pool', size)));
-    const p10 = sized(bySize, 10);
-    const idb10 = await seed(await at(IDB, 'indexeddb', 10));
-    const idb10k = await seed(await at(IDB, 'indexeddb', 10_000));
-    const sah10k = bySize.get(10_000) ?? (await seed(await at(SAH, 'sah-pool', 10_000)));
-    const target = ONLY_SAVE ? null : await seed(await at(SAH, 'sah-pool', 10));
+    const grown = runs('growth') || runs('log');
+    if (chromiumSeries) {
+      for (const size of grown ? SIZES : [10]) bySize.set(size, await seed(await at(SAH, 'sah-pool', size)));
+    }
+    const p10 = chromiumSeries ? sized(bySize, 10) : null;
+    const backends = runs('idb') || runs('save');
+    const idb10 = backends ? await seed(await at(server(IDB), 'indexeddb', 10)) : null;
+    const idb10k = backends ? await seed(await at(server(IDB), 'indexeddb', 10_000)) : null;
+    const sah10k = backends ? (bySize.get(10_000) ?? (await seed(await at(SAH, 'sah-pool', 10_000)))) : null;
+    const restore = runs('restore');
+    const target = restore ? await seed(await at(SAH, 'sah-pool', 10)) : null;
+    const source = restore ? (bySize.get(RESTORE_SIZE) ?? (await seed(await at(SAH, 'sah-pool', RESTORE_SIZE)))) : null;
     // The same four databases for the baseline's build, each at an origin of its own too.
     const then =
       BASE_SAH && BASE_IDB
@@ -98,40 +117,41 @@ async function main() {
             idb10k: await seed(await at(BASE_IDB, 'indexeddb', 10_000)),
           }
         : {};
-    if (!ONLY_SAVE) await seedFloor(p10);
-    // Warm every origin once, so the first measured run is not the one that fills caches.
-    const origins = new Set([
-      ...bySize.values(),
-      idb10,
-      idb10k,
-      sah10k,
-      ...(target ? [target] : []),
-      ...Object.values(then),
-    ]);
+    const floors = runs('warm') && p10;
+    if (floors) {
+      await seedFloor(p10);
+      await seedStorageFloors(p10);
+    }
+    // Warm every origin twice, so the first measured run is not the one that fills caches.
+    /** @type {Set<import('./browser.mjs').Profile>} */
+    const origins = new Set();
+    for (const profile of [...bySize.values(), idb10, idb10k, sah10k, target, source, ...Object.values(then)]) {
+      if (profile) origins.add(profile);
+    }
     for (let i = 0; i < 2; i++) {
       for (const profile of origins) await warmStart(profile);
-      if (ONLY_SAVE) continue;
+      if (!floors) continue;
       await engineFloor(p10);
       await browserFloor(p10);
+      await storageFloor(p10, 'idb');
+      await storageFloor(p10, 'opfs');
     }
     console.log(`seeded and warmed in ${elapsed()} s`);
 
     const report = createReport(version, today);
-    // The whole bench (not BENCH_ONLY=save), which seeded a database to restore into.
-    if (target) {
-      await warmSeries(report, notes, pid, p10);
-      await growthSeries(report, bySize);
-      await logSeries(report, bySize);
-      // A restore of a backup the app itself made of RESTORE_SIZE entries.
-      const source = bySize.get(RESTORE_SIZE) ?? (await seed(await at(SAH, 'sah-pool', RESTORE_SIZE)));
-      await restoreSeries(report, source, target);
-      await idbSeries(report, p10, idb10, sah10k, idb10k);
+    if (p10 && runs('warm')) await warmSeries(report, notes, pid, p10);
+    if (runs('growth')) await growthSeries(report, bySize);
+    if (runs('log')) await logSeries(report, bySize);
+    // A restore of a backup the app itself made of RESTORE_SIZE entries.
+    if (source && target) await restoreSeries(report, source, target);
+    if (p10 && idb10 && sah10k && idb10k) {
+      if (runs('idb')) await idbSeries(report, p10, idb10, sah10k, idb10k);
+      if (runs('save')) await saveSeries(report, { p10, idb10, sah10k, idb10k }, then, tree);
     }
-    await saveSeries(report, { p10, idb10, sah10k, idb10k }, then, tree);
     await context.close();
     context = null;
-    if (!ONLY_SAVE) await firefoxSeries(report, notes, SAH.origin);
-    if (!ONLY_SAVE) await firstVisitSeries(report, SAH.origin);
+    if (runs('firefox')) await firefoxSeries(report, notes, SAH.origin);
+    if (runs('first-visit')) await firstVisitSeries(report, notes, SAH.origin);
     finishReport(report, notes);
   } finally {
     await context?.close().catch(() => {});

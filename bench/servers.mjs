@@ -41,6 +41,16 @@ export async function build(root = ROOT, site = SITE) {
   mkdirSync(join(site, 'bench-browser'), { recursive: true });
   cpSync(join(here, 'browser-floor.html'), join(site, 'bench-browser', 'index.html'));
   cpSync(join(here, 'spin-worker.js'), join(site, 'bench-browser', 'spin.js'));
+  // The storage floors' scripts are files of their own (a page's policy may allow only its own
+  // origin's), under hashed names so they are kept as the app's own scripts are.
+  for (const kind of ['idb', 'opfs']) {
+    const script = readFileSync(join(here, `${kind}-floor.js`));
+    const name = `/assets/bench-${kind}-${createHash('sha256').update(script).digest('base64url').slice(0, 8)}.js`;
+    writeFileSync(join(site, name), script);
+    mkdirSync(join(site, `bench-${kind}`), { recursive: true });
+    const page = readFileSync(join(here, 'storage-floor.html'), 'utf8').replace('%SCRIPT%', name);
+    writeFileSync(join(site, `bench-${kind}`, 'index.html'), page);
+  }
   mkdirSync(join(site, 'bench-wasm'), { recursive: true });
   cpSync(join(here, 'wasm-floor.html'), join(site, 'bench-wasm', 'index.html'));
   // The floor loads the very WebAssembly file the app's build emits.

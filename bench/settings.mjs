@@ -12,8 +12,35 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? (QUICK ? 3 : 8));
 export const VITE = join(ROOT, 'node_modules', '.bin', 'vite');
 export const BASELINE = process.env.BENCH_BASELINE || '007e057';
 export const ONLY = process.env.BENCH_ONLY ?? '';
-if (!['', 'save'].includes(ONLY)) throw new Error(`BENCH_ONLY=${ONLY}: only "save" is known`);
-export const ONLY_SAVE = ONLY === 'save';
+// The series a run can be narrowed to: BENCH_ONLY=warm,first-visit runs those alone.
+export const SERIES = /** @type {const} */ ([
+  'warm',
+  'growth',
+  'log',
+  'restore',
+  'idb',
+  'save',
+  'firefox',
+  'first-visit',
+]);
+/** @typedef {typeof SERIES[number]} Series */
+/**
+ * The series BENCH_ONLY's comma list names (every one when it is empty); an unknown name stops the bench.
+ * @param {string} list
+ * @returns {Set<Series>}
+ */
+export function seriesOf(list) {
+  const names = list
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  const unknown = names.filter((name) => !SERIES.includes(/** @type {Series} */ (name)));
+  if (unknown.length) throw new Error(`BENCH_ONLY: unknown series ${unknown.join(', ')} (known: ${SERIES.join(', ')})`);
+  return new Set(names.length ? /** @type {Series[]} */ (names) : SERIES);
+}
+const ONLY_SERIES = seriesOf(ONLY);
+/** Whether this run measures `series`. @param {Series} series */
+export const runs = (series) => ONLY_SERIES.has(series);
 // Entries in the growth series (warm start and the log); the first is the baseline of its ratios.
 export const SIZES = QUICK ? [10, 1_000, 10_000] : [10, 300, 1_000, 10_000, 100_000];
 export const RESTORE_SIZE = QUICK ? 10_000 : 100_000;

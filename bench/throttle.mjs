@@ -1,5 +1,5 @@
-// Slows every thread of a browser's renderer processes (the page, its workers, the compositor)
-// by letting them run for 1/N of each slot and stopping them for the rest with SIGSTOP/SIGCONT.
+// Slows every thread of a browser's renderer processes (the page, its workers, the compositor;
+// in Firefox, its content processes that serve pages) by letting them run for 1/N of each slot and stopping them for the rest with SIGSTOP/SIGCONT.
 // CPU throttling through DevTools reaches the page's main thread only, never a worker.
 //
 //   node bench/throttle.mjs <browser pid> <N> [slot ms, default 20]
@@ -25,6 +25,17 @@ const until = (/** @type {number} */ deadline) => {
 };
 
 /**
+ * Whether a process's command line is a renderer: Chromium's, or a Firefox content process that
+ * serves web pages (its last argument names its type, "tab"). A forked child rewrites its title,
+ * so its arguments are joined by spaces rather than NULs.
+ * @param {string} cmdline
+ */
+export function isRenderer(cmdline) {
+  const args = cmdline.split(/[\0 ]+/).filter(Boolean);
+  return args.includes('--type=renderer') || (args.includes('-contentproc') && args.at(-1) === 'tab');
+}
+
+/**
  * The renderer processes below the browser process: every one of them, whatever tab it serves.
  * @param {number} root
  */
@@ -44,7 +55,7 @@ export function renderersOf(root) {
     }
     for (const child of children) {
       try {
-        if (readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('--type=renderer')) found.push(child);
+        if (isRenderer(readFileSync(`/proc/${child}/cmdline`, 'utf8'))) found.push(child);
       } catch {
         continue;
       }

@@ -106,7 +106,31 @@ export type Row = [
   unit?: Unit,
   spread?: Spread,
   paired?: Spread,
+  floor?: Spread,
 ];
+
+/** A figure set against its floor, run by run (report.mjs `ratioRow`). */
+export interface Figure {
+  /** The figure's median over the floor's. */
+  ratio: number | null;
+  ms: RoundedSpread;
+  floor_ms: RoundedSpread;
+  /** The ratios of the runs of one round, each against the floor's run of that round. */
+  ratio_run_by_run: RoundedSpread;
+}
+
+/** A figure at each slowdown it was measured at: `1x`, `4x`, `6x`. */
+export type ByRate = Record<string, Figure>;
+
+/** The warm start's figures against their floors, as bench.json names them. */
+export interface WarmFigures {
+  painted_vs_storage_floor: ByRate;
+  painted_vs_browser_floor: ByRate;
+  painted_vs_engine_floor: ByRate;
+  confirmed_vs_engine_floor: ByRate;
+  confirmed_vs_browser_floor: ByRate;
+  storage_floor_vs_browser_floor: ByRate;
+}
 
 /** The requests of one save and where its time went (save.mjs). */
 export interface SaveParts {
@@ -176,7 +200,24 @@ export interface Result {
     idb_write_alone: RoundedSpread;
     idb_write_with_count: RoundedSpread;
   };
-  firefox?: { version: string; path: string; profile: string; engine_floor: boolean; controlled: boolean };
+  warm?: Partial<WarmFigures>;
+  firefox?: {
+    version: string;
+    path: string;
+    profile: string;
+    engine_floor: boolean;
+    controlled: boolean;
+    /** The slowdowns the throttle reached Firefox's content processes at, 1 always first. */
+    rates: number[];
+    renderers_throttled: number;
+    throttle_check: NonNullable<Result['throttle_check']>;
+  } & Partial<WarmFigures>;
+  first_visit?: {
+    /** The page (with what it holds inline and its own scripts and CSS) and the app's chunks, gzip, before usable: medians of the Slow 4G runs. */
+    app_bytes_gz: { total: number | null; page: number | null; app_chunks: number | null; kib: number | null };
+    slow_4g_vs_wasm_floor: Figure;
+  };
+  log?: { chart_100000_ms: number | null; chart_ms: Record<string, number | null> };
   first_visit_slow_4g?: {
     shape: { latencyMs: number; downBytesPerSecond: number; upBytesPerSecond: number };
     gzip_bytes_all: Record<Part, number>;
