@@ -220,3 +220,40 @@ for (const backend of BACKENDS) {
     test.info().annotations.push({ type: 'saves answered before the notice', description: `${answered} of 20` });
   });
 }
+
+test('on the indexeddb backend, a record removed under an open connection is not written anew: the save is refused and she is told', async ({
+  page,
+}) => {
+  await openApp(page, `${BACKENDS[1].origin()}/`);
+  expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe('indexeddb');
+  await seed(page, startOnly());
+  // Removed from outside, as a browser may remove one record: the worker's connection hears nothing.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const opening = indexedDB.open('bumpwise8');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const tx = opening.result.transaction('image', 'readwrite');
+          tx.objectStore('image').delete('database');
+          tx.oncomplete = () => {
+            opening.result.close();
+            done();
+          };
+        };
+      }),
+  );
+  await expect(storeCall(page, 'insertEntry', '2016-06-09', '65.4')).rejects.toThrow();
+  await expect(screens(page).message(GONE).dialog).toBeVisible();
+  const left = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const opening = indexedDB.open('bumpwise8');
+        opening.onsuccess = () => {
+          const count = opening.result.transaction('image').objectStore('image').count('database');
+          count.onsuccess = () => done(count.result);
+        };
+      }),
+  );
+  expect(left).toBe(0);
+});
