@@ -159,23 +159,61 @@ describe('the IndexedDB backend', () => {
     expect((await rows(restarted)).map((row: unknown[]) => row[2])).toEqual(['60.2', '60.1']);
   });
 
-  it('a record found changed when the connection is opened again is never written over', async () => {
+  // A record changed by anyone else, even to the same length, is not the one this tab wrote.
+  it.each([
+    ['of another length', (image: Uint8Array) => new Uint8Array([1, 2, 3, ...image])],
+    [
+      'of the same length, one byte changed',
+      (image: Uint8Array) => image.map((byte, i) => (i === 100 ? byte ^ 1 : byte)),
+    ],
+    ['empty', () => new Uint8Array()],
+  ])('a record found changed (%s) when the connection is opened again is never written over', async (_, changed) => {
     const disk = record();
     const states: string[] = [];
-    const other = record(new Uint8Array([1, 2, 3]));
+    const reopened: { other?: ReturnType<typeof record> } = {};
     const backend = new ImageBackend(
       sqlite3,
       disk.images,
       null,
       (state) => states.push(state),
-      async () => other.images,
+      async () => {
+        reopened.other = record(changed(disk.writes.at(-1) as Uint8Array));
+        return reopened.other.images;
+      },
     );
     await run(backend, 'createSchema');
     await run(backend, 'insertEntry', '2017-01-01', '60.1');
     disk.goneNow();
     await expect.poll(() => states).toEqual(['gone']);
     expect((await run(backend, 'insertEntry', '2017-01-02', '60.2')).ok).toBe(false);
-    expect(other.writes).toEqual([]);
+    expect(reopened.other?.writes).toEqual([]);
+  });
+
+  it('a write that fails as the database goes leaves it gone, and nothing more is written', async () => {
+    const disk = record();
+    const states: string[] = [];
+    const backend = new ImageBackend(sqlite3, disk.images, null, (state) => states.push(state));
+    await run(backend, 'createSchema');
+    await run(backend, 'insertEntry', '2017-01-01', '60.1');
+    let release!: () => void;
+    disk.holdWrites(new Promise((resolve) => (release = resolve)));
+    const save = run(backend, 'insertEntry', '2017-01-02', '60.2');
+    // The browser closes the database while the write is on its way, and the write fails.
+    disk.goneNow();
+    await expect.poll(() => states).toEqual(['gone']);
+    disk.failNextWrite();
+    release();
+    expect((await save).ok).toBe(false);
+    const written = disk.writes.length;
+    disk.holdWrites(Promise.resolve());
+    expect(await run(backend, 'insertEntry', '2017-01-03', '60.3')).toMatchObject({
+      ok: false,
+      error: { name: 'StoreGone' },
+    });
+    expect(disk.writes.length).toBe(written);
+    expect(backend.session.state).toBe('gone');
+    // What is in memory is what was on disk before the failed write.
+    expect((await rows(backend)).map((row: unknown[]) => row[2])).toEqual(['60.1']);
   });
 
   it('a damaged image stops every operation until she chooses to start afresh', async () => {

@@ -41,3 +41,39 @@ export async function slotStillThere(slot: Slot): Promise<boolean> {
     return !(error instanceof DOMException && error.name === 'NotFoundError');
   }
 }
+
+// Whether the page is in view, as it last said; a page hidden does not need the look-ups, and
+// coming back into view it asks for one itself.
+let inView = true;
+const viewers = new Set<() => void>();
+
+/** The page's word that it is, or is no longer, in view. */
+export function pageInView(visible: boolean): void {
+  inView = visible;
+  for (const viewer of viewers) viewer();
+}
+
+/** How often the slot is looked up while the page is in view, where nothing tells of a change. */
+export const LOOK_EVERY_MS = 1000;
+
+/**
+ * Calls `look` every second while the page is in view, from now until what it returns is called:
+ * site data cleared from the browser's settings tells an open access handle nothing. (Chromium's
+ * FileSystemObserver reports no change at all when the browser clears the site's data, and one
+ * for every page a save writes, so it is of no use here.)
+ */
+export function watchSlot(look: () => void): () => void {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let stopped = false;
+  const follow = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = !stopped && inView ? setInterval(look, LOOK_EVERY_MS) : null;
+  };
+  viewers.add(follow);
+  follow();
+  return () => {
+    stopped = true;
+    viewers.delete(follow);
+    if (timer !== null) clearInterval(timer);
+  };
+}

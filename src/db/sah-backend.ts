@@ -3,7 +3,7 @@
 import { READ_ONLY } from '../store/operations';
 import type { Reply, StoreRequest } from '../store/protocol';
 import type { Sqlite } from './init-sqlite';
-import { locateSlot, type Slot, slotStillThere } from './pool-presence';
+import { locateSlot, type Slot, slotStillThere, watchSlot } from './pool-presence';
 import { poolDirectory } from './pool-rescue';
 import {
   type Backend,
@@ -74,9 +74,20 @@ export class PoolBackend implements Backend {
     private readonly path: string,
     changed: (state: SessionState) => void,
   ) {
-    this.session = new DatabaseSession(() => this.connect(), changed);
+    this.session = new DatabaseSession(
+      () => this.connect(),
+      (state) => {
+        // A database that has gone stays gone: there is nothing more to look for.
+        if (state === 'gone') this.unwatch();
+        changed(state);
+      },
+    );
     this.slot = this.locate();
+    // Told of her database's removal while the app is open, not only at her next save.
+    this.unwatch = watchSlot(() => this.lookAside());
   }
+
+  private readonly unwatch: () => void;
 
   // Where the database's file lies in the pool's directory, found once it is open.
   private slot: Promise<Slot | null>;

@@ -8,6 +8,7 @@ import {
   errorInfo,
   type FailureReason,
   isRecovery,
+  type PageView,
   type RecoveryRequest,
   type RecoveryRows,
   type Reply,
@@ -21,6 +22,7 @@ import { ImageBackend, openImage } from './image-backend';
 import { type ImageStore, openImageStore } from './image-store';
 import { type Sqlite, sqliteOn } from './init-sqlite';
 import { becomeOwner, claimAnswered } from './owner-lock';
+import { pageInView } from './pool-presence';
 import { removePoolDirectory } from './pool-rescue';
 import { filesBusy, installPool, noSyncAccessHandles, PoolBackend } from './sah-backend';
 import { type Backend, failureOf, type SessionState } from './session';
@@ -40,8 +42,12 @@ const wasmFromPage = new Promise<WebAssembly.Module | null>((resolve) => {
   wasmGiven = resolve;
 });
 
-self.onmessage = (event: MessageEvent<Request | ClaimAnswer | WasmHandover>) => {
+self.onmessage = (event: MessageEvent<Request | ClaimAnswer | WasmHandover | PageView>) => {
   const data = event.data;
+  if ('visible' in data) {
+    pageInView(data.visible);
+    return;
+  }
   if ('wasm' in data) {
     wasmGiven(data.wasm instanceof WebAssembly.Module ? data.wasm : null);
     return;

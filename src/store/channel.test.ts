@@ -40,4 +40,23 @@ describe('a write waits for what must happen before it', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(posted).toEqual(['deleteEntry']);
   });
+
+  it('keeps holding later requests while a second write still waits, after the first has gone', async () => {
+    const { posted, port } = recordingPort();
+    const releases: (() => void)[] = [];
+    const channel = new PortChannel(port, () => new Promise<void>((resolve) => releases.push(resolve)));
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+    void channel.call('insertEntry', ['2016-06-01', '65.1']);
+    void channel.call('deleteEntry', [3]);
+    releases[0]?.();
+    await tick();
+    expect(posted).toEqual(['insertEntry']);
+    // The delete still waits for its own snapshot's removal: a read issued now must not overtake it.
+    void channel.call('readNewestEntry', []);
+    await tick();
+    expect(posted).toEqual(['insertEntry']);
+    releases[1]?.();
+    await tick();
+    expect(posted).toEqual(['insertEntry', 'deleteEntry', 'readNewestEntry']);
+  });
 });

@@ -1,7 +1,7 @@
 import { forgetSnapshot, writeBegins } from '../snapshot/snapshot-store';
 import { PortChannel } from './channel';
 import { RESERVATION_KEY, TAB_KEY } from './names';
-import type { ClaimAnswer, WasmHandover, WorkerStatus } from './protocol';
+import type { ClaimAnswer, PageView, WasmHandover, WorkerStatus } from './protocol';
 import type { ChartRow, EndingRow, SettingsRow, TrackerRow } from './rows';
 import { connectStores } from './weight-store';
 
@@ -180,12 +180,8 @@ function startDatabase(onState: (state: DatabaseState) => void = () => {}): Work
   worker.addEventListener('message', onMessage);
   worker.addEventListener('error', onError);
   connectStores(channel);
-  // Site data is cleared from the browser's settings, away from the app: coming back, she is told
-  // at once if her database has gone, before she enters anything.
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible' && state === 'ready') {
-      void channel.call('checkStillStored', []).catch(() => undefined);
-    }
+  watchView(worker, () => {
+    if (state === 'ready') void channel.call('checkStillStored', []).catch(() => undefined);
   });
   if (early) {
     // What the worker said before anyone listened, now heard in order.
@@ -197,6 +193,31 @@ function startDatabase(onState: (state: DatabaseState) => void = () => {}): Work
     }
   }
   return worker;
+}
+
+/**
+ * Site data is cleared from the browser's settings, away from the app: coming back to it, she is
+ * told at once if her database has gone, before she enters anything (`check`). While she can see
+ * the app, the worker looks for its files itself; it is told when she can.
+ */
+function watchView(worker: Worker, check: () => void): void {
+  let said: boolean | null = null;
+  const say = () => {
+    const visible = document.visibilityState === 'visible';
+    if (visible !== said) worker.postMessage({ visible } satisfies PageView);
+    said = visible;
+  };
+  say();
+  document.addEventListener('visibilitychange', () => {
+    say();
+    if (document.visibilityState === 'visible') check();
+  });
+  for (const back of ['focus', 'pageshow'] as const) {
+    window.addEventListener(back, () => {
+      say();
+      check();
+    });
+  }
 }
 
 declare global {

@@ -91,3 +91,8 @@ export type ClaimAnswer = { claim: 'take' | 'yield' | 'retry' };
 export interface WasmHandover {
   wasm: WebAssembly.Module | null;
 }
+
+/** The page's word that it has come into view or left it: the worker looks for its files only while she can see the app. */
+export interface PageView {
+  visible: boolean;
+}

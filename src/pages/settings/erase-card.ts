@@ -18,6 +18,12 @@ const WORDS = {
 } as const;
 
 /**
+ * Whether the database is kept in IndexedDB, whose engine keeps superseded records in its files
+ * until it compacts them, which no page can force.
+ */
+const keptInIndexedDb = () => document.documentElement.dataset.store === 'indexeddb';
+
+/**
  * Starting a new pregnancy (this one's settings, entries and chart go) and deleting everything
  * for good. Each asks first, and offers a backup before anything goes. Drawn into its screen's tree.
  */
@@ -93,6 +99,7 @@ export class EraseCard extends LitElement {
       </section>
       <dialog class="confirm erase" aria-labelledby="erase-text" @close=${() => (this.asked = null)}>
         <p id="erase-text">${words ? t(words.confirm) : ''}</p>
+        ${this.asked === 'delete' && keptInIndexedDb() ? html`<p>${t('delete_all_traces')}</p>` : nothing}
         <button type="button" class="outline" @click=${() => this.backUp()}>
           ${t(this.sharing ? 'share_backup' : 'export_backup')}
         </button>

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectAccessible, seed } from '../support/app';
 import {
   BACKENDS,
@@ -19,6 +20,43 @@ import { storedBytes } from '../support/stored-bytes';
 // Weights and dates that occur nowhere else in the app's files.
 const TRACES = ['81.37', '79.64', '2016-07-19', '2016-08-23', '2017-03-01', '2016-05-25', '64.55'];
 
+/**
+ * The size of the pool's file that holds the database (0 when there is none), read from a page
+ * that is not the app once the app's worker has let go of the files. The secure delete zeroes
+ * every row's bytes, so only the file itself shows whether it was removed: a file kept would
+ * keep every page her rows grew it to.
+ */
+async function databaseFileSize(page: Page, origin: string): Promise<number> {
+  await page.goto(`${origin}/img/icons/icon.svg`);
+  return page.evaluate(async () => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        let dir = await navigator.storage.getDirectory();
+        for (const name of ['.opfs-sahpool', '.opaque']) dir = await dir.getDirectoryHandle(name);
+        for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+          const file = await handle.getFile();
+          const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+          const path = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
+          if (path === '/bumpwise8') return file.size;
+        }
+        return 0;
+      } catch (error) {
+        // The pool's files stay locked for a moment after its worker has gone.
+        if (attempt > 40) throw error;
+        await new Promise((done) => setTimeout(done, 100));
+      }
+    }
+  });
+}
+
+/** Enough entries to grow the database by many pages, none of them holding a trace. */
+const FILLER = Array.from({ length: 600 }, (_, i) => ({
+  id: 100 + i,
+  date: '2016-06-01',
+  weight: '55.5',
+  is_start: null,
+}));
+
 for (const backend of BACKENDS) {
   test(`on the ${backend.store} backend, deleting everything leaves none of her data in the site's storage, and the app starts afresh`, async ({
     page,
@@ -38,6 +76,19 @@ for (const backend of BACKENDS) {
     });
     const { home: summary, settings } = screens(page);
     await expect(summary.current).toHaveText('81.37');
+    const fresh = backend.store === 'sah-pool' ? await databaseFileSize(page, origin) : 0;
+    if (backend.store === 'sah-pool') {
+      await openApp(page, `${origin}/`);
+      const settingsRows = [{ id: 1, labour_date: '2017-03-01', start_weight: '64.55', mass: 'kg' }];
+      const entries = [
+        { id: 1, date: '2016-05-25', weight: '64.55', is_start: 1 },
+        { id: 2, date: '2016-07-19', weight: '79.64', is_start: null },
+        { id: 3, date: '2016-08-23', weight: '81.37', is_start: null },
+      ];
+      await storeCall(page, 'replaceAll', settingsRows, [...entries, ...FILLER]);
+      expect(await databaseFileSize(page, origin)).toBeGreaterThan(fresh + 4 * 4096);
+      await openApp(page, `${origin}/`);
+    }
 
     // What the check reads does hold her data before the delete, the summary's snapshot too.
     const before = await storedBytes(page, origin);
@@ -48,6 +99,9 @@ for (const backend of BACKENDS) {
     await settings.showAsRoot();
     await settings.deleteAll.click();
     await expect(settings.eraseQuestion).toContainText('Nothing can bring them back');
+    // IndexedDB's engine keeps superseded records in its files for a while, and she is told so.
+    const traces = settings.eraseQuestion.getByText(TRACES_KEPT, { exact: true });
+    await expect(traces).toHaveCount(backend.store === 'indexeddb' ? 1 : 0);
     await expect(settings.eraseBackup).toBeVisible();
     await settings.deleteForGood.click();
     await expect.poll(() => stackTags(page)).toEqual(['home-page', 'settings-page']);
@@ -56,6 +110,9 @@ for (const backend of BACKENDS) {
 
     const after = await storedBytes(page, origin);
     for (const trace of TRACES) expect(after, trace).not.toContain(trace);
+    // The file itself went, and a new one took its place: no larger than her database was before
+    // the filler grew it.
+    if (backend.store === 'sah-pool') expect(await databaseFileSize(page, origin)).toBeLessThanOrEqual(fresh);
 
     // The app starts as on a first launch, offline too, and keeps what she enters next.
     await openApp(page, `${origin}/`);
@@ -70,6 +127,8 @@ for (const backend of BACKENDS) {
 }
 
 const ERASED = 'Everything has been deleted from this phone.';
+const TRACES_KEPT =
+  "Your browser may keep traces in its own files for a while; clearing Bumpwise's site data in the browser's settings removes them.";
 
 test('right after deleting everything the first-launch screen greets no one, without storing that it did', async ({
   page,

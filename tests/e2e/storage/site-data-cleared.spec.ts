@@ -119,16 +119,45 @@ for (const backend of BACKENDS) {
   });
 }
 
-test('on the sah-pool backend, coming back to the app after its data was cleared says so before she enters anything, and she can start again', async () => {
+/** Makes the page look hidden to itself (or visible again), as when she switches to the browser's settings. */
+function lookHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+// While she cannot see the app nothing looks for its files; coming back to it, by any of the ways
+// a browser says so, looks at once.
+for (const back of ['visibilitychange', 'focus', 'pageshow'] as const) {
+  test(`on the sah-pool backend, coming back to the app after its data was cleared (${back}) says so before she enters anything`, async () => {
+    const page = await onDisk();
+    const origin = BACKENDS[0].origin();
+    await openApp(page, `${origin}/`);
+    await seed(page, startOnly());
+    await lookHidden(page, true);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    // Longer than between two look-ups while in view.
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await expect(screens(page).message(GONE).dialog).toHaveCount(0);
+    if (back === 'visibilitychange') await lookHidden(page, false);
+    else await page.evaluate((event) => window.dispatchEvent(new Event(event)), back);
+    await expect(screens(page).message(GONE).dialog).toBeVisible();
+  });
+}
+
+test('on the sah-pool backend, once its data was cleared she can start again', async () => {
   const page = await onDisk();
   const origin = BACKENDS[0].origin();
   await openApp(page, `${origin}/`);
   await seed(page, startOnly());
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
-  await expect(screens(page).message(GONE).dialog).toHaveCount(0);
-  // She left for the browser's settings and comes back.
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  // Told with no tap, while the app is in view.
   const gone = screens(page).message(GONE);
   await expect(gone.dialog).toBeVisible();
 
@@ -144,4 +173,87 @@ test('on the sah-pool backend, coming back to the app after its data was cleared
   await expect(home.current).toHaveText('60.5');
   await page.reload();
   await expect(home.current).toHaveText('60.5');
+});
+
+// The browser may take the files a moment after the save has looked them up, once it has
+// committed: the save is answered as done, and the app must find out by itself, at once.
+for (const backend of BACKENDS) {
+  test(`on the ${backend.store} backend, site data cleared just after she taps Save is told within 2 s with no tap, and the backup holds every save answered`, async () => {
+    test.setTimeout(180_000);
+    const page = await onDisk();
+    const origin = backend.origin();
+    const cdp = await page.context().newCDPSession(page);
+    const { home: summary, add, message } = screens(page);
+    const gone = message(GONE);
+    let answered = 0;
+    for (let attempt = 0; attempt < 20; attempt++) {
+      await openApp(page, `${origin}/`);
+      expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(backend.store);
+      await seed(page, startOnly());
+      await summary.addLog.click();
+      await expect(add.weight).toHaveValue('64.5');
+      const weight = (66 + attempt / 10).toFixed(1);
+      await add.date.fill('2016-06-08');
+      await add.weight.fill(weight);
+      await add.save.click();
+      await new Promise((resolve) => setTimeout(resolve, 3 + (attempt % 18)));
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+
+      await expect(gone.dialog, `attempt ${attempt}`).toBeVisible({ timeout: 2000 });
+      // The save has been answered one way or the other: done (the add screen has closed), or refused.
+      await expect
+        .poll(async () => (await stackTags(page)).length === 1 || (await add.root.getByRole('alert').count()) > 0)
+        .toBe(true);
+      const saved = (await stackTags(page)).length === 1;
+      if (saved) answered++;
+      else await expect(add.root.getByRole('alert')).toHaveText(NOT_SAVED);
+
+      const download = page.waitForEvent('download');
+      await gone.button('Save a backup').click();
+      const backup = JSON.parse(await readFile(await (await download).path(), 'utf8'));
+      const weights = (backup.tracker as { weight: string }[]).map((row) => row.weight);
+      // A save refused once it had committed is still read by the old connection, and kept: more
+      // than she was told, never less.
+      expect(weights, `attempt ${attempt}`).toEqual(saved ? ['64.5', weight] : expect.arrayContaining(['64.5']));
+      expect(weights.length).toBeLessThanOrEqual(2);
+    }
+    test.info().annotations.push({ type: 'saves answered before the notice', description: `${answered} of 20` });
+  });
+}
+
+test('on the indexeddb backend, a record removed under an open connection is not written anew: the save is refused and she is told', async ({
+  page,
+}) => {
+  await openApp(page, `${BACKENDS[1].origin()}/`);
+  expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe('indexeddb');
+  await seed(page, startOnly());
+  // Removed from outside, as a browser may remove one record: the worker's connection hears nothing.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const opening = indexedDB.open('bumpwise8');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const tx = opening.result.transaction('image', 'readwrite');
+          tx.objectStore('image').delete('database');
+          tx.oncomplete = () => {
+            opening.result.close();
+            done();
+          };
+        };
+      }),
+  );
+  await expect(storeCall(page, 'insertEntry', '2016-06-09', '65.4')).rejects.toThrow();
+  await expect(screens(page).message(GONE).dialog).toBeVisible();
+  const left = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const opening = indexedDB.open('bumpwise8');
+        opening.onsuccess = () => {
+          const count = opening.result.transaction('image').objectStore('image').count('database');
+          count.onsuccess = () => done(count.result);
+        };
+      }),
+  );
+  expect(left).toBe(0);
 });
