@@ -164,11 +164,14 @@ describe('the spreadsheet export', () => {
   });
 
   it('lists every entry oldest first with its week, change and gain, and never hands a spreadsheet a formula', () => {
+    // Newest first, as the store reads the log: within a day the later added first, an emptied date last.
     const rows = [
-      ...tracker,
-      { id: 5, date: '2017-03-12', weight: '=HYPERLINK("x")', is_start: null },
-      { id: 6, date: '2017-03-13', weight: '69.96', is_start: null },
       { id: 7, date: '2017-03-14', weight: '100.125', is_start: null },
+      { id: 6, date: '2017-03-13', weight: '69.96', is_start: null },
+      { id: 5, date: '2017-03-12', weight: '=HYPERLINK("x")', is_start: null },
+      tracker[0] as TrackerRow,
+      tracker[1] as TrackerRow,
+      tracker[2] as TrackerRow,
     ];
     expect(csvText(rows, settings[0]).split('\r\n')).toEqual([
       'date,week,weight,unit,change,total_gain,start',
