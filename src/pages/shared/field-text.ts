@@ -39,6 +39,7 @@ export function numberField(
   return html`<input
     id=${id}
     type="number"
+    autocomplete="off"
     inputmode="decimal"
     .step=${'any'}
     aria-labelledby=${labelledBy ?? nothing}
@@ -53,6 +54,7 @@ export function dateField(id: string, value: string, onValue: (value: string) =>
   return html`<input
     id=${id}
     type="date"
+    autocomplete="off"
     min=${FIRST_DAY}
     max=${LAST_DAY}
     .value=${live(value)}
