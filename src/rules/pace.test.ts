@@ -87,6 +87,11 @@ describe('paceToTerm', () => {
     expect(paceToTerm(points, CLASS)).toBeNull();
   });
 
+  it('is offered from week 20+0 exactly, and not the day before', () => {
+    expect(paceToTerm(at([18, 5], [19, 5.5], [20, 6]), CLASS)?.atTerm).toBeCloseTo(16, 9);
+    expect(paceToTerm(at([17 + 6 / 7, 5], [19, 5.5], [19 + 6 / 7, 6]), CLASS)).toBeNull();
+  });
+
   it('is offered from three days spanning 14 days', () => {
     expect(paceToTerm(at([10, 1], [22, 6], [23, 6.5], [24, 7]), CLASS)?.atTerm).toBeCloseTo(15, 9);
   });

@@ -112,10 +112,11 @@ export class StorageNotice extends LitElement {
   }
 
   private async chooseBackup(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0]?.name ?? '';
     const read = await chosenBackup(input);
     if (!read) return;
     if ('rows' in read) this.question = { kind: 'restore', rows: read.rows };
-    this.status = 'rows' in read ? '' : t(read.problem);
+    this.status = 'rows' in read ? '' : t(read.problem, { file });
   }
 
   /** Deletes the damaged file and puts an empty database, or the chosen backup, in its place. */

@@ -112,10 +112,11 @@ export class StoreGone extends LitElement {
   }
 
   private async chooseBackup(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0]?.name ?? '';
     const read = await chosenBackup(input);
     if (!read) return;
     if ('rows' in read) this.asking = { rows: read.rows };
-    this.status = 'rows' in read ? '' : t(read.problem);
+    this.status = 'rows' in read ? '' : t(read.problem, { file });
   }
 
   /** A new database in the old one's place, holding the chosen backup or nothing; then the screens start on it. */

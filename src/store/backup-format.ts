@@ -1,5 +1,5 @@
 import { BMI_CLASSES, type BmiClass } from '../rules/bmi-class';
-import { dayNumber } from '../text/dates';
+import { dayNumber, FIRST_DAY, LAST_DAY, startDateFor, todayText } from '../text/dates';
 import { type ChartRow, checkEnding, type EndingRow, isBmiText, type SettingsRow, type TrackerRow } from './rows';
 
 export const BACKUP_FORMAT = 'bumpwise-backup';
@@ -58,8 +58,9 @@ const NUMBER_TEXT = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 const isId = (value: unknown): value is number =>
   Number.isSafeInteger(value) && (value as number) >= 1 && (value as number) <= MAX_ID;
-/** A date that a date field could have held: a real calendar day. */
-const isDate = (value: unknown): value is string => typeof value === 'string' && calendarDay(value);
+/** A date that a date field could have held: a real calendar day of the years it offers. */
+const isDate = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d{4}-/.test(value) && value >= FIRST_DAY && value <= LAST_DAY && calendarDay(value);
 const isWeight = (value: unknown): value is string =>
   typeof value === 'string' && NUMBER_TEXT.test(value) && Number.isFinite(Number(value));
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -74,15 +75,23 @@ function calendarDay(value: string): boolean {
   return back.getUTCMonth() + 1 === Number(month) && back.getUTCDate() === Number(date);
 }
 
-/** Why a file is refused: not a backup this app could have written, or one from a newer version of it. */
-export type BackupRefusal = 'import_invalid' | 'import_newer';
+/**
+ * Why a file is refused: not a backup this app could have written, one from a newer version of
+ * it, or one whose pregnancy ends on a day the ending card would not take (after the restore's
+ * day, or before the pregnancy began).
+ */
+export type BackupRefusal =
+  'import_invalid' | 'import_newer' | 'import_ending_after_today' | 'import_ending_before_start';
 
 /**
  * The rows of a backup file, or why it is refused. A file of this format whose version is a whole
  * number above the newest known one was made by a newer app: only that app can tell whether it is
  * sound, so it is named as such rather than called damaged.
  */
-export function readBackupText(text: string): { rows: StoredRows } | { problem: BackupRefusal } {
+export function readBackupText(
+  text: string,
+  today: string = todayText(),
+): { rows: StoredRows } | { problem: BackupRefusal } {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -93,7 +102,14 @@ export function readBackupText(text: string): { rows: StoredRows } | { problem: 
     if ((data.version as number) > BACKUP_VERSION) return { problem: 'import_newer' };
   }
   const rows = rowsOf(data);
-  return rows ? { rows } : { problem: 'import_invalid' };
+  if (!rows) return { problem: 'import_invalid' };
+  // Checked as the ending card checks the day she gives; rowsOf has made sure there are settings.
+  const ending = rows.ending?.[0];
+  if (ending && ending.date > today) return { problem: 'import_ending_after_today' };
+  if (ending && ending.date < startDateFor(rows.settings[0]?.labour_date ?? '')) {
+    return { problem: 'import_ending_before_start' };
+  }
+  return { rows };
 }
 
 /**
@@ -157,9 +173,9 @@ function rowsOf(data: unknown): StoredRows | null {
     if (row.is_start === 1) starts++;
     trackerRows.push({ id: row.id, date: row.date as string, weight: row.weight, is_start: row.is_start });
   }
-  // The app keeps at most one start entry, and writes it only with the settings. Settings without
-  // a start entry are kept: she may have deleted the start entry, and her own backup must restore.
-  if (starts > 1 || (starts === 1 && settingsRows.length === 0)) return null;
+  // The app keeps at most one start entry, and writes entries only once settings are saved.
+  // Settings without a start entry are kept: she may have deleted it, and her backup must restore.
+  if (starts > 1 || (trackerRows.length > 0 && settingsRows.length === 0)) return null;
   // An ending belongs to a pregnancy: without settings there is none to have ended.
   if (endingRows.length > 0 && settingsRows.length === 0) return null;
   // The report's name: an optional field, which files before it simply lack.

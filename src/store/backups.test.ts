@@ -11,6 +11,7 @@ beforeEach(async () => {
 afterEach(() => db.close());
 
 const MADE = '2017-01-20T09:00:00.000Z';
+const SETTINGS = [{ id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' }];
 
 describe('a backup checked in the database', () => {
   it('says how many entries it holds, keeps its rows for the restore, and is restored once', async () => {
@@ -114,8 +115,14 @@ describe('the record of the last backup', () => {
       snoozedAt: '2016-12-02T08:00:00.000Z',
     });
 
-    const file = JSON.stringify({ format: 'bumpwise-backup', version: 2, settings: [], tracker: restored, chart: [] });
-    expect(await store.checkBackup(file)).toEqual({ entries: 2, due: null });
+    const file = JSON.stringify({
+      format: 'bumpwise-backup',
+      version: 2,
+      settings: SETTINGS,
+      tracker: restored,
+      chart: [],
+    });
+    expect(await store.checkBackup(file)).toEqual({ entries: 2, due: '2017-03-01' });
     await store.restoreCheckedBackup(MADE);
     expect(await store.readBackupState(3)).toMatchObject({ lastBackup: MADE, addedSince: false });
     // Ids go on from the highest one ever used, so a new entry is above what the backup held.
@@ -127,12 +134,12 @@ describe('the record of the last backup', () => {
     const file = JSON.stringify({
       format: 'bumpwise-backup',
       version: 2,
-      settings: [],
+      settings: SETTINGS,
       tracker: [{ id: 1, date: '2016-05-25', weight: '64.5', is_start: null }],
       chart: [],
       backup_made: [{ made_at: '2030-01-01T00:00:00.000Z', top_entry: 99 }],
     });
-    expect(await store.checkBackup(file)).toEqual({ entries: 1, due: null });
+    expect(await store.checkBackup(file)).toEqual({ entries: 1, due: '2017-03-01' });
     await store.restoreCheckedBackup(MADE);
     expect(await store.readBackupState(3)).toMatchObject({ lastBackup: MADE });
   });

@@ -6,6 +6,13 @@ export type DateText = string;
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DAY_MS = 86_400_000;
 
+/**
+ * The first and last day a date field offers. A pregnancy's days fall well inside; a year like
+ * 0001 or 9999 is a slip of the thumb, not her date, so a restore refuses what lies outside.
+ */
+export const FIRST_DAY: DateText = '1900-01-01';
+export const LAST_DAY: DateText = '2200-12-31';
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }

@@ -30,6 +30,16 @@ export function signedText(text: string, plus: boolean): string {
   return plus ? `+${text}` : text;
 }
 
+/**
+ * The change from an entry's weight to the next newer one's, on the stored texts, with a full
+ * stop: the "+" follows the unrounded change, so a rise of 0.04 shows +0.0. The log and the CSV
+ * both take it from here, so the two never tell her different changes.
+ */
+export function changeText(newer: string | null, older: string | null): string {
+  const change = readNumber(newer) - readNumber(older);
+  return signedText(formatFixed(change, 1), change > 0);
+}
+
 /** With commas 1 the first full stop becomes a decimal comma. */
 export function toDisplay(text: string, commas: number): string {
   return commas === 1 ? text.replace('.', ',') : text;

@@ -79,3 +79,14 @@ describe('the week a line may break at', () => {
     expect(parted.map(([key]) => key)).toEqual([]);
   });
 });
+
+describe('what the README says the app says', () => {
+  it('is word for word what the screens say in English', () => {
+    // Quoted in brackets, ("…"), a text the app shows; a line break in the README is a space.
+    const readme = readFileSync('README.md', 'utf8').replace(/\s+/g, ' ');
+    const quoted = [...readme.matchAll(/\("([^"]+)"\)/g)].map(([, text]) => text);
+    expect(quoted).toContain('The entry could not be put back. Please try again.');
+    const english = new Set(Object.values(tables.en ?? {}));
+    expect(quoted.filter((text) => !english.has(text ?? ''))).toEqual([]);
+  });
+});

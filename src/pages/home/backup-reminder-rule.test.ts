@@ -24,6 +24,9 @@ describe('the backup reminder', () => {
     ['a backup 29 days old, but only 2 entries', { lastBackup: daysAgo(29), entries: 2 }, false],
     ['no backup, put off 13 days ago', { snoozedAt: daysAgo(13) }, false],
     ['no backup, put off 15 days ago', { snoozedAt: daysAgo(15) }, true],
+    // Two weeks to the minute: "Not now" is over.
+    ['no backup, put off exactly 14 days ago', { snoozedAt: daysAgo(14) }, true],
+    ['no backup, put off a minute short of 14 days ago', { snoozedAt: daysAgo(14 - 1 / 1440) }, false],
     ['an old backup, put off 13 days ago', { lastBackup: daysAgo(60), snoozedAt: daysAgo(13) }, false],
     ['an old backup, put off 15 days ago', { lastBackup: daysAgo(60), snoozedAt: daysAgo(15) }, true],
     // A clock that was set a year ahead once must not silence it for good.

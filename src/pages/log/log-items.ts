@@ -1,6 +1,6 @@
 import type { TrackerRow } from '../../store/weight-store';
 import { dayAndMonth } from '../../text/dates';
-import { formatFixed, readNumber, signedText, toDisplay } from '../../text/numbers';
+import { changeText, toDisplay } from '../../text/numbers';
 import { type RowWhen, whenOf } from './row-when';
 
 /** One row of the list. */
@@ -51,9 +51,7 @@ function itemOf(row: TrackerRow, older: TrackerRow | undefined, commas: number, 
   const date = dayAndMonth(row.date);
   let gained: string | number = 0;
   if (older) {
-    // On the stored texts; the "+" follows the unrounded change, so a rise of 0.04 shows +0.0.
-    const D = readNumber(row.weight) - readNumber(older.weight);
-    gained = toDisplay(signedText(formatFixed(D, 1), D > 0), commas);
+    gained = toDisplay(changeText(row.weight, older.weight), commas);
   }
   return {
     id: row.id,

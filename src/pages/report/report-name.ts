@@ -11,7 +11,7 @@ export function nameField(name: string, onName: (name: string) => void): Templat
     <input
       id="report-name"
       type="text"
-      autocomplete="name"
+      autocomplete="off"
       maxlength="80"
       .value=${live(name)}
       @change=${(e: Event) => onName((e.target as HTMLInputElement).value)}

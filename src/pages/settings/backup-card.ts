@@ -122,7 +122,8 @@ export class BackupCard extends LitElement {
       this.holdsAnything(),
     ]);
     if ('problem' in read) {
-      this.say(t(read.problem), false);
+      // Named, so she knows which of her files it was when she has several.
+      this.say(t(read.problem, { file: file.name }), false);
       return;
     }
     this.say('', false);

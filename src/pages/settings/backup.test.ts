@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { readBackupText } from '../../store/backup-format';
 import type { TrackerRow } from '../../store/weight-store';
 import { backupText, csvCell, csvText, readBackup, readBackupFile } from './backup';
 
+const TODAY = '2017-03-13';
 const settings = [{ id: 1, labour_date: '2017-03-01', start_weight: '65.3', mass: 'kg' }];
 const tracker = [
   { id: 4, date: '2017-03-12', weight: '70.0', is_start: null },
@@ -88,8 +90,30 @@ describe('a backup', () => {
       () => JSON.stringify({ ...valid(), settings: [{ id: 1, labour_date: '2017-03-01', start_weight: '65' }] }),
     ],
     ['no tracker', () => JSON.stringify({ format: 'bumpwise-backup', version: 1, settings: [] })],
+    // The app writes an entry only once her settings are saved: without them, the first-launch
+    // screen would sit over entries of no pregnancy.
+    ['entries and no settings', () => JSON.stringify({ ...valid(), settings: [], tracker: [tracker[0]] })],
+    ['two names for the report', () => JSON.stringify({ ...valid(), report: [{ name: 'Anna' }, { name: 'Bea' }] })],
+    ...[42, null, ['Anna'], { first: 'Anna' }].map((name): [string, () => string] => [
+      `a report name of ${JSON.stringify(name)}`,
+      () => JSON.stringify({ ...valid(), report: [{ name }] }),
+    ]),
+    [
+      'a report name longer than any field holds',
+      () => JSON.stringify({ ...valid(), report: [{ name: 'a'.repeat(201) }] }),
+    ],
+    ['a report that is not a list', () => JSON.stringify({ ...valid(), report: { name: 'Anna' } })],
   ])('is refused for %s', (_, text) => {
+    expect(readBackupText(text(), TODAY)).not.toHaveProperty('rows');
     expect(readBackup(text())).toBeNull();
+  });
+
+  it.each([
+    ['a name', [{ name: 'Anna de Vries' }]],
+    ['markup as a name, which is only text', [{ name: '"><script>alert(1)</script>' }]],
+    ['an empty name', [{ name: '' }]],
+  ])('keeps %s for the report', (_, report) => {
+    expect(readBackup(JSON.stringify({ ...valid(), report }))?.report).toEqual(report);
   });
 
   const entry = (fields: object) => ({ id: 2, date: '2017-01-01', weight: '65.0', is_start: null, ...fields });
@@ -100,6 +124,13 @@ describe('a backup', () => {
     ['a 13th month', { date: '2017-13-01' }],
     ['a date in words', { date: 'yesterday' }],
     ['a date of null', { date: null }],
+    // Years no date field offers: a slip of the thumb, never her date.
+    ['a date in year 0000', { date: '0000-01-01' }],
+    ['a date in year 0001', { date: '0001-01-01' }],
+    ['a date the day before 1900', { date: '1899-12-31' }],
+    ['a date the day after 2200', { date: '2201-01-01' }],
+    ['a date of five-digit year', { date: '20170-01-01' }],
+    ['a date with a sign', { date: '+2017-01-01' }],
     ['a weight of NaN', { weight: 'NaN' }],
     ['a weight of Infinity', { weight: 'Infinity' }],
     ['a weight too large for a number', { weight: '1e309' }],
@@ -114,10 +145,50 @@ describe('a backup', () => {
   it.each([
     ['a unit of stone', { mass: 'stone' }],
     ['a due date of 31 April', { labour_date: '2017-04-31' }],
+    ['a due date in year 0000', { labour_date: '0000-03-01' }],
+    ['a due date after 2200', { labour_date: '2201-03-01' }],
+    ['a due date of five-digit year', { labour_date: '20170-03-01' }],
     ['an empty starting weight', { start_weight: '' }],
   ])('is refused for settings with %s', (_, fields) => {
     const file = { ...valid(), settings: [{ ...settings[0], ...fields }] };
     expect(readBackup(JSON.stringify(file))).toBeNull();
+  });
+
+  it.each([
+    ['an entry on the first day a date field offers', { tracker: [entry({ date: '1900-01-01' })] }],
+    ['an entry on the last day a date field offers', { tracker: [entry({ date: '2200-12-31' })] }],
+    ['an entry with an emptied date', { tracker: [entry({ date: '' })] }],
+    ['a due date on the last day a date field offers', { settings: [{ ...settings[0], labour_date: '2200-12-31' }] }],
+  ])('restores %s', (_, fields) => {
+    expect(readBackupText(JSON.stringify({ ...valid(), ...fields }), TODAY)).toHaveProperty('rows');
+  });
+
+  // Due on 1 March 2017: the pregnancy began on 25 May 2016. The restore is on 13 March 2017.
+  const ended = (kind: string, date: string) => JSON.stringify({ ...valid(), ending: [{ kind, date }] });
+  it.each([
+    ['a birth the day after the restore', ended('born', '2017-03-14'), 'import_ending_after_today'],
+    ['a birth months ahead', ended('born', '2027-06-01'), 'import_ending_after_today'],
+    ['a loss the day after the restore', ended('ended', '2017-03-14'), 'import_ending_after_today'],
+    ['a birth the day before the start', ended('born', '2016-05-24'), 'import_ending_before_start'],
+    ['a loss the day before the start', ended('ended', '2016-05-24'), 'import_ending_before_start'],
+    ['a birth in year 0000', ended('born', '0000-01-01'), 'import_invalid'],
+    ['a birth in year 0001', ended('born', '0001-01-01'), 'import_invalid'],
+    [
+      'an ending without settings',
+      JSON.stringify({ ...valid(), settings: [], tracker: [], ending: [{ kind: 'born', date: '2017-02-27' }] }),
+      'import_invalid',
+    ],
+  ])('is refused, saying which, for %s', (_, text, problem) => {
+    expect(readBackupText(text, TODAY)).toEqual({ problem });
+  });
+
+  it.each([
+    ['a birth on the day of the restore', 'born', '2017-03-13'],
+    ['a loss on the day the pregnancy began', 'ended', '2016-05-25'],
+  ])('restores %s', (_, kind, date) => {
+    expect(readBackupText(ended(kind, date), TODAY)).toEqual({
+      rows: { settings, tracker: [...tracker].sort((a, b) => a.id - b.id), chart: [], ending: [{ kind, date }] },
+    });
   });
 
   it('is refused for a start entry without settings, which the app never writes', () => {
@@ -139,7 +210,7 @@ describe('a backup', () => {
       weight: i === 4 ? '1e+308' : (60 + (i % 400) / 10 - 5).toFixed(1),
       is_start: i === 0 ? 1 : null,
     }));
-    const due = [{ id: 1, labour_date: '20170-03-01', start_weight: '60.0', mass: 'lbs' }];
+    const due = [{ id: 1, labour_date: '2200-12-31', start_weight: '60.0', mass: 'lbs' }];
     const text = backupText({ settings: due, tracker: rows, chart: [{ bmi_class: 4 }] }, new Date());
     expect(readBackup(text)).toEqual({ settings: due, tracker: rows, chart: [{ bmi_class: 4, twins: 0 }], ending: [] });
   });
@@ -164,11 +235,14 @@ describe('the spreadsheet export', () => {
   });
 
   it('lists every entry oldest first with its week, change and gain, and never hands a spreadsheet a formula', () => {
+    // Newest first, as the store reads the log: within a day the later added first, an emptied date last.
     const rows = [
-      ...tracker,
-      { id: 5, date: '2017-03-12', weight: '=HYPERLINK("x")', is_start: null },
-      { id: 6, date: '2017-03-13', weight: '69.96', is_start: null },
       { id: 7, date: '2017-03-14', weight: '100.125', is_start: null },
+      { id: 6, date: '2017-03-13', weight: '69.96', is_start: null },
+      { id: 5, date: '2017-03-12', weight: '=HYPERLINK("x")', is_start: null },
+      tracker[0] as TrackerRow,
+      tracker[1] as TrackerRow,
+      tracker[2] as TrackerRow,
     ];
     expect(csvText(rows, settings[0]).split('\r\n')).toEqual([
       'date,week,weight,unit,change,total_gain,start',

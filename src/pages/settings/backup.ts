@@ -1,7 +1,7 @@
 import { pregnancyDay } from '../../rules/pregnancy';
 import { type BackupRefusal, MAX_BACKUP_BYTES, readBackupText, type StoredRows } from '../../store/backup-format';
 import type { SettingsRow, TrackerRow } from '../../store/weight-store';
-import { formatFixed, readNumber, signedText } from '../../text/numbers';
+import { changeText, formatFixed, readNumber, signedText } from '../../text/numbers';
 
 export {
   BACKUP_FORMAT,
@@ -67,41 +67,41 @@ export function csvWeight(weight: string): string {
   return /^[+-]?\d+\.\d{3}$/.test(weight) ? `${weight}0` : weight;
 }
 
+/** A figure as a cell: empty where it cannot be worked out, rather than the screens' dash. */
+const figureCell = (text: string) => (/^[+-]?\d/.test(text) ? text : '');
+
 /**
  * Every entry oldest first, for a spreadsheet or her midwife: date, week of the pregnancy (24+3),
  * weight as stored, unit, change against the entry before, total gain over the starting weight,
  * and 1 for the start entry. Figures have a full stop; a figure that cannot be worked out is empty.
+ *
+ * `tracker` is the log as the store reads it, newest first: the CSV is the log read upwards, so
+ * an entry sits where the log shows it (one with an emptied date at the oldest end, as the log
+ * sorts it) and its change is the one the log shows.
  */
 export function csvText(tracker: readonly TrackerRow[], settings: SettingsRow | undefined): string {
-  const rows = [...tracker].sort((a, b) => {
-    const [x, y] = [a.date ?? '', b.date ?? ''];
-    return x < y ? -1 : x > y ? 1 : a.id - b.id;
-  });
+  const rows = [...tracker].reverse();
   const mass = settings?.mass ?? '';
-  const start = readNumber(settings?.start_weight);
-  const figure = (value: number, plus: boolean) =>
-    Number.isFinite(value) ? signedText(formatFixed(value, 1), plus) : '';
+  const start = settings?.start_weight ?? null;
   const lines = [CSV_COLUMNS.join(',')];
-  let before = Number.NaN;
-  for (const row of rows) {
-    const weight = readNumber(row.weight);
+  rows.forEach((row, i) => {
+    const older = rows[i - 1];
     const day = settings?.labour_date ? pregnancyDay(settings.labour_date, row.date ?? '') : null;
-    const change = weight - before;
-    const gain = weight - start;
+    // The total gain's "+" follows the rounded figure, as the summary's does.
+    const gain = formatFixed(readNumber(row.weight) - readNumber(start), 1);
     lines.push(
       [
         row.date,
         day ? `${day.week}+${day.day}` : '',
         csvWeight(row.weight ?? ''),
         mass,
-        figure(change, change > 0),
-        figure(gain, Number(formatFixed(gain, 1)) > 0),
+        older ? figureCell(changeText(row.weight, older.weight)) : '',
+        figureCell(signedText(gain, Number(gain) > 0)),
         row.is_start === 1 ? '1' : '0',
       ]
         .map(csvCell)
         .join(','),
     );
-    before = weight;
-  }
+  });
   return `${lines.join('\r\n')}\r\n`;
 }

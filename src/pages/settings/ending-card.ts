@@ -97,7 +97,7 @@ export class EndingCard extends LitElement {
   private renderChoice() {
     const pick = (kind: EndingRow['kind'], key: string) =>
       html`<label class="choice">
-        <input type="radio" name="ending-kind" .checked=${this.kind === kind} @change=${() => {
+        <input type="radio" name="ending-kind" autocomplete="off" .checked=${this.kind === kind} @change=${() => {
           this.kind = kind;
           this.problem = '';
           this.dispatchEvent(new CustomEvent<EndingPick>('ending-picked', { detail: kind, bubbles: true }));
@@ -110,7 +110,7 @@ export class EndingCard extends LitElement {
       ${
         this.kind
           ? html`<label for="ending-date">${colon(t('ending_date'))}</label>
-              <input id="ending-date" type="date" .value=${this.date} min=${startDateFor(this.due)} max=${todayText()}
+              <input id="ending-date" type="date" autocomplete="off" .value=${this.date} min=${startDateFor(this.due)} max=${todayText()}
                 @change=${(e: Event) => {
                   this.date = (e.target as HTMLInputElement).value;
                   this.problem = '';

@@ -25,13 +25,14 @@ export class PastCard extends LitElement {
 
   private async choose(input: HTMLInputElement): Promise<void> {
     if (this.reading) return;
+    const file = input.files?.[0]?.name ?? '';
     const chosen = chosenBackup(input);
     if (!chosen) return;
     this.reading = true;
     try {
       const read = await chosen;
       if ('problem' in read) {
-        this.problem = t(read.problem);
+        this.problem = t(read.problem, { file });
         return;
       }
       // A backup of a phone where nothing was entered yet holds no pregnancy to show.

@@ -38,6 +38,7 @@ export function periodFields(
     <label for="period_cycle">${colon(t('period_cycle'))}</label>
     <select
       id="period_cycle"
+      autocomplete="off"
       .value=${live(String(choice.cycle))}
       @change=${(e: Event) => change(choice.firstDay, Number((e.target as HTMLSelectElement).value))}
     >

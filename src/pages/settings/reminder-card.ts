@@ -165,14 +165,14 @@ export class ReminderCard extends LitElement {
       ${
         this.due
           ? html`<label for="reminder-day">${colon(t('reminder_day'))}</label>
-              <select id="reminder-day" @change=${(e: Event) => this.choose('weekday', e)}>
+              <select id="reminder-day" autocomplete="off" @change=${(e: Event) => this.choose('weekday', e)}>
                 ${WEEKDAYS.map(
                   (day) =>
                     html`<option value=${day} ?selected=${day === this.weekday}>${weekdayName(days, day)}</option>`,
                 )}
               </select>
               <label for="reminder-hour">${colon(t('reminder_hour'))}</label>
-              <select id="reminder-hour" @change=${(e: Event) => this.choose('hour', e)}>
+              <select id="reminder-hour" autocomplete="off" @change=${(e: Event) => this.choose('hour', e)}>
                 ${HOURS.map(
                   (hour) =>
                     html`<option value=${hour} ?selected=${hour === this.hour}>${hourName(hours, hour)}</option>`,

@@ -175,6 +175,7 @@ export class SettingsPage extends Page {
             })}
             <select
               id="mass"
+              autocomplete="off"
               aria-labelledby="start_weight_label"
               .value=${live(this.mass)}
               @change=${(e: Event) => {

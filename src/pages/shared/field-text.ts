@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
+import { FIRST_DAY, LAST_DAY } from '../../text/dates';
 
 /**
  * The text a form field of this type really holds for a stored text. A stored text the field
@@ -38,6 +39,7 @@ export function numberField(
   return html`<input
     id=${id}
     type="number"
+    autocomplete="off"
     inputmode="decimal"
     .step=${'any'}
     aria-labelledby=${labelledBy ?? nothing}
@@ -47,13 +49,14 @@ export function numberField(
   />`;
 }
 
-/** A date field, bound to its live value, within the years a date text can hold. */
+/** A date field, bound to its live value, offering the years a restore takes back. */
 export function dateField(id: string, value: string, onValue: (value: string) => void): TemplateResult {
   return html`<input
     id=${id}
     type="date"
-    min="0001-01-01"
-    max="9999-12-31"
+    autocomplete="off"
+    min=${FIRST_DAY}
+    max=${LAST_DAY}
     .value=${live(value)}
     @input=${(e: Event) => onValue((e.target as HTMLInputElement).value)}
   />`;

@@ -144,6 +144,7 @@ function classChoice(
     <div class="choices">
       <select
         id="chart-class"
+        autocomplete="off"
         .value=${live(String(bmiClass))}
         @change=${(e: Event) => onClass(Number((e.target as HTMLSelectElement).value) as BmiClass)}
       >
@@ -159,6 +160,7 @@ function twinsChoice(twins: boolean, onTwins: (twins: boolean) => void): Templat
   return html`<label class="twins">
     <input
       type="checkbox"
+      autocomplete="off"
       .checked=${live(twins)}
       @change=${(e: Event) => onTwins((e.target as HTMLInputElement).checked)}
     />${t('chart_twins')}

@@ -178,12 +178,12 @@ test('a damaged, a newer or an empty backup is refused on the card, and nothing 
     [
       'damaged.json',
       FIRST_FILE.slice(0, FIRST_FILE.length / 2),
-      'This file is not a Bumpwise backup, or it is damaged. Nothing has been changed.',
+      'The file damaged.json is not a Bumpwise backup, or it is damaged. Nothing has been changed.',
     ],
     [
       'newer.json',
       JSON.stringify(newer),
-      'This backup was made by a newer version of Bumpwise. Update the app, then restore it.',
+      'The backup newer.json was made by a newer version of Bumpwise. Nothing has been changed. Update the app, then restore it.',
     ],
     ['empty.json', empty, 'This backup holds no pregnancy to show. Nothing has been changed.'],
   ] as const;

@@ -187,3 +187,45 @@ test('the report carries her name if she gives one, in the print too, and the BM
   expect(Object.keys(await report.factList())).not.toContain('BMI before pregnancy');
   expect(await report.factList()).toMatchObject({ Name: 'Anna de Vries' });
 });
+
+test('a name made of markup is only text, in the screen, the print and the shared file', async ({ page }) => {
+  const shared = await withShareSheet(page);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const { report } = screens(page);
+  await openWith(page, marchWeighIns('kg'));
+  const NAMES = ['<img src=x onerror=alert(1)>', '"><script>alert(2)</script>'];
+  for (const name of NAMES) {
+    await report.showAsRoot();
+    await expect(report.table).toBeVisible();
+    const field = report.root.getByLabel('Your name on the report (optional)');
+    await field.fill(name);
+    await field.blur();
+    await expect.poll(() => storeCall(page, 'readReportName')).toEqual([name]);
+    expect(await report.factList()).toMatchObject({ Name: name });
+    await expect(report.root.locator('.sheet img, .sheet script')).toHaveCount(0);
+    expect(await pdfText(page, 'A4')).toContain(name);
+    await report.share.click();
+    await expect(report.status).toHaveText(/^Shared: /);
+  }
+  const files = await shared();
+  expect(files.map((file) => file.name)).toHaveLength(NAMES.length);
+  for (const [i, file] of files.entries()) {
+    const name = NAMES[i] ?? '';
+    // Written as text: the name's "<" is never a tag's.
+    expect(file.text).not.toContain(name);
+    const sheet = await page.context().newPage();
+    sheet.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await sheet.setContent(file.text);
+    await expect(sheet.locator('.facts dd').first()).toHaveText(name);
+    await expect(sheet.locator('img, script')).toHaveCount(0);
+    await sheet.close();
+  }
+  expect(dialogs).toEqual([]);
+});

@@ -2,7 +2,7 @@ import { mkdtemp, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expectAccessible, openWith, seed } from '../support/app';
-import { expect, openApp, stackTags, tables, test } from '../support/fixtures';
+import { expect, openApp, stackTags, storeCall, tables, test } from '../support/fixtures';
 import { screens } from '../support/screens';
 import { MARCH_ADDED_FIRST, marchWeighIns } from '../support/seeds';
 
@@ -65,7 +65,7 @@ test.describe('backup and restore', () => {
     for (const [name, text] of FILES) {
       await settings.chooseBackup(name ?? '', text ?? '');
       await expect(settings.status).toHaveText(
-        'This file is not a Bumpwise backup, or it is damaged. Nothing has been changed.',
+        `The file ${name} is not a Bumpwise backup, or it is damaged. Nothing has been changed.`,
       );
       await expect(settings.confirm).toBeHidden();
       expect(await tables(page)).toEqual(before);
@@ -156,11 +156,60 @@ test.describe('a backup', () => {
     const before = await tables(page);
     await settings.chooseBackup('odd.json', JSON.stringify({ ...good, settings: [] }));
     await expect(settings.status).toHaveText(
-      'This file is not a Bumpwise backup, or it is damaged. Nothing has been changed.',
+      'The file odd.json is not a Bumpwise backup, or it is damaged. Nothing has been changed.',
     );
     await expect(settings.confirm).toBeHidden();
     expect(await tables(page)).toEqual(before);
   });
+});
+
+test('a backup the app could not have written is refused, named, and saying why; nothing changes', async ({ page }) => {
+  // Due on 1 March 2017, so the pregnancy began on 25 May 2016; the restore is on 13 March 2017.
+  await page.clock.setFixedTime(new Date('2017-03-13T10:00:00'));
+  const { settings } = screens(page);
+  await openWith(page, marchWeighIns('kg'));
+  await settings.showAsRoot();
+  const good = JSON.parse(await settings.download(settings.saveBackup));
+  const before = { ...(await tables(page)), ending: await storeCall(page, 'readEnding') };
+  const invalid = (file: string) =>
+    `The file ${file} is not a Bumpwise backup, or it is damaged. Nothing has been changed.`;
+  const CASES: [file: string, contents: object, says: string][] = [
+    [
+      'born-later.json',
+      { ...good, ending: [{ kind: 'born', date: '2027-06-01' }] },
+      'In the backup born-later.json, the pregnancy ends on a day after today. Nothing has been changed.',
+    ],
+    [
+      'born-early.json',
+      { ...good, ending: [{ kind: 'born', date: '2016-05-24' }] },
+      'In the backup born-early.json, the pregnancy ends on a day before it began. Nothing has been changed.',
+    ],
+    ['year-0.json', { ...good, ending: [{ kind: 'ended', date: '0000-01-01' }] }, invalid('year-0.json')],
+    [
+      'entry-0.json',
+      { ...good, tracker: [...good.tracker, { id: 50, date: '0000-06-01', weight: '66.0', is_start: null }] },
+      invalid('entry-0.json'),
+    ],
+    ['due-0.json', { ...good, settings: [{ ...good.settings[0], labour_date: '0001-03-01' }] }, invalid('due-0.json')],
+    [
+      'no-settings.json',
+      { ...good, settings: [], tracker: good.tracker.filter((row: { is_start: number | null }) => !row.is_start) },
+      invalid('no-settings.json'),
+    ],
+  ];
+  for (const [file, contents, says] of CASES) {
+    await settings.chooseBackup(file, JSON.stringify(contents));
+    await expect(settings.status, file).toHaveText(says);
+    await expect(settings.confirm).toBeHidden();
+  }
+  expect({ ...(await tables(page)), ending: await storeCall(page, 'readEnding') }).toEqual(before);
+  // A birth on the day of the restore is one the app takes.
+  await settings.chooseBackup(
+    'born-today.json',
+    JSON.stringify({ ...good, ending: [{ kind: 'born', date: '2017-03-13' }] }),
+  );
+  await settings.replace.click();
+  await expect.poll(() => storeCall(page, 'readEnding')).toEqual([{ kind: 'born', date: '2017-03-13' }]);
 });
 
 test('a backup file the phone cannot read is said to be unreadable, and nothing changes', async ({
@@ -190,7 +239,9 @@ test('a backup file the phone cannot read is said to be unreadable, and nothing 
   await writeFile(file, '{"changed": "since she chose it"}');
   await utimes(file, new Date(), new Date(Date.now() + 60_000));
   await page.evaluate(() => (window as unknown as { releaseCheck: () => void }).releaseCheck());
-  await expect(settings.getByRole('status')).toHaveText('This file could not be read. Nothing has been changed.');
+  await expect(settings.getByRole('status')).toHaveText(
+    'The file bumpwise-backup.json could not be read. Nothing has been changed.',
+  );
   await expect(settings.getByRole('dialog')).toBeHidden();
   expect(await tables(page)).toEqual({ settings: [], tracker: [] });
   expect(await stackTags(page)).toEqual(['home-page', 'settings-page']);

@@ -297,6 +297,12 @@ test('once the pregnancy has ended, the reminder she made is cancelled by a file
   const all = await openSettings(page, '2017-02-10T10:00:00');
   const { settings } = all;
   const made = await settings.download(settings.addReminder);
+  // A later visit: the card that makes the cancel is not the one that made the event, and has a
+  // fresh UID of its own ready, which the cancel must not carry.
+  await page.reload();
+  await untilStarted(page);
+  await settings.showAsRoot();
+  await expect(settings.ending).toBeVisible();
   await record(all, 'ended', '2017-02-08');
   await expect(settings.addReminder).toHaveCount(0);
   await expect(settings.root.locator('reminder-card')).toContainText('Some calendars need the event removed by hand.');
@@ -312,6 +318,6 @@ test('once the pregnancy has ended, the reminder she made is cancelled by a file
   expect(after.event.uid).toBe(before.event.uid);
   expect(after.event.sequence).toBeGreaterThan(before.event.sequence);
   expect(after.event.component.getFirstPropertyValue('status')).toBe('CANCELLED');
-  // The identity stays in the database, so a cancel made after a reload names the same event.
+  // The identity stays in the database, so a cancel made on any later visit names the same event.
   expect(await storeCall(page, 'readReminder')).toEqual([{ uid: before.event.uid, sequence: after.event.sequence }]);
 });

@@ -26,31 +26,32 @@ const LANGUAGES = [
   {
     locale: 'en-GB',
     restored: 'Restored: 252 entries, due date 1 March 2017.',
-    newer: 'This backup was made by a newer version of Bumpwise. Update the app, then restore it.',
+    newer:
+      'The backup new.json was made by a newer version of Bumpwise. Nothing has been changed. Update the app, then restore it.',
   },
   {
     locale: 'de-DE',
     restored: 'Wiederhergestellt: 252 Einträge, Geburtstermin 1. März 2017.',
     newer:
-      'Diese Sicherung wurde mit einer neueren Version von Bumpwise erstellt. Aktualisiere die App und stelle sie dann wieder her.',
+      'Die Sicherung new.json wurde mit einer neueren Version von Bumpwise erstellt. Es wurde nichts verändert. Aktualisiere die App und stelle sie dann wieder her.',
   },
   {
     locale: 'es-ES',
     restored: 'Copia restaurada: 252 registros, fecha prevista de parto: 1 de marzo de 2017.',
     newer:
-      'Esta copia de seguridad se hizo con una versión más reciente de Bumpwise. Actualiza la app y luego restáurala.',
+      'La copia de seguridad new.json se hizo con una versión más reciente de Bumpwise. No se ha cambiado nada. Actualiza la app y luego restáurala.',
   },
   {
     locale: 'fr-FR',
     restored: 'Sauvegarde restaurée\u00a0: 252 pesées, accouchement prévu le 1 mars 2017.',
     newer:
-      'Cette sauvegarde a été faite avec une version plus récente de Bumpwise. Mettez l’application à jour, puis restaurez-la.',
+      'La sauvegarde new.json a été faite avec une version plus récente de Bumpwise. Rien n’a été modifié. Mettez l’application à jour, puis restaurez-la.',
   },
   {
     locale: 'nl-NL',
     restored: 'Teruggezet: 252 metingen, uitgerekende datum 1 maart 2017.',
     newer:
-      'Deze back-up is gemaakt met een nieuwere versie van Bumpwise. Werk de app bij en zet de back-up daarna terug.',
+      'De back-up new.json is gemaakt met een nieuwere versie van Bumpwise. Er is niets veranderd. Werk de app bij en zet de back-up daarna terug.',
   },
 ];
 
@@ -82,22 +83,17 @@ for (const { locale, restored, newer } of LANGUAGES) {
   });
 }
 
-test('a restore of a backup without settings says just the entries, on the settings screen it leads to', async ({
+test('a backup of a phone where nothing was entered restores, and says so on the settings screen it leads to', async ({
   page,
 }) => {
   const { settings } = screens(page);
   await openApp(page);
-  const entry = (id: number) => ({ id, date: '2016-12-01', weight: '66.0', is_start: null });
-  for (const [tracker, says] of [
-    [[entry(1)], 'Restored: 1 entry.'],
-    [[entry(1), entry(2), entry(3)], 'Restored: 3 entries.'],
-  ] as const) {
-    await settings.chooseBackup('b.json', backup({ settings: [], tracker }));
-    await settings.replace.click();
-    await expect(settings.status).toHaveText(says);
-    await expect(settings.status).toBeInViewport();
-    expect((await tables(page)).tracker).toHaveLength(tracker.length);
-  }
+  await storeCall(page, 'insertEntry', '2016-12-01', '70.0');
+  await settings.chooseBackup('b.json', backup({ settings: [], tracker: [] }));
+  await settings.replace.click();
+  await expect(settings.status).toHaveText('Restored: 0 entries.');
+  await expect(settings.status).toBeInViewport();
+  expect(await tables(page)).toEqual({ settings: [], tracker: [] });
 });
 
 test('a restored backup counts as a backup made then, so the summary suggests none', async ({ page }) => {
