@@ -166,12 +166,12 @@ function deleteImageDatabase(): Promise<void> {
 }
 
 /** A whole database image holding exactly these rows. */
-function imageOf(sqlite3: Sqlite, ...[settings, tracker, chart, ending = []]: RecoveryRows): Uint8Array {
+function imageOf(sqlite3: Sqlite, ...[settings, tracker, chart, ending = [], report = []]: RecoveryRows): Uint8Array {
   const memory = openImage(sqlite3, null);
   // A backup restored counts as a backup made, as after any restore; no rows is a new start.
   const rows: StoreRequest =
     settings.length > 0 || tracker.length > 0
-      ? { id: 0, op: 'restoreRows', args: [settings, tracker, chart, new Date().toISOString(), ending] }
+      ? { id: 0, op: 'restoreRows', args: [settings, tracker, chart, new Date().toISOString(), ending, report] }
       : { id: 0, op: 'replaceAll', args: [settings, tracker, chart, ending] };
   const steps: StoreRequest[] = [{ id: 0, op: 'createSchema', args: [] }, rows];
   try {

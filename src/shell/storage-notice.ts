@@ -125,8 +125,8 @@ export class StorageNotice extends LitElement {
     this.busy = true;
     try {
       if (question.kind === 'restore') {
-        const { settings, tracker, chart, ending } = question.rows;
-        await damagedDatabase.restore(settings, tracker, chart, ending);
+        const { settings, tracker, chart, ending, report } = question.rows;
+        await damagedDatabase.restore(settings, tracker, chart, ending, report);
         leaveNotice(restoredNotice(question.rows));
       } else {
         await damagedDatabase.discard();

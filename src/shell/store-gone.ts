@@ -124,7 +124,7 @@ export class StoreGone extends LitElement {
     if (this.busy) return;
     this.busy = true;
     try {
-      await goneDatabase.renew(rows.settings, rows.tracker, rows.chart, rows.ending);
+      await goneDatabase.renew(rows.settings, rows.tracker, rows.chart, rows.ending, rows.report);
       // A store the browser cleared once may be cleared again: ask once more that it be kept.
       keepStorage();
       if (rows.settings.length > 0 || rows.tracker.length > 0) {

@@ -121,7 +121,8 @@ export const damagedDatabase = {
     tracker: readonly TrackerRow[],
     chart: readonly ChartRow[],
     ending: readonly EndingRow[] = [],
-  ): Promise<void> => connected().recover('restoreDamaged', settings, tracker, chart, ending),
+    report: readonly { name: string }[] = [],
+  ): Promise<void> => connected().recover('restoreDamaged', settings, tracker, chart, ending, report),
 };
 
 /** What the message over the screens may do once the browser has removed the database. */
@@ -132,7 +133,8 @@ export const goneDatabase = {
     tracker: readonly TrackerRow[],
     chart: readonly ChartRow[],
     ending: readonly EndingRow[] = [],
-  ): Promise<void> => connected().recover('renewGone', settings, tracker, chart, ending),
+    report: readonly { name: string }[] = [],
+  ): Promise<void> => connected().recover('renewGone', settings, tracker, chart, ending, report),
 };
 
 function connected(): PortChannel {

@@ -15,6 +15,7 @@ export type RecoveryRows = [
   tracker: readonly TrackerRow[],
   chart: readonly ChartRow[],
   ending?: readonly EndingRow[],
+  report?: readonly { name: string }[],
 ];
 
 /** Requests the worker answers itself, beside the store's operations, with their arguments. */

@@ -125,13 +125,16 @@ test.describe('a damaged database file', () => {
     await openApp(page);
     const backup = {
       format: 'bumpwise-backup',
-      version: 1,
+      version: 3,
       exported_at: '2017-01-02T10:00:00.000Z',
       settings: [{ id: 1, labour_date: '2017-03-01', start_weight: '64.5', mass: 'kg' }],
       tracker: [
         { id: 1, date: '2016-05-25', weight: '64.5', is_start: 1 },
         { id: 2, date: '2017-01-02', weight: '70.2', is_start: null },
       ],
+      chart: [],
+      ending: [],
+      report: [{ name: 'Anna de Vries' }],
     };
     const message = damagedMessage(page);
     const { home } = screens(page);
@@ -147,6 +150,7 @@ test.describe('a damaged database file', () => {
     await page.reload();
     await expect(home.current).toHaveText('70.2');
     expect((await tables(page)).tracker).toHaveLength(2);
+    expect(await storeCall(page, 'readReportName')).toEqual(['Anna de Vries']);
   });
 
   for (const how of ['pool-header-wiped-by-pool', 'pool-header-renamed'] as const) {

@@ -56,6 +56,7 @@ for (const backend of BACKENDS) {
     });
     const { home: summary, add, message } = screens(page);
     await expect(summary.current).toHaveText('64.9');
+    await storeCall(page, 'saveReportName', 'Anna de Vries');
 
     // She is typing an entry when the data is cleared.
     await summary.addLog.click();
@@ -90,6 +91,7 @@ for (const backend of BACKENDS) {
     const weights = (backup.tracker as { weight: string }[]).map((row) => row.weight);
     // The refused save is not among them: it found the file gone before it wrote.
     expect(weights).toEqual(['64.5', '64.9']);
+    expect(backup.report).toEqual([{ name: 'Anna de Vries' }]);
     await expect(gone.status).toHaveText(/^Backup saved: bumpwise-backup-/);
 
     // A restore that cannot be written (a full disk) changes nothing: what is left can still be saved.
@@ -116,6 +118,8 @@ for (const backend of BACKENDS) {
     await page.reload();
     await expect(summary.current).toHaveText('65.9');
     expect(await storeCall(page, 'countEntries')).toBe(weights.length + 1);
+    // Her report's name comes back with the rest.
+    expect(await storeCall(page, 'readReportName')).toEqual(['Anna de Vries']);
   });
 }
 
