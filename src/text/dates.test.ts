@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayAndMonth, startDateFor, todayText } from './dates';
+import { dayAndMonth, FIRST_DAY, FIRST_DUE_DAY, startDateFor, todayText } from './dates';
 
 const START_DATES = [
   ['2017-03-01', '2016-05-25'],
@@ -18,6 +18,10 @@ const START_DATES = [
 describe('startDateFor', () => {
   it.each(START_DATES)('%s starts on %s', (due, start) => {
     expect(startDateFor(due)).toBe(start);
+  });
+
+  it('starts the first due date offered on the first day kept', () => {
+    expect(startDateFor(FIRST_DUE_DAY)).toBe(FIRST_DAY);
   });
 
   it.each([[''], ['2017-3-1'], ['garbage']])('%j has no start date', (due) => {

@@ -12,6 +12,8 @@ const DAY_MS = 86_400_000;
  */
 export const FIRST_DAY: DateText = '1900-01-01';
 export const LAST_DAY: DateText = '2200-12-31';
+/** The first due date offered: its pregnancy, and so its start entry, begins on FIRST_DAY. */
+export const FIRST_DUE_DAY: DateText = '1900-10-08';
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');

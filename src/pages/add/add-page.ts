@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { accessibleName } from '../../text/accessible-names';
 import { todayText } from '../../text/dates';
 import { EntryPage, entryFormStyles } from '../shared/entry-form';
-import { fieldText } from '../shared/field-text';
+import { dateOutOfRange, fieldText } from '../shared/field-text';
 import { checkIcon } from '../shared/icons';
 import { pageStyles } from '../shared/page-styles';
 import { leaveNotice } from '../shared/summary-notice';
@@ -42,7 +42,7 @@ export class AddPage extends EntryPage {
 
   /** Stores the entry as the fields hold it, then shows a new summary. */
   saveLog(): void {
-    if (!this.weight || this.saving) return;
+    if (!this.weight || this.saving || dateOutOfRange(this.renderRoot)) return;
     this.saving = true;
     this.saveFailure = '';
     const { selected_date, weight } = this;

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { accessibleName } from '../../text/accessible-names';
 import { EntryPage, entryFormStyles } from '../shared/entry-form';
-import { fieldText } from '../shared/field-text';
+import { dateOutOfRange, fieldText } from '../shared/field-text';
 import { checkIcon, crossIcon } from '../shared/icons';
 import { pageStyles } from '../shared/page-styles';
 import { leaveNotice } from '../shared/summary-notice';
@@ -31,7 +31,7 @@ export class EditPage extends EntryPage {
   /** Saves the corrected date and weight, then shows a new summary. */
   editLog(): void {
     const id = this.log_id;
-    if (!this.weight || id === undefined) return;
+    if (!this.weight || id === undefined || dateOutOfRange(this.renderRoot)) return;
     const { selected_date, weight } = this;
     this.change(async () => {
       await this.store.updateEntry(id, selected_date, weight);

@@ -3,9 +3,9 @@ import { live } from 'lit/directives/live.js';
 import { Page } from '../../shell/screen';
 import type { EndingRow } from '../../store/weight-store';
 import { accessibleName } from '../../text/accessible-names';
-import { startDateFor, todayText } from '../../text/dates';
+import { FIRST_DUE_DAY, startDateFor, todayText } from '../../text/dates';
 import { colon, t } from '../../text/translator';
-import { dateField, fieldText, numberField } from '../shared/field-text';
+import { dateField, dateOutOfRange, fieldText, numberField } from '../shared/field-text';
 import { HerFields } from '../shared/her-fields';
 import { checkIcon } from '../shared/icons';
 import { pageStyles } from '../shared/page-styles';
@@ -103,7 +103,7 @@ export class SettingsPage extends Page {
   saveSettings(): void {
     if (this.saving) return;
     const { start_weight, labour_date, mass } = this;
-    if (!mass || !start_weight || !labour_date) return;
+    if (!mass || !start_weight || !labour_date || dateOutOfRange(this.renderRoot)) return;
     // A tap that comes before the stored settings are read is saved once they are (whether this
     // is her first save depends on them), with what she had entered when she tapped.
     if (!this.settingsRead) {
@@ -161,7 +161,7 @@ export class SettingsPage extends Page {
           ${dateField('labour_date', this.labour_date, (value) => {
             this.labour_date = value;
             this.period = { ...this.period, filled: false };
-          })}
+          }, FIRST_DUE_DAY)}
           ${periodFields(this.period, (period, due) => {
             this.period = period;
             if (!due) return;

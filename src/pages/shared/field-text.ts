@@ -49,13 +49,31 @@ export function numberField(
   />`;
 }
 
+/**
+ * Whether a date field under `root` holds a day outside the years the app keeps (a year typed
+ * as 0001, say). The browser then says so at that field, and the save waits: saved, the day
+ * would make her own backup one that no restore takes back.
+ */
+export function dateOutOfRange(root: ParentNode): boolean {
+  const field = [...root.querySelectorAll<HTMLInputElement>('input[type="date"]')].find(
+    (input) => input.validity.rangeUnderflow || input.validity.rangeOverflow,
+  );
+  field?.reportValidity();
+  return field !== undefined;
+}
+
 /** A date field, bound to its live value, offering the years a restore takes back. */
-export function dateField(id: string, value: string, onValue: (value: string) => void): TemplateResult {
+export function dateField(
+  id: string,
+  value: string,
+  onValue: (value: string) => void,
+  first: string = FIRST_DAY,
+): TemplateResult {
   return html`<input
     id=${id}
     type="date"
     autocomplete="off"
-    min=${FIRST_DAY}
+    min=${first}
     max=${LAST_DAY}
     .value=${live(value)}
     @input=${(e: Event) => onValue((e.target as HTMLInputElement).value)}

@@ -54,6 +54,8 @@ interface Value {
   backspace?: boolean;
   /** What the field holds afterwards. */
   holds: string;
+  /** A day outside the years the app keeps: the field says so and nothing is saved. */
+  refused?: boolean;
   step?: 'Plus 0.1' | 'Minus 0.1';
   /** Why the app fails this case, when it does. */
 }
@@ -82,8 +84,9 @@ const STEPS: Value[] = [
 ];
 
 const DATES: Value[] = [
-  { name: '0001-01-01', value: '0001-01-01', holds: '0001-01-01' },
-  { name: '9999-12-31', value: '9999-12-31', holds: '9999-12-31' },
+  { name: '0001-01-01', value: '0001-01-01', holds: '0001-01-01', refused: true },
+  { name: '9999-12-31', value: '9999-12-31', holds: '9999-12-31', refused: true },
+
   { name: 'emptied', value: '', holds: '' },
   { name: 'spaces', value: '   ', holds: '' },
   // Typed into a cleared field: only the digit reaches a segment, so the date stays incomplete.
@@ -94,8 +97,7 @@ const DATES: Value[] = [
 /** 280 days before each due date the tests save. */
 const START_OF: Record<string, string> = {
   '2017-03-01': '2016-05-25',
-  '0001-01-01': '0000-03-27',
-  '9999-12-31': '9999-03-26',
+  '1900-10-08': '1900-01-01',
 };
 
 /** Puts a value into a field the way a case says, then taps its stepper. */
@@ -213,6 +215,9 @@ test.describe('settings screen', () => {
   const CASES: (Value & { field: 'due' | 'weight'; unit?: 'kg' | 'lbs' })[] = [
     ...NUMBERS.map((c) => ({ ...c, field: 'weight' as const })),
     ...DATES.map((c) => ({ ...c, field: 'due' as const })),
+    // Its pregnancy would begin before the first day kept.
+    { name: '1900-10-07', value: '1900-10-07', holds: '1900-10-07', refused: true, field: 'due' },
+    { name: '1900-10-08', value: '1900-10-08', holds: '1900-10-08', field: 'due' },
     { name: '1e308 in pounds', value: '1e308', holds: '1e308', field: 'weight', unit: 'lbs' },
     { name: 'a script tag, in pounds', value: SCRIPT, keys: true, holds: '', field: 'weight', unit: 'lbs' },
     { name: '65.3 corrected to 65.7', value: '7', backspace: true, holds: '65.7', field: 'weight' },
@@ -231,7 +236,7 @@ test.describe('settings screen', () => {
       const held = { due: await settings.due.inputValue(), weight: await settings.weight.inputValue() };
       await settings.save.click();
 
-      if (held.due && held.weight) {
+      if (held.due && held.weight && !c.refused) {
         await expect.poll(() => stackTags(page)).toEqual(['home-page']);
         const after = await read(page);
         expect(after.settings).toEqual([
@@ -243,7 +248,7 @@ test.describe('settings screen', () => {
           ),
         );
       } else {
-        // An empty field makes the check mark do nothing.
+        // An empty field, or a day outside the years kept, makes the check mark do nothing.
         expect(await read(page)).toEqual(before);
         expect(await stackTags(page)).toEqual(['settings-page']);
       }
@@ -263,6 +268,7 @@ test.describe('add screen', () => {
     ...STEPS.map((c) => ({ ...c, field: 'Weight' as const })),
     ...DATES.map((c) => ({ ...c, field: 'Date' as const })),
     { name: '68.5 corrected to 68.7', value: '7', backspace: true, holds: '68.7', field: 'Weight' },
+    { name: '1900-01-01, the first day kept', value: '1900-01-01', holds: '1900-01-01', field: 'Date' },
   ];
   for (const c of CASES) {
     test(`${c.field.toLowerCase()}: ${c.name}`, async ({ page }) => {
@@ -277,7 +283,7 @@ test.describe('add screen', () => {
       const held = await entryHeld(add);
       await add.save.click();
 
-      if (held.weight) {
+      if (held.weight && !c.refused) {
         await expect.poll(() => stackTags(page)).toEqual(['home-page']);
         const after = await read(page);
         expect(after.settings).toEqual(before.settings);
@@ -315,7 +321,7 @@ test.describe('edit screen', () => {
       const held = await entryHeld(edit);
       await (c.button === 'Delete' ? edit.delete : edit.save).click();
 
-      if (c.button === 'Delete' || held.weight) {
+      if (c.button === 'Delete' || (held.weight && !c.refused)) {
         await expect.poll(() => stackTags(page)).toEqual(['home-page']);
         const after = await read(page);
         expect(after.settings).toEqual(before.settings);
