@@ -82,10 +82,12 @@ function previewHeaders(): Plugin {
       server.middlewares.use(async (req, res, next) => {
         const path = (req.url ?? '').split('?')[0] ?? '';
         const worker = /^\/assets\/worker-[\w-]+\.js$/.test(path);
+        // The page's start has SQLite's .wasm compiled in a worker of its own, which needs no more.
+        const compiler = /^\/assets\/wasm-compiler-[\w-]+\.js$/.test(path);
         res.setHeader('X-Content-Type-Options', 'nosniff');
         // Only documents and workers heed a policy header, so one for all else does no harm and
         // also covers the paths that fall back to index.html.
-        res.setHeader('Content-Security-Policy', worker ? WORKER_POLICY : PAGE_POLICY);
+        res.setHeader('Content-Security-Policy', worker || compiler ? WORKER_POLICY : PAGE_POLICY);
         // A name that carries its content's hash never changes its content: kept without asking again.
         if (HASHED.test(path)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         const code = worker && HIDE_SYNC_ACCESS_HANDLES ? await readFile(join(outDir, path)).catch(() => null) : null;

@@ -1,6 +1,6 @@
 // The page's two inline scripts, written into the built index.html's head: the first reads and
-// paints the summary's snapshot, the second starts the database worker and compiles SQLite's
-// .wasm for it. Each is allowed by its hash, so the page's policy stays without 'unsafe-inline'.
+// paints the summary's snapshot, the second starts the database worker and has SQLite's .wasm
+// compiled for it. Each is allowed by its hash, so the page's policy stays without 'unsafe-inline'.
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -20,6 +20,17 @@ function withInlineScript(html: string, code: string, place: 'head' | 'body'): s
 }
 
 /**
+ * The compiler's own worker: fetches and compiles the .wasm its name gives, and posts the module
+ * back, or null where it could not. A file of its own, since the page's policy lets workers
+ * come only from the site; the build gives it a hashed name, the preview the database worker's
+ * policy (see vite.config.ts).
+ */
+const COMPILER =
+  'fetch(self.name,{credentials:"same-origin"}).then(function(r){if(!r.ok)throw r.status;' +
+  'return WebAssembly.compileStreaming?WebAssembly.compileStreaming(r):r.arrayBuffer().then(WebAssembly.compile)})' +
+  '.then(function(m){try{postMessage(m)}catch(x){postMessage(null)}},function(){postMessage(null)});\n';
+
+/**
  * Starts the database worker from a small script inline in the page, before the app's own code
  * has even been fetched: opening SQLite is the slowest step of a start. Its messages are kept
  * until the app listens.
@@ -28,27 +39,31 @@ export function earlyWorker(): Plugin {
   return {
     name: 'bumpwise-early-worker',
     apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'asset', name: 'wasm-compiler.js', source: COMPILER });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         const files = Object.keys(context.bundle ?? {});
         const worker = files.find((file) => /^assets\/worker-[\w-]+\.js$/.test(file));
         const wasm = files.find((file) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(file));
-        if (!worker || !wasm) throw new Error('the database worker or its wasm is missing from the bundle');
-        // SQLite's .wasm is fetched and compiled here, beside the worker's script rather than after
-        // it has loaded and run, and the module handed over (compiled only once the snapshot's
-        // frame is drawn, the snapshot came a few milliseconds sooner and the database's figures
-        // some 15 ms later); the worker fetches its own only where this fails (null). Compiling
-        // here is what the page's 'wasm-unsafe-eval' is for.
+        const compiler = files.find((file) => /^assets\/wasm-compiler-[\w-]+\.js$/.test(file));
+        if (!worker || !wasm || !compiler) throw new Error('the database worker, its wasm or its compiler is missing');
+        // SQLite's .wasm is fetched and compiled from the start, beside the database worker's own
+        // script rather than after it has loaded and run, and the module handed over; the worker
+        // fetches its own only where this fails (null). The compile runs in a worker of its own:
+        // on the page's thread (some 5 ms at full speed) it held back the snapshot's paint, and
+        // started once that frame was drawn it came too late for the database's figures.
         const code =
           '(function(){try{' +
           `var w=new Worker(${JSON.stringify(`/${worker}`)},{type:"module",name:"bumpwise-db"}),` +
           'e=[],l=function(m){e.push(m)};w.addEventListener("message",l);w.addEventListener("error",l);' +
           'window.bumpwiseEarlyWorker={worker:w,events:e,listener:l};' +
-          'var g=function(m){try{w.postMessage({wasm:m})}catch(x){w.postMessage({wasm:null})}};' +
-          `fetch(${JSON.stringify(`/${wasm}`)},{credentials:"same-origin"}).then(function(r){` +
-          'if(!r.ok)throw r.status;return WebAssembly.compileStreaming?WebAssembly.compileStreaming(r):r.arrayBuffer().then(WebAssembly.compile)' +
-          '}).then(g,function(){g(null)})}catch(x){}})();';
+          'var s=0,g=function(m){if(s)return;s=1;try{w.postMessage({wasm:m})}catch(x){w.postMessage({wasm:null})}};' +
+          `try{var c=new Worker(${JSON.stringify(`/${compiler}`)},{name:${JSON.stringify(`/${wasm}`)}}),` +
+          'd=function(m){c.terminate();g(m)};c.onmessage=function(v){d(v.data)};c.onerror=c.onmessageerror=function(){d(null)}' +
+          '}catch(x){g(null)}}catch(x){}})();';
         return withInlineScript(html, code, 'head');
       },
     },
