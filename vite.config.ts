@@ -230,10 +230,18 @@ export default defineConfig({
     outDir: process.env.BUILD_DIR ?? 'dist',
     emptyOutDir: true,
     // Lit in a file of its own: it changes far less often than the app, so an update of the
-    // app leaves it cached, and the app's own code can be weighed apart from it.
+    // app leaves it cached, and the app's own code can be weighed apart from it. Everything
+    // else the start runs goes in the entry's file: left alone, the bundler split the modules
+    // the entry shares with later screens into small files of their own, each a request more
+    // on the road to the first screen and worse compressed apart.
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: 'lit', test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/ }] },
+        codeSplitting: {
+          groups: [
+            { name: 'lit', test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/ },
+            { name: 'index', tags: ['$initial'] },
+          ],
+        },
       },
     },
   },
