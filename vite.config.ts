@@ -11,6 +11,7 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
 };
 const root = process.cwd();
@@ -200,7 +201,7 @@ export default defineConfig({
           'index.html',
           'assets/*.{js,css,wasm}',
           'assets/i18n/*.json',
-          'img/*.{png,jpg}',
+          'img/*.{png,jpg,webp}',
           'img/icons/{icon.svg,apple-touch-icon.png}',
         ],
         // Only the SAH-pool VFS is used; the other OPFS VFS's helper script is never fetched.
