@@ -11,6 +11,7 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
 };
 const root = process.cwd();
@@ -202,7 +203,7 @@ export default defineConfig({
           'index.html',
           'assets/*.{js,css,wasm}',
           'assets/i18n/*.json',
-          'img/*.{png,jpg}',
+          'img/*.{png,jpg,webp}',
           'img/icons/{icon.svg,apple-touch-icon.png}',
         ],
         // Only the SAH-pool VFS is used; the other OPFS VFS's helper script is never fetched.
@@ -232,10 +233,18 @@ export default defineConfig({
     outDir: process.env.BUILD_DIR ?? 'dist',
     emptyOutDir: true,
     // Lit in a file of its own: it changes far less often than the app, so an update of the
-    // app leaves it cached, and the app's own code can be weighed apart from it.
+    // app leaves it cached, and the app's own code can be weighed apart from it. Everything
+    // else the start runs goes in the entry's file: left alone, the bundler split the modules
+    // the entry shares with later screens into small files of their own, each a request more
+    // on the road to the first screen and worse compressed apart.
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: 'lit', test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/ }] },
+        codeSplitting: {
+          groups: [
+            { name: 'lit', test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/ },
+            { name: 'index', tags: ['$initial'] },
+          ],
+        },
       },
     },
   },

@@ -70,26 +70,29 @@ async function darkSvgFile(name) {
  * @property {number} height
  * @property {string} svg
  * @property {boolean} [transparent]
- * @property {'png' | 'jpeg'} [type]
+ * @property {'png' | 'jpeg' | 'webp'} [type]
  * @property {number} [quality]
  */
 
 // Each job: where to write, pixel size, SVG source, and whether the
-// background stays transparent (PNG) or is baked in (opaque PNG / JPEG).
+// background stays transparent (PNG) or is baked in (opaque PNG / JPEG / WebP).
+// The settings screen's picture is the largest thing a first launch shows: WebP, which takes
+// its flat colours in about a third of the JPEG's bytes, at the size the screen shows it
+// (up to 420 CSS px wide, so 720 px for a phone's denser screen).
 /** @returns {Promise<Job[]>} */
 async function jobs() {
   return [
     { out: 'img/bird2.png', width: 480, height: 320, svg: await svgFile('bird2.svg'), transparent: true },
     { out: 'img/bird.png', width: 400, height: 300, svg: await svgFile('bird.svg'), transparent: true },
-    { out: 'img/zwanger.jpg', width: 720, height: 480, svg: await svgFile('zwanger.svg'), type: 'jpeg', quality: 80 },
+    { out: 'img/zwanger.webp', width: 720, height: 480, svg: await svgFile('zwanger.svg'), type: 'webp', quality: 80 },
     { out: 'img/bird2-dark.png', width: 480, height: 320, svg: await darkSvgFile('bird2.svg'), transparent: true },
     { out: 'img/bird-dark.png', width: 400, height: 300, svg: await darkSvgFile('bird.svg'), transparent: true },
     {
-      out: 'img/zwanger-dark.jpg',
+      out: 'img/zwanger-dark.webp',
       width: 720,
       height: 480,
       svg: await darkSvgFile('zwanger.svg'),
-      type: 'jpeg',
+      type: 'webp',
       quality: 80,
     },
     {
@@ -113,6 +116,27 @@ async function jobs() {
   ];
 }
 
+/**
+ * The job's SVG as WebP, encoded by the browser's own canvas: its screenshots come only as PNG
+ * or JPEG, and this way the pictures need no image library.
+ * @param {import('playwright-core').Page} page
+ * @param {Job} job
+ */
+async function webp(page, job) {
+  const url = await page.evaluate(async ({ svg, width, height, quality }) => {
+    const img = new Image(width, height);
+    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    canvas.getContext('2d')?.drawImage(img, 0, 0, width, height);
+    return canvas.toDataURL('image/webp', (quality ?? 80) / 100);
+  }, job);
+  if (!url.startsWith('data:image/webp;base64,')) throw new Error(`${job.out}: this Chromium encodes no WebP`);
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
 async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -131,6 +155,12 @@ async function main() {
       const file = join(root, job.out);
       await mkdir(dirname(file), { recursive: true });
       const type = job.type || 'png';
+      if (type === 'webp') {
+        await writeFile(file, await webp(page, job));
+        const { size } = await stat(file);
+        console.log(`${job.out}  ${job.width}x${job.height}  ${(size / 1024).toFixed(1)} KB`);
+        continue;
+      }
       await page.screenshot({
         path: file,
         type,

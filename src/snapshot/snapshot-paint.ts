@@ -162,6 +162,8 @@ export interface SnapshotNames {
   lock: string;
   reservation: string;
   tab: string;
+  /** The settings screen's picture, light and dark: asked for at once where there is no snapshot. */
+  picture: string[];
 }
 
 /**
@@ -206,6 +208,12 @@ export function startSnapshot(build: string, names: SnapshotNames, app: string):
     void readStored(names.name).then((raw) => {
       const s = readSnapshot(raw, build, navigator.language);
       if (!s || elsewhere) {
+        // None at all, most likely a first launch: its settings screen's picture, the largest
+        // thing it shows, is asked for now rather than once the screen is drawn after SQLite.
+        if (raw === null && !elsewhere) {
+          const [light = '', dark = light] = names.picture;
+          new Image().src = matchMedia('(prefers-color-scheme: dark)').matches ? dark : light;
+        }
         start();
         return;
       }

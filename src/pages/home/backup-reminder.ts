@@ -1,9 +1,8 @@
-import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
+import { css, html, LitElement, nothing } from 'lit';
 import { deliveryText } from '../../shell/save-file';
 import { WeightStore } from '../../store/weight-store';
 import { t } from '../../text/translator';
 import { delivered, saveBackup } from '../shared/backup-file';
-import { REMIND_FROM_ENTRIES, shouldRemind, storedTime } from './backup-reminder-rule';
 
 /** What the reminder tells the summary: a text for its status line (maybe none), and whether the line went. */
 export interface ReminderWord {
@@ -12,52 +11,27 @@ export interface ReminderWord {
 }
 
 /**
- * One quiet line under the summary's figures that suggests saving a backup, when the rule says it
- * is time, with "Save a backup" (the share sheet where the phone has one) and "Not now". What
- * became of a save is said in the summary's own status line, through a `reminder-said` event.
+ * One quiet line under the summary's figures that suggests saving a backup, with "Save a backup"
+ * (the share sheet where the phone has one) and "Not now". The summary puts it there only once
+ * the rule has said it is time (see reminder-due.ts). What became of a save is said in the
+ * summary's own status line, through a `reminder-said` event.
  */
 export class BackupReminder extends LitElement {
   static override properties = {
-    active: { type: Boolean },
     paused: { type: Boolean },
+    hadBackup: { type: Boolean },
     due: { state: true },
-    hadBackup: { state: true },
   };
 
-  /** Whether the summary may suggest a backup: her settings are saved, and it does not follow their save. */
-  active = false;
   /** Whether the summary's line is waiting for her answer (Undo, a question): the reminder keeps out of its way. */
   paused = false;
-  /** Whether the rule said it is time, when the summary was opened. */
-  due = false;
   /** Whether there was a backup before, which the line's words tell. */
   hadBackup = false;
+  /** Whether it is still suggested: a backup saved from it, or "Not now", takes it away. */
+  due = true;
 
   private readonly store = new WeightStore();
-  // Decided once for each summary: a new summary is made after every change she makes.
-  private decided = false;
   private busy = false;
-
-  protected override updated(changed: PropertyValues<this>): void {
-    if (changed.has('active') && this.active && !this.decided) {
-      this.decided = true;
-      void this.decide();
-    }
-  }
-
-  private async decide(): Promise<void> {
-    const state = await this.store.readBackupState(REMIND_FROM_ENTRIES).catch(() => null);
-    if (!state) return;
-    const lastBackup = storedTime(state.lastBackup);
-    this.hadBackup = lastBackup !== null;
-    this.due = shouldRemind({
-      entries: state.entries,
-      lastBackup,
-      addedSince: state.addedSince,
-      snoozedAt: storedTime(state.snoozedAt),
-      now: new Date(),
-    });
-  }
 
   /** Saves a backup, through the share sheet where there is one; once she has it, the line goes. */
   async save(): Promise<void> {
@@ -87,7 +61,7 @@ export class BackupReminder extends LitElement {
   }
 
   protected override render() {
-    if (!this.active || this.paused || !this.due) return nothing;
+    if (this.paused || !this.due) return nothing;
     return html`<section class="reminder" aria-labelledby="reminder-text">
       <p id="reminder-text">${t(this.hadBackup ? 'backup_reminder_old' : 'backup_reminder_none')}</p>
       <div class="buttons">

@@ -3,6 +3,7 @@ import type { Ending } from '../../rules/ending';
 import type { ScreenTag } from '../../shell/navigation';
 import { Page } from '../../shell/screen';
 import { forgetSnapshot, writesBegun } from '../../snapshot/snapshot-store';
+import { keepSnapshot, releaseSnapshot, type SummaryFigures } from '../../snapshot/summary-snapshot';
 import type { TrackerRow } from '../../store/weight-store';
 import { todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
@@ -10,13 +11,12 @@ import { dateLocale, t } from '../../text/translator';
 import { pageStyles } from '../shared/page-styles';
 import { restoredText } from '../shared/restored-text';
 import { leaveNotice, type SummaryNotice, takeNotice } from '../shared/summary-notice';
-import './backup-reminder';
-import { keepSnapshot, releaseSnapshot, type SummaryFigures } from '../../snapshot/summary-snapshot';
 import type { ReminderWord } from './backup-reminder';
 import { BarRoom } from './bar-room';
 import { entryHint } from './entry-hint';
 import { hintText } from './hint-text';
 import { homeStyles } from './home-styles';
+import { type ReminderDue, reminderDue } from './reminder-due';
 import {
   afterBirthParagraph,
   birdPicture,
@@ -39,7 +39,7 @@ export class HomePage extends Page {
     gained: { state: true },
     view: { state: true },
     notice: { state: true },
-    remind: { state: true },
+    reminder: { state: true },
   };
 
   /** 1 for a decimal comma, 0 for a full stop; set at load. */
@@ -57,8 +57,10 @@ export class HomePage extends Page {
   editPage: ScreenTag = 'edit-page';
   /** What the screen says about her last change, if anything. */
   notice: Notice | null = null;
-  /** Whether a backup may be suggested: never before her settings, nor right after their save or a restore. */
-  remind = false;
+  /** The backup reminder, once it is due: never before her settings, nor right after their save or a restore. */
+  reminder: ReminderDue | null = null;
+  /** Settles once this summary has decided on the reminder, its code loaded when it is due. */
+  reminderDecided: Promise<void> = Promise.resolve();
 
   private noticeTimer = 0;
   // Room at the foot for the bar of what her last change came to, so it covers no button.
@@ -132,7 +134,10 @@ export class HomePage extends Page {
       this.gained = view.figures.gained;
       this.figuresRead = view.figures;
       if (notice) void this.showNotice(notice, first.mass ?? '');
-      this.remind = notice?.kind !== 'settings-saved' && notice?.kind !== 'restored';
+      if (notice?.kind !== 'settings-saved' && notice?.kind !== 'restored')
+        this.reminderDecided = reminderDue(this.store).then((due) => {
+          this.reminder = due;
+        });
       this.readSince = since;
     });
   }
@@ -227,12 +232,13 @@ export class HomePage extends Page {
             this.figuresRead && this.ending?.kind !== 'ended' ? birdPicture : nothing
           }
         </div>
-        <backup-reminder
-          ?active=${this.remind}
-          ?paused=${Boolean(this.notice?.action)}
-          @reminder-said=${(e: CustomEvent<ReminderWord>) => this.heard(e.detail)}
-        ></backup-reminder>
+        ${this.reminder ? this.reminderLine(this.reminder) : nothing}
       </main>`;
+  }
+
+  private reminderLine({ hadBackup }: ReminderDue) {
+    return html`<backup-reminder .hadBackup=${hadBackup} ?paused=${Boolean(this.notice?.action)}
+      @reminder-said=${(e: CustomEvent<ReminderWord>) => this.heard(e.detail)}></backup-reminder>`;
   }
 
   static override styles = [pageStyles, homeStyles];

@@ -16,6 +16,7 @@ import { forgetErased, wasErased } from './erased-note';
 import { keepStorage } from './keep-storage';
 import { LaterCards, pictureSettled } from './later-cards';
 import { NO_PERIOD, type PeriodChoice, periodFields, periodStyles } from './period-fields';
+import { SETTINGS_PICTURE } from './settings-picture';
 import { settingsQuestions } from './settings-questions';
 import { settingsStyles } from './settings-styles';
 
@@ -195,7 +196,7 @@ export class SettingsPage extends Page {
           }).map((question) => html`<p class="question">${t(question.key, question.params)}</p>`)}</div>
           ${this.saveFailureLine()}
         </div>
-        ${quiet ? nothing : html`<picture><source srcset="/img/zwanger-dark.jpg" media="(prefers-color-scheme: dark)" /><img class="picture ${this.veiled ? 'veiled' : ''}" src="/img/zwanger.jpg" alt="" width="720" height="480" decoding="async" /></picture>`}
+        ${quiet ? nothing : html`<picture><source srcset=${SETTINGS_PICTURE.dark} media="(prefers-color-scheme: dark)" /><img class="picture ${this.veiled ? 'veiled' : ''}" src=${SETTINGS_PICTURE.light} alt="" width="720" height="480" decoding="async" /></picture>`}
         ${this.cards.render(() =>
           settingsCards({
             saved: this.update_mode === 1,

@@ -3,6 +3,7 @@ import { openWith } from '../support/app';
 import { expect, failedRequests, offlineFromPrecache, openApp, stackTags, storeCall, test } from '../support/fixtures';
 import { type Screens, screens } from '../support/screens';
 import { JULY_WEIGH_IN } from '../support/seeds';
+import { startAgain, summaryKept } from '../support/snapshot-frames';
 
 // The screens off the road to the first one (log, chart, edit, info, BMI, report), the settings cards
 // under the form and the message over the screens load when first needed, from files of their own.
@@ -163,7 +164,7 @@ test.describe('while a screen loads', () => {
       const name = /\/assets\/([a-z-]+)-[\w-]{8}\.js$/.exec(request.url())?.[1];
       if (name && /-(page|cards)$/.test(name)) asked.push(name);
     });
-    const picture = await hold(page, '**/img/zwanger*.jpg');
+    const picture = await hold(page, '**/img/zwanger*.webp');
     await openApp(page);
     await picture.asked;
     await expect(settings.due).toBeEditable();
@@ -172,6 +173,34 @@ test.describe('while a screen loads', () => {
     picture.release();
     await expect(settings.restoreFile).toBeAttached();
     expect(asked).toContain('settings-cards');
+  });
+
+  test("a first launch's page asks for the settings picture before the app's code runs; a start with a snapshot never", async ({
+    page,
+  }) => {
+    const paths = (on: Page) => {
+      const asked: string[] = [];
+      on.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      return asked;
+    };
+    const first = paths(page);
+    await openApp(page);
+    await expect(screens(page).settings.due).toBeEditable();
+    const picture = first.indexOf('/img/zwanger.webp');
+    // Asked for by the page itself, ahead of the texts the app's first script asks for, and once:
+    // the screen's own picture is that same one.
+    expect(picture).toBeGreaterThan(-1);
+    expect(picture).toBeLessThan(first.indexOf('/assets/i18n/en.json'));
+    expect(first.filter((path) => path.startsWith('/img/zwanger'))).toEqual(['/img/zwanger.webp']);
+
+    await summaryKept(page);
+    const next = await startAgain(page);
+    const warm = paths(next);
+    await next.goto('/');
+    await expect(screens(next).home.current).toHaveText('66.4');
+    await expect(next.locator('#splash, #snapshot')).toHaveCount(0);
+    expect(warm).toContain('/assets/i18n/en.json');
+    expect(warm.filter((path) => path.startsWith('/img/zwanger'))).toEqual([]);
   });
 
   test("the log is loaded ahead once a start's summary is up, not beside a first launch's settings", async ({

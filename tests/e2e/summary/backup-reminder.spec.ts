@@ -62,16 +62,23 @@ test.describe('at a fixed time', () => {
     expect(line?.y ?? 0).toBeGreaterThanOrEqual((actions?.y ?? 0) + (actions?.height ?? 0));
   });
 
-  test('is not suggested at two entries, and is at three', async ({ page }) => {
+  test('is not suggested at two entries, and is at three; its code is fetched only then', async ({ page }) => {
     const { home } = screens(page);
+    // The line's own file: a start that shows no reminder never asks for it.
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (/^\/assets\/backup-reminder-[\w-]+\.js$/.test(new URL(request.url()).pathname)) fetched.push(request.url());
+    });
     await openWith(page, log(1));
     await home.untilReminderDecided();
     await expect(home.backupReminder).toHaveCount(0);
+    expect(fetched).toEqual([]);
     const figures = await home.current.boundingBox();
 
     await storeCall(page, 'insertEntry', '2017-01-09', '66.2');
     await home.showAsRoot();
     await expect(home.backupReminder).toBeVisible();
+    expect(fetched).toHaveLength(1);
     // It takes no room above the figures.
     expect(await home.current.boundingBox()).toEqual(figures);
     await expectAccessible(page);

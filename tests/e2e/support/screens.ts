@@ -99,14 +99,12 @@ export class HomeScreen extends Screen {
   async untilReminderDecided(): Promise<void> {
     await this.untilLoaded();
     await this.page.evaluate(async () => {
-      const reminder = document
-        .querySelector('home-page:not([hidden])')
-        ?.shadowRoot?.querySelector('backup-reminder') as unknown as { updateComplete: Promise<boolean> } | null;
-      if (!reminder) throw new Error('the summary has no backup reminder');
-      await reminder.updateComplete;
-      // The store runs operations in the order issued: one issued now settles after the reminder's read.
-      await document.querySelector('my-app')?.store.countEntries();
-      await reminder.updateComplete;
+      const home = document.querySelector<HTMLElementTagNameMap['home-page']>('home-page:not([hidden])');
+      if (!home) throw new Error('no summary is shown');
+      await home.reminderDecided;
+      await home.updateComplete;
+      // Drawn only when due, and then with its words.
+      await home.shadowRoot?.querySelector('backup-reminder')?.updateComplete;
     });
   }
 
