@@ -13,10 +13,15 @@ async function holdDatabaseShut(page: Page): Promise<void> {
     const held: (() => void)[] = [];
     const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-      if (message && typeof message === 'object' && 'wasm' in message) held.push(() => post.call(this, message, ...rest));
+      if (message && typeof message === 'object' && 'wasm' in message)
+        held.push(() => post.call(this, message, ...rest));
       else post.call(this, message, ...rest);
     } as typeof Worker.prototype.postMessage;
-    Object.assign(window, { openDatabase: () => held.splice(0).forEach((send) => send()) });
+    Object.assign(window, {
+      openDatabase: () => {
+        for (const send of held.splice(0)) send();
+      },
+    });
   });
 }
 
