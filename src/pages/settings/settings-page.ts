@@ -159,10 +159,15 @@ export class SettingsPage extends Page {
         ${this.greeting()}
         <div class="card">
           <label for="labour_date">${colon(t('labour_on'))}</label>
-          ${dateField('labour_date', this.labour_date, (value) => {
-            this.labour_date = value;
-            this.period = { ...this.period, filled: false };
-          }, FIRST_DUE_DAY)}
+          ${dateField(
+            'labour_date',
+            this.labour_date,
+            (value) => {
+              this.labour_date = value;
+              this.period = { ...this.period, filled: false };
+            },
+            FIRST_DUE_DAY,
+          )}
           ${periodFields(this.period, (period, due) => {
             this.period = period;
             if (!due) return;
