@@ -17,6 +17,13 @@ export async function seed(page: Page, data: Seed): Promise<void> {
     await storeCall(page, start ? 'insertStartEntry' : 'insertEntry', date, weight);
   }
   await new HomeScreen(page).showAsRoot();
+  // The summary that replaced the first one has read and drawn her rows: measured earlier, the
+  // screen found could still be the one it replaced.
+  await page.evaluate(async () => {
+    const root = document.querySelector('my-app')?.screens[0];
+    await root?.loaded;
+    await root?.updateComplete;
+  });
 }
 
 /** Opens the app on a fresh profile with the given rows in place. */
