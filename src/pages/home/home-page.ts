@@ -4,7 +4,7 @@ import type { ScreenTag } from '../../shell/navigation';
 import { Page } from '../../shell/screen';
 import { forgetSnapshot, writesBegun } from '../../snapshot/snapshot-store';
 import type { TrackerRow } from '../../store/weight-store';
-import { todayText } from '../../text/dates';
+import { longDateFormat, todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { dateLocale, t } from '../../text/translator';
 import { pageStyles } from '../shared/page-styles';
@@ -110,12 +110,11 @@ export class HomePage extends Page {
     const notice = takeNotice();
     const since = writesBegun();
     return this.quietly(async () => {
-      // Both reads at once: each waits for the database, not for the other.
-      const [settings, newestRows, endingRows] = await Promise.all([
-        this.store.readSettings(),
-        this.store.readNewestEntry(),
-        this.store.readEnding(),
-      ]);
+      const read = this.store.readSummary();
+      // The first long date of a page costs it several milliseconds: that is spent while the
+      // database answers, not after.
+      longDateFormat(dateLocale());
+      const { settings, newest: newestRows, ending: endingRows } = await read;
       const first = settings[0];
       if (!first) {
         void forgetSnapshot();
