@@ -42,6 +42,7 @@ import {
   updateSettings,
   updateSettingsAndStart,
 } from './queries/settings';
+import { readSummary } from './queries/summary';
 
 /** An operation's statement: it takes the engine first, then the operation's own arguments. */
 export type Implementation<K extends OpName> = (db: Engine, ...args: OpArgs<K>) => OpResult<K>;
@@ -60,6 +61,7 @@ export const operations: { readonly [K in OpName]: Implementation<K> } = {
   readEntriesHead,
   countEntries,
   readNewestEntry,
+  readSummary,
   readEntry,
   readEntryBefore,
   insertEntry,

@@ -194,6 +194,9 @@ async function start(): Promise<void> {
     const sqlite3 = opened.sqlite3;
     let backend = opened.backend;
     live = backend;
+    // What an older database lacks is created with the open, so no request of the page waits
+    // for a round trip of its own. It changes no row; a failure here is the session's to tell.
+    if (backend.session.state === 'open') await backend.run({ id: 0, op: 'createSchema', args: [] });
     // One request at a time, each answered only once what it changed is on disk.
     let queue = Promise.resolve();
     const answer = async (request: Request): Promise<Reply> => {

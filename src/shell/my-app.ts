@@ -71,8 +71,8 @@ export class MyApp extends LitElement implements Navigator {
     super();
     this.rootPage = 'home-page';
     this.initializeApp(platform);
+    // The worker creates what the tables lack as it opens the database, before any request.
     this.store = new WeightStore();
-    void this.store.createSchema().catch(() => undefined);
     this.pages = buildPages();
     this.languageReady = translateConfig(translator);
     this.backKey.start();

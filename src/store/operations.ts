@@ -29,6 +29,15 @@ export interface BackupState {
   snoozedAt: string | null;
 }
 
+/** What the summary is drawn from, read in one go: one request at a start rather than three. */
+export interface SummaryRows {
+  settings: SettingsRow[];
+  /** The newest entry alone: zero or one row. */
+  newest: TrackerRow[];
+  /** How the pregnancy ended: one row, or none while it goes on. */
+  ending: EndingRow[];
+}
+
 /**
  * What a chosen backup file holds, as the restore question and the word after it need it (the
  * due date, or null when it holds no settings), or why it cannot be restored.
@@ -66,6 +75,8 @@ export const OPERATIONS = {
   countEntries: read<[], number>(),
   /** The newest entry alone: zero or one row. */
   readNewestEntry: read<[], TrackerRow[]>(),
+  /** readSettings, readNewestEntry and readEnding in one read, as the summary needs them. */
+  readSummary: read<[], SummaryRows>(),
   readEntry: read<[id: number | string], TrackerRow[]>(),
   /** The entry just before this one in the log (older, or added earlier the same day): zero or one row. */
   readEntryBefore: read<[id: number | string], TrackerRow[]>(),

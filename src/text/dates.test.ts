@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayAndMonth, FIRST_DAY, FIRST_DUE_DAY, startDateFor, todayText } from './dates';
+import { dayAndMonth, FIRST_DAY, FIRST_DUE_DAY, longDate, startDateFor, todayText } from './dates';
 
 const START_DATES = [
   ['2017-03-01', '2016-05-25'],
@@ -67,5 +67,19 @@ describe('dayAndMonth', () => {
     ['5 March', null],
   ])('%j gives %j', (text, expected) => {
     expect(dayAndMonth(text)).toEqual(expected);
+  });
+});
+
+describe('the long date', () => {
+  // Its formatter is kept for each locale: one kept for all would name the day in whichever
+  // language came first.
+  it.each([
+    ['en-GB', '2017-03-01', '1 March 2017'],
+    ['de-DE', '2017-03-01', '1. März 2017'],
+    ['en-GB', '2016-12-31', '31 December 2016'],
+    ['fr-FR', '2016-12-31', '31 décembre 2016'],
+    ['en-GB', 'not a date', null],
+  ])('in %s, %s is %s', (locale, date, shown) => {
+    expect(longDate(date, locale)).toBe(shown);
   });
 });

@@ -72,5 +72,17 @@ export function dayAndMonth(date: string | null | undefined): { day: number; mon
 export function longDate(date: DateText, locale: string): string | null {
   const day = dayNumber(date);
   if (day === null) return null;
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'long', timeZone: 'UTC' }).format(new Date(day * DAY_MS));
+  return longDateFormat(locale).format(new Date(day * DAY_MS));
+}
+
+const longFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The long form's formatter for a locale, made once: a page's first formatter takes it 10 to 15 ms. */
+export function longDateFormat(locale: string): Intl.DateTimeFormat {
+  let format = longFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { dateStyle: 'long', timeZone: 'UTC' });
+    longFormats.set(locale, format);
+  }
+  return format;
 }

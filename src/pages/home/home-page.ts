@@ -5,7 +5,7 @@ import { Page } from '../../shell/screen';
 import { forgetSnapshot, writesBegun } from '../../snapshot/snapshot-store';
 import { keepSnapshot, releaseSnapshot, type SummaryFigures } from '../../snapshot/summary-snapshot';
 import type { TrackerRow } from '../../store/weight-store';
-import { todayText } from '../../text/dates';
+import { longDateFormat, todayText } from '../../text/dates';
 import { commasFor, resolveLanguage } from '../../text/language';
 import { dateLocale, t } from '../../text/translator';
 import { pageStyles } from '../shared/page-styles';
@@ -112,12 +112,11 @@ export class HomePage extends Page {
     const notice = takeNotice();
     const since = writesBegun();
     return this.quietly(async () => {
-      // Both reads at once: each waits for the database, not for the other.
-      const [settings, newestRows, endingRows] = await Promise.all([
-        this.store.readSettings(),
-        this.store.readNewestEntry(),
-        this.store.readEnding(),
-      ]);
+      const read = this.store.readSummary();
+      // A page's first date formatter costs it 10 to 15 ms, whatever its locale (later ones
+      // well under one): that is spent while the database answers, not after.
+      longDateFormat(dateLocale());
+      const { settings, newest: newestRows, ending: endingRows } = await read;
       const first = settings[0];
       if (!first) {
         void forgetSnapshot();
