@@ -118,8 +118,8 @@ export function paintSnapshot(doc: Document, s: Snapshot, today: string): void {
   doc.body.prepend(host);
 }
 
-/** The snapshot's record in its IndexedDB database `name`, or null; never creates the database. */
-function readStored(name: string): Promise<string | null> {
+/** The snapshot's record in its IndexedDB database `name`, or null; never creates the database. `opened` is told when the database is. */
+function readStored(name: string, opened: () => void): Promise<string | null> {
   return new Promise((resolve) => {
     let opening: IDBOpenDBRequest;
     try {
@@ -132,6 +132,7 @@ function readStored(name: string): Promise<string | null> {
     opening.onupgradeneeded = () => opening.transaction?.abort();
     opening.onerror = () => resolve(null);
     opening.onsuccess = () => {
+      opened();
       const db = opening.result;
       try {
         const get = db.transaction('summary').objectStore('summary').get('summary');
@@ -173,21 +174,32 @@ export interface SnapshotNames {
  * beside the read (its answer can come tens of milliseconds later while the page loads), and a
  * snapshot painted meanwhile gives way to the splash again. The app's own script (`app`, already
  * fetched) runs once the snapshot's frame is drawn, or at once where there is none to paint: run
- * earlier, its evaluation would hold that frame back.
+ * earlier, its evaluation would hold that frame back. The splash waits for the read too: where
+ * a snapshot is painted, it is never drawn at all.
  */
 export function startSnapshot(build: string, names: SnapshotNames, app: string): void {
+  const root = document.documentElement;
+  root.classList.add('splash-waits');
   let started = false;
+  let timer = 0;
   const start = () => {
     if (started) return;
     started = true;
+    clearTimeout(timer);
+    root.classList.remove('splash-waits');
     const script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.src = app;
     document.head.appendChild(script);
   };
-  // Whatever the storage does, the app starts.
-  setTimeout(start, 150);
+  // Whatever the storage does, the app starts: 150 ms after the read's last step at most, so
+  // that on a slow phone a read still answering is not overtaken by the app's script.
+  const wait = () => {
+    clearTimeout(timer);
+    timer = window.setTimeout(start, 150);
+  };
+  wait();
   try {
     if (!navigator.locks || !('adoptedStyleSheets' in Document.prototype)) {
       start();
@@ -205,7 +217,8 @@ export function startSnapshot(build: string, names: SnapshotNames, app: string):
       document.getElementById('snapshot')?.remove();
       document.documentElement.classList.remove('snapshot');
     }, start);
-    void readStored(names.name).then((raw) => {
+    void readStored(names.name, wait).then((raw) => {
+      wait();
       const s = readSnapshot(raw, build, navigator.language);
       if (!s || elsewhere) {
         // None at all, most likely a first launch: its settings screen's picture, the largest
