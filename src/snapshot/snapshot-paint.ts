@@ -118,8 +118,8 @@ export function paintSnapshot(doc: Document, s: Snapshot, today: string): void {
   doc.body.prepend(host);
 }
 
-/** The snapshot's record in its IndexedDB database `name`, or null; never creates the database. `opened` is told when the database is. */
-function readStored(name: string, opened: () => void): Promise<string | null> {
+/** The snapshot's record in its IndexedDB database `name`, or null; never creates the database. */
+function readStored(name: string): Promise<string | null> {
   return new Promise((resolve) => {
     let opening: IDBOpenDBRequest;
     try {
@@ -132,7 +132,6 @@ function readStored(name: string, opened: () => void): Promise<string | null> {
     opening.onupgradeneeded = () => opening.transaction?.abort();
     opening.onerror = () => resolve(null);
     opening.onsuccess = () => {
-      opened();
       const db = opening.result;
       try {
         const get = db.transaction('summary').objectStore('summary').get('summary');
@@ -181,11 +180,9 @@ export function startSnapshot(build: string, names: SnapshotNames, app: string):
   const root = document.documentElement;
   root.classList.add('splash-waits');
   let started = false;
-  let timer = 0;
   const start = () => {
     if (started) return;
     started = true;
-    clearTimeout(timer);
     root.classList.remove('splash-waits');
     const script = document.createElement('script');
     script.type = 'module';
@@ -193,13 +190,8 @@ export function startSnapshot(build: string, names: SnapshotNames, app: string):
     script.src = app;
     document.head.appendChild(script);
   };
-  // Whatever the storage does, the app starts: 150 ms after the read's last step at most, so
-  // that on a slow phone a read still answering is not overtaken by the app's script.
-  const wait = () => {
-    clearTimeout(timer);
-    timer = window.setTimeout(start, 150);
-  };
-  wait();
+  // Whatever the storage does, the app starts (and the splash shows).
+  setTimeout(start, 150);
   try {
     if (!navigator.locks || !('adoptedStyleSheets' in Document.prototype)) {
       start();
@@ -217,8 +209,7 @@ export function startSnapshot(build: string, names: SnapshotNames, app: string):
       document.getElementById('snapshot')?.remove();
       document.documentElement.classList.remove('snapshot');
     }, start);
-    void readStored(names.name, wait).then((raw) => {
-      wait();
+    void readStored(names.name).then((raw) => {
       const s = readSnapshot(raw, build, navigator.language);
       if (!s || elsewhere) {
         // None at all, most likely a first launch: its settings screen's picture, the largest
