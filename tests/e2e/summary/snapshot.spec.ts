@@ -90,7 +90,11 @@ for (const [name, change, init] of [
     const shown = await frames(next);
     expect(shown.filter((frame) => frame.snapshot)).toEqual([]);
     // With nothing to paint, the splash stands in until the app's screens are up.
-    expect(shown.slice(0, shown.findIndex((frame) => frame.app)).some((frame) => frame.splash)).toBe(true);
+    const beforeApp = shown.slice(
+      0,
+      shown.findIndex((frame) => frame.app),
+    );
+    expect(beforeApp.some((frame) => frame.splash)).toBe(true);
     expect(shown.find((frame) => frame.app)?.app?.texts.slice(0, 3)).toEqual(
       name === 'another device language' ? ['66,4', '60,0', '+6,4'] : FIGURES,
     );
