@@ -77,6 +77,34 @@ describe('the watcher', () => {
       'confirmed once the snapshot has gone',
     );
   });
+
+  test('a wait for a mark settles only once it is set, or once the page shows an error', async () => {
+    const settled = () =>
+      page.evaluate(() => {
+        /** @type {Record<string, boolean>} */
+        const seen = {};
+        window.__bench.when('floor').then(() => (seen.floor = true));
+        window.__bench.when('chart').then(() => (seen.chart = true));
+        Object.assign(window, { __seen: seen });
+      });
+    const seen = () => page.evaluate(() => ({ .../** @type {any} */ (window).__seen }));
+    await settled();
+    await settle();
+    assert.deepEqual(await seen(), {}, 'nothing settles before its mark');
+    await page.evaluate(() => {
+      const out = Object.assign(document.createElement('p'), { id: 'out', textContent: '61.0 60.0' });
+      document.body.append(out);
+    });
+    await settle();
+    assert.deepEqual(await seen(), { floor: true }, 'the floor settles once painted, the chart still waits');
+    await page.evaluate(() => {
+      const error = Object.assign(document.createElement('p'), { id: 'error', textContent: 'no storage' });
+      document.body.append(error);
+    });
+    await settle();
+    assert.deepEqual(await seen(), { floor: true, chart: true }, 'an error wakes every wait');
+    await page.evaluate(() => document.getElementById('error')?.remove());
+  });
 });
 
 describe('the warm start rows', () => {

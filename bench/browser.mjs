@@ -78,6 +78,58 @@ export async function expectHome(page, profile) {
 export const until = (page, test, arg, timeout = 120_000) => page.waitForFunction(test, arg, { timeout, polling: 50 });
 
 /**
+ * Opens a page, and in Chromium a DevTools session on it, attached before anything is measured.
+ * @template {BenchPage} P
+ * @param {Profile<P>['context']} context
+ */
+async function openPage(context) {
+  const page = await context.newPage();
+  const cdp =
+    'newCDPSession' in context
+      ? await /** @type {import("playwright-core").BrowserContext} */ (/** @type {unknown} */ (context)).newCDPSession(
+          /** @type {never} */ (page),
+        )
+      : null;
+  return { page, cdp };
+}
+
+/**
+ * Waits until the watcher has set `mark` (or the page shows an error). In Chromium through one
+ * plain evaluation of the watcher's promise: Playwright's waitForFunction first injects its own
+ * script of some 300 KB, a task of several milliseconds on the page's thread that would land in
+ * the middle of a start, the app's and the floors' alike. Elsewhere, by polling.
+ * @param {{ page: BenchPage, cdp: import('playwright-core').CDPSession | null }} opened
+ * @param {import('./types').Mark} mark
+ */
+async function markSet({ page, cdp }, mark, timeout = 120_000) {
+  if (!cdp) {
+    await until(
+      page,
+      (name) => window.__bench.marks[name] || document.getElementById('error')?.textContent,
+      mark,
+      timeout,
+    );
+    return;
+  }
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const late = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${page.url()}: no ${mark} mark in ${timeout} ms`)), timeout);
+  });
+  try {
+    const evaluation = cdp.send('Runtime.evaluate', {
+      expression: `window.__bench.when(${JSON.stringify(mark)})`,
+      awaitPromise: true,
+    });
+    const { exceptionDetails } = await Promise.race([evaluation, late]);
+    if (exceptionDetails)
+      throw new Error(`${page.url()}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * Gives the profile's origin a settings row and `size` entries, seeded through the app's own store, with the service worker in control.
  * @template {BenchPage} P
  * @param {Profile<P>} profile
@@ -136,16 +188,20 @@ export async function seedFloor(profile) {
  * @param {Home | null} [home] the home to check; null checks none
  */
 export async function timed(profile, path, mark, before, home = profile.home) {
-  const page = await profile.context.newPage();
+  const opened = await openPage(profile.context);
+  const { page } = opened;
   await page.goto(`${profile.origin}${path}`);
   if (before) await before(page);
-  await until(page, (name) => window.__bench.marks[name], mark);
+  await markSet(opened, mark);
   const marks = await page.evaluate(() => ({
     ...window.__bench.marks,
     clickAt: window.__bench.clickAt,
     requests: [...window.__bench.requests.values()].filter(([, sent]) => sent >= window.__bench.clickAt),
+    error: document.getElementById('error')?.textContent ?? '',
   }));
+  if (!marks[mark]) throw new Error(`${page.url()}: no ${mark} mark: ${marks.error || 'no error shown'}`);
   if (home) await expectHome(page, { ...profile, home });
+  await opened.cdp?.detach();
   await page.close();
   await sleep(250);
   return marks;
@@ -191,13 +247,15 @@ export const browserFloor = async (profile) => (await timed(profile, '/bench-bro
  * @param {StorageKind} kind
  */
 async function storagePage(profile, kind, seed = false) {
-  const page = await profile.context.newPage();
+  const opened = await openPage(profile.context);
+  const { page } = opened;
   await page.goto(`${profile.origin}/bench-${kind}/${seed ? '?seed' : ''}`);
-  await until(page, () => window.__bench.marks.floor || document.getElementById('error')?.textContent);
+  await markSet(opened, 'floor');
   const { floor, error } = await page.evaluate(() => ({
     floor: window.__bench.marks.floor,
     error: document.getElementById('error')?.textContent,
   }));
+  await opened.cdp?.detach();
   await page.close();
   await sleep(250);
   if (error) throw new Error(`the ${kind} storage floor${seed ? ' could not seed' : ''}: ${error}`);

@@ -64,6 +64,8 @@ export interface Watch {
   longtasks: [number, number][];
   check: () => void;
   requests: Map<number, Request>;
+  /** Settles once the mark `name` is set, or the page shows an error in #error. */
+  when: (name: keyof Marks) => Promise<void>;
 }
 
 declare global {

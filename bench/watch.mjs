@@ -17,6 +17,7 @@ export const WATCH = () => {
     longtasks: [],
     check: () => {},
     requests: new Map(),
+    when: () => Promise.resolve(),
   };
   window.__bench = bench;
   try {
@@ -26,6 +27,20 @@ export const WATCH = () => {
   } catch {
     // no long-task timing in this browser
   }
+  // Who waits for a mark (see `when`), woken once it is set or the page shows an error.
+  /** @type {Map<string, (() => void)[]>} */
+  const waiting = new Map();
+  const failed = () => !!document.getElementById('error')?.textContent;
+  const wake = (/** @type {string} */ name) => {
+    for (const done of waiting.get(name) ?? []) done();
+    waiting.delete(name);
+  };
+  // Settles once the mark is set, or an error is shown: the bench awaits it through a plain
+  // evaluation, since Playwright's own waits inject a large script of theirs into the page.
+  bench.when = (name) =>
+    bench.marks[name] || failed()
+      ? Promise.resolve()
+      : new Promise((done) => waiting.set(name, [...(waiting.get(name) ?? []), () => done()]));
   const painted = (/** @type {keyof import('./types').Marks} */ name) => {
     if (bench.dom[name]) return;
     bench.dom[name] = performance.now();
@@ -33,6 +48,7 @@ export const WATCH = () => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         bench.marks[name] = performance.now();
+        wake(name);
       };
       channel.port2.postMessage(0);
     });
@@ -97,6 +113,7 @@ export const WATCH = () => {
       if (plotted || chart.querySelector('.chart canvas')) painted('chart');
     }
     if (!bench.dom.floor && document.getElementById('out')?.textContent) painted('floor');
+    if (waiting.size && failed()) for (const name of [...waiting.keys()]) wake(name);
   };
   // For a state that a step of the bench brings about without changing the page.
   bench.check = check;

@@ -173,20 +173,24 @@ export interface SnapshotNames {
  * beside the read (its answer can come tens of milliseconds later while the page loads), and a
  * snapshot painted meanwhile gives way to the splash again. The app's own script (`app`, already
  * fetched) runs once the snapshot's frame is drawn, or at once where there is none to paint: run
- * earlier, its evaluation would hold that frame back.
+ * earlier, its evaluation would hold that frame back. The splash waits for the read too: where
+ * a snapshot is painted, it is never drawn at all.
  */
 export function startSnapshot(build: string, names: SnapshotNames, app: string): void {
+  const root = document.documentElement;
+  root.classList.add('splash-waits');
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
+    root.classList.remove('splash-waits');
     const script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.src = app;
     document.head.appendChild(script);
   };
-  // Whatever the storage does, the app starts.
+  // Whatever the storage does, the app starts (and the splash shows).
   setTimeout(start, 150);
   try {
     if (!navigator.locks || !('adoptedStyleSheets' in Document.prototype)) {

@@ -2,6 +2,7 @@ import type { CSSResultGroup } from 'lit';
 import { accessibleName } from '../text/accessible-names';
 import { TODAY_KEYS } from '../text/today-line';
 import { t, translator } from '../text/translator';
+import { snapshotCss } from './snapshot-css';
 import type { Snapshot } from './snapshot-paint';
 import { keepSnapshot as keep } from './snapshot-store';
 
@@ -24,13 +25,13 @@ function cssOf(styles: CSSResultGroup): string {
   return 'cssText' in styles ? styles.cssText : '';
 }
 
-/** The snapshot of this summary, with the texts and styles it is painted with. */
+/** The snapshot of this summary, with the texts and the styles (those its markup can use) it is painted with. */
 export function snapshotOf(figures: SummaryFigures, styles: CSSResultGroup): Snapshot {
   return {
     build: build(),
     language: navigator.language,
     lang: translator.shownLang,
-    css: cssOf(styles),
+    css: snapshotCss(cssOf(styles)),
     title: t('app_name'),
     menu: accessibleName('menu'),
     figures: [figures.current, figures.start, figures.gained],

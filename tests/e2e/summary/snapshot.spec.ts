@@ -53,8 +53,10 @@ test('the summary takes the snapshot’s place in one frame, every figure where 
   const handover = shown.findIndex((frame) => frame.app);
   expect(first).toBeGreaterThanOrEqual(0);
   expect(figuresOf(shown[first]?.snapshot ?? null)).toEqual(FIGURES);
-  // From the first painted frame on, her figures never leave the screen.
+  // From the first painted frame on, her figures never leave the screen; the splash, waiting for
+  // the snapshot's read, is never drawn before them.
   expect(shown.slice(first).filter((frame) => !frame.snapshot && !frame.app)).toEqual([]);
+  expect(shown.filter((frame) => frame.splash)).toEqual([]);
   expect(shown[handover]?.snapshot).toBeNull();
   expect(shown[handover]?.app?.texts).toEqual(shown[handover - 1]?.snapshot?.texts);
   expect(shown[handover]?.app?.boxes).toEqual(shown[handover - 1]?.snapshot?.boxes);
@@ -87,6 +89,12 @@ for (const [name, change, init] of [
     await next.goto('/');
     const shown = await frames(next);
     expect(shown.filter((frame) => frame.snapshot)).toEqual([]);
+    // With nothing to paint, the splash stands in until the app's screens are up.
+    const beforeApp = shown.slice(
+      0,
+      shown.findIndex((frame) => frame.app),
+    );
+    expect(beforeApp.some((frame) => frame.splash)).toBe(true);
     expect(shown.find((frame) => frame.app)?.app?.texts.slice(0, 3)).toEqual(
       name === 'another device language' ? ['66,4', '60,0', '+6,4'] : FIGURES,
     );
