@@ -145,6 +145,45 @@ function readStored(name: string): Promise<string | null> {
   });
 }
 
+/** The snapshot's file in the origin-private file system, or null where there is none. */
+function readFile(file: string): Promise<string | null> {
+  if (typeof navigator.storage?.getDirectory !== 'function') return Promise.resolve(null);
+  return navigator.storage
+    .getDirectory()
+    .then((root) => root.getFileHandle(file))
+    .then((handle) => handle.getFile())
+    .then(
+      // Empty while a write is still to be closed: no snapshot yet.
+      async (found) => (await found.text()) || null,
+      () => null,
+    );
+}
+
+/**
+ * The snapshot kept: the file's, where the database's own file system holds one, or else the
+ * IndexedDB record, both asked for at once. A file system whose calls never settle (some engines
+ * list one they refuse) holds a record found in IndexedDB back only a moment.
+ */
+function readKept(names: SnapshotNames): Promise<string | null> {
+  return new Promise((resolve) => {
+    let file: string | null | undefined;
+    let base: string | null | undefined;
+    const settle = () => {
+      if (file) resolve(file);
+      else if (file === null && base !== undefined) resolve(base);
+    };
+    void readFile(names.file).then((raw) => {
+      file = raw;
+      settle();
+    });
+    void readStored(names.name).then((raw) => {
+      base = raw;
+      settle();
+      if (raw !== null) setTimeout(() => resolve(file ?? raw), 50);
+    });
+  });
+}
+
 /** Whether this tab is reloading the database it owned: then the lock still held may be its own. */
 function owedToThisTab(reservation: string, tabKey: string): boolean {
   try {
@@ -156,9 +195,10 @@ function owedToThisTab(reservation: string, tabKey: string): boolean {
   }
 }
 
-/** The names the start needs: the snapshot's database, the owner's lock, and the reload's reservation. */
+/** The names the start needs: the snapshot's database and file, the owner's lock, and the reload's reservation. */
 export interface SnapshotNames {
   name: string;
+  file: string;
   lock: string;
   reservation: string;
   tab: string;
@@ -209,7 +249,7 @@ export function startSnapshot(build: string, names: SnapshotNames, app: string):
       document.getElementById('snapshot')?.remove();
       document.documentElement.classList.remove('snapshot');
     }, start);
-    void readStored(names.name).then((raw) => {
+    void readKept(names).then((raw) => {
       const s = readSnapshot(raw, build, navigator.language);
       if (!s || elsewhere) {
         // None at all, most likely a first launch: its settings screen's picture, the largest
