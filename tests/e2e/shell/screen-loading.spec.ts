@@ -169,7 +169,7 @@ test.describe('while a screen loads', () => {
     await picture.asked;
     await expect(settings.due).toBeEditable();
     await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
-    expect(asked).toEqual([]);
+    expect(asked).toEqual(['settings-page']);
     picture.release();
     await expect(settings.restoreFile).toBeAttached();
     expect(asked).toContain('settings-cards');
