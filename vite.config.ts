@@ -2,6 +2,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { leanTemplatesPlugin } from './scripts/lean-templates.ts';
 import { earlyWorker, snapshotPainter } from './scripts/page-scripts.ts';
 
 // The translation tables and pictures are served at their own paths (assets/i18n, img),
@@ -123,6 +124,7 @@ function manifestLater(): Plugin {
 
 export default defineConfig({
   plugins: [
+    leanTemplatesPlugin(),
     staticFolders(),
     earlyWorker(),
     snapshotPainter(),

@@ -5,6 +5,7 @@ import { followDatabase } from './store/open-database';
 import { MyApp } from './shell/my-app';
 import { keepInstallOffer } from './shell/install-prompt';
 import { releaseSnapshot } from './snapshot/summary-snapshot';
+import { loadFirstLaunch } from './shell/screen-loader';
 
 function hideSplash(): void {
   releaseSnapshot();
@@ -25,6 +26,7 @@ function defaultStatusBar(): void {
 
 // The offer to install may come before any screen that shows it.
 keepInstallOffer();
+loadFirstLaunch();
 const app = new MyApp({ hideSplash, defaultStatusBar });
 followDatabase((state) => app.showDatabaseState(state));
 // The page's head starts this script on a timer, so on a slow line the body may not be parsed yet.

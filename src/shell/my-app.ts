@@ -56,7 +56,10 @@ export class MyApp extends LitElement implements Navigator {
   private readonly stack = new ScreenStack({
     element: this,
     loadFailure: () => this.renderRoot.querySelector<LoadFailure>('load-failure'),
-    changed: () => this.backKey.sync(),
+    changed: () => {
+      this.backKey.sync();
+      this.preloadFromRoot();
+    },
     announce: (screen) => this.announce(screen),
     openMenu: () => this.openMenu(),
   });
@@ -94,10 +97,23 @@ export class MyApp extends LitElement implements Navigator {
     void this.platformReady.then(() => {
       platform.hideSplash();
       platform.defaultStatusBar();
+      this.started = true;
+      this.preloadFromRoot();
       const screens = this.stack.screens;
-      if (screens.length === 1) preloadNext(screens[0]?.localName as ScreenTag);
       if (this.startScreen && startsOver(screens, this.blocked !== null)) void this.push(this.startScreen);
     });
+  }
+
+  /** Whether the first screen is up; until then the line is SQLite's. */
+  private started = false;
+
+  /**
+   * A screen alone on the stack once the start is over (the summary a first launch's settings
+   * lead to, too) has the screens she is likely to open from it loaded ahead.
+   */
+  private preloadFromRoot(): void {
+    const screens = this.stack.screens;
+    if (this.started && screens.length === 1) preloadNext(screens[0]?.localName as ScreenTag);
   }
 
   override connectedCallback(): void {

@@ -1,22 +1,23 @@
 import type { ScreenTag } from './navigation';
-// The screens on the road to the first one come with the app's first script: the summary, the
-// settings of a first launch, and the add screen, the summary's most used way on.
-import '../pages/add/add-page';
+// The summary comes with the app's first script: every start begins on it, and it is what finds
+// that a first launch has no settings yet.
 import '../pages/home/home-page';
-import '../pages/settings/settings-page';
 
 type Loader = () => Promise<unknown>;
 
-// The other screens load when first opened, so a first visit spends its line on SQLite. The
-// service worker precaches their files with the rest, so they open offline too.
+// The other screens load when first needed, so a start spends its line on SQLite and the summary.
+// A first launch asks for its settings screen at once (see loadFirstLaunch). The service worker
+// precaches their files with the rest, so they open offline too.
 const LATER = {
+  'settings-page': () => import('../pages/settings/settings-page'),
+  'add-page': () => import('../pages/add/add-page'),
   'log-page': () => import('../pages/log/log-page'),
   'chart-page': () => import('../pages/chart/chart-page'),
   'edit-page': () => import('../pages/edit/edit-page'),
   'info-page': () => import('../pages/info/info-page'),
   'bmi-page': () => import('../pages/bmi/bmi-page'),
   'report-page': () => import('../pages/report/report-page'),
-} satisfies Record<Exclude<ScreenTag, 'home-page' | 'settings-page' | 'add-page'>, Loader>;
+} satisfies Record<Exclude<ScreenTag, 'home-page'>, Loader>;
 
 const loading = new Map<ScreenTag, Promise<void>>();
 
@@ -43,19 +44,32 @@ export function loadScreen(tag: ScreenTag): Promise<void> {
   return load;
 }
 
-// From the summary she most often goes on to her log (the add screen comes with the first script),
-// and from the log to its chart.
-const LIKELY_NEXT: Partial<Record<ScreenTag, ScreenTag>> = { 'home-page': 'log-page', 'log-page': 'chart-page' };
+/**
+ * Where the page found no snapshot of the summary at all, most likely a first launch, the summary
+ * will find no settings and go on to the settings screen: its file is asked for now, beside
+ * SQLite's, rather than a round trip after the database has answered.
+ */
+export function loadFirstLaunch(): void {
+  if (window.bumpwiseNoSnapshot) void loadScreen('settings-page').catch(() => undefined);
+}
+
+// From the summary she most often goes on to add an entry or to her log, and from the log to its chart.
+const LIKELY_NEXT: Partial<Record<ScreenTag, readonly ScreenTag[]>> = {
+  'home-page': ['add-page', 'log-page'],
+  'log-page': ['chart-page'],
+};
 
 /**
- * Once the browser is idle, loads the module of the screen she is likely to open next from the
- * one shown, so its first open does not wait for it. Never on a first launch's settings, whose
- * picture is still coming; a load that fails is tried again when the screen is opened.
+ * Once the browser is idle, loads the modules of the screens she is likely to open next from the
+ * one shown, so their first open does not wait for them. Never on a first launch's settings,
+ * whose picture is still coming; a load that fails is tried again when the screen is opened.
  */
 export function preloadNext(from: ScreenTag): void {
-  const next = LIKELY_NEXT[from];
-  if (!next || screenLoaded(next)) return;
-  const load = () => void loadScreen(next).catch(() => undefined);
+  const next = (LIKELY_NEXT[from] ?? []).filter((tag) => !screenLoaded(tag));
+  if (next.length === 0) return;
+  const load = () => {
+    for (const tag of next) void loadScreen(tag).catch(() => undefined);
+  };
   if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 200);
 }

@@ -255,6 +255,7 @@ export function startSnapshot(build: string, names: SnapshotNames, app: string):
         // None at all, most likely a first launch: its settings screen's picture, the largest
         // thing it shows, is asked for now rather than once the screen is drawn after SQLite.
         if (raw === null && !elsewhere) {
+          window.bumpwiseNoSnapshot = true;
           const [light = '', dark = light] = names.picture;
           new Image().src = matchMedia('(prefers-color-scheme: dark)').matches ? dark : light;
         }
@@ -279,5 +280,7 @@ export function startSnapshot(build: string, names: SnapshotNames, app: string):
 declare global {
   interface Window {
     bumpwiseShown?: boolean;
+    /** No snapshot record at all: the app asks for its settings screen at once (src/shell/screen-loader.ts). */
+    bumpwiseNoSnapshot?: boolean;
   }
 }

@@ -122,7 +122,9 @@ export class HomePage extends Page {
         void forgetSnapshot();
         // A backup without settings lands here; the settings screen then says what it restored.
         if (notice?.kind === 'restored') leaveNotice(notice);
-        this.nav.push('settings-page');
+        // Loaded only once the settings screen covers it (its file may still be coming), so the
+        // splash never uncovers an empty summary.
+        await this.nav.push('settings-page');
         return;
       }
       const view = summaryView(first, newestRows[0], endingRows, this.commas);

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { openWith } from '../support/app';
-import { expect, failedRequests, offlineFromPrecache, openApp, stackTags, storeCall, test } from '../support/fixtures';
+import { expect, failedRequests, offlineFromPrecache, openApp, stackTags, test } from '../support/fixtures';
 import { type Screens, screens } from '../support/screens';
 import { JULY_WEIGH_IN } from '../support/seeds';
 import { startAgain, summaryKept } from '../support/snapshot-frames';
@@ -134,8 +134,9 @@ test.describe('while a screen loads', () => {
   for (const [name, act, stack] of cases) {
     test(name, async ({ page }) => {
       const all = screens(page);
-      await openWith(page, JULY_WEIGH_IN);
+      // Held from the start: the summary has the log loaded ahead as soon as it is up.
       const logFile = await hold(page, '**/assets/log-page-*.js');
+      await openWith(page, JULY_WEIGH_IN);
       const acted = act(all, page);
       await logFile.asked;
       await acted;
@@ -169,7 +170,7 @@ test.describe('while a screen loads', () => {
     await picture.asked;
     await expect(settings.due).toBeEditable();
     await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
-    expect(asked).toEqual([]);
+    expect(asked).toEqual(['settings-page']);
     picture.release();
     await expect(settings.restoreFile).toBeAttached();
     expect(asked).toContain('settings-cards');
@@ -203,29 +204,38 @@ test.describe('while a screen loads', () => {
     expect(warm.filter((path) => path.startsWith('/img/zwanger'))).toEqual([]);
   });
 
-  test("the log is loaded ahead once a start's summary is up, not beside a first launch's settings", async ({
+  test("the add screen and the log are loaded ahead once a summary is up, not beside a first launch's settings", async ({
     page,
   }) => {
     const asked: string[] = [];
     page.on('request', (request) => {
-      if (/\/assets\/log-page-[\w-]+\.js$/.test(request.url())) asked.push(request.url());
+      const name = /\/assets\/(add-page|log-page)-[\w-]+\.js$/.exec(request.url())?.[1];
+      if (name) asked.push(name);
     });
     const idle = () => page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 3000 })));
+    const { settings } = screens(page);
     await openApp(page);
     await idle();
     await idle();
     expect(asked).toEqual([]);
-    await storeCall(page, 'insertSettingsAndStart', '64.5', '2017-03-01', 'kg', '2016-05-25');
+    // The summary her first settings lead to, then the summary of a start.
+    await settings.fillAndSave('2017-03-01', '64.5');
+    await expect.poll(() => [...asked].sort()).toEqual(['add-page', 'log-page']);
+    await untilDefined(page, 'add-page');
+    await untilDefined(page, 'log-page');
+    expect(await stackTags(page)).toEqual(['home-page']);
+    asked.length = 0;
     await page.reload();
-    await expect.poll(() => asked.length).toBe(1);
+    await expect.poll(() => [...asked].sort()).toEqual(['add-page', 'log-page']);
     await untilDefined(page, 'log-page');
     expect(await stackTags(page)).toEqual(['home-page']);
   });
 
   test('a screen whose file cannot be loaded says so, and opens on a second try', async ({ page }) => {
     const { home, log, loadFailure } = screens(page);
-    await openWith(page, JULY_WEIGH_IN);
+    // Cut from the start, so the summary's load ahead fails too and is tried again on the tap.
     await page.route('**/assets/log-page-*.js', (route) => route.abort('internetdisconnected'));
+    await openWith(page, JULY_WEIGH_IN);
     await home.viewLog.click();
     await expect(loadFailure.line).toHaveText(/This screen could not be loaded\. Please check your connection/);
     expect(await stackTags(page)).toEqual(['home-page']);
