@@ -84,9 +84,13 @@ export class ReminderCard extends LitElement {
     return kept ? { uid: kept.uid, sequence: kept.sequence + 1 } : { uid: this.fresh, sequence: 0 };
   }
 
-  private record(cancel: boolean): void {
+  /** Counts the change in the store; settles once that is on disk, or has failed. */
+  private record(cancel: boolean): Promise<void> {
     this.kept = this.upcoming();
-    void (cancel ? this.store.cancelReminder() : this.store.keepReminder(this.fresh)).catch(() => undefined);
+    return (cancel ? this.store.cancelReminder() : this.store.keepReminder(this.fresh)).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Makes the file that removes the weekly reminder from her calendar, and hands it over. */
@@ -94,8 +98,7 @@ export class ReminderCard extends LitElement {
     if (this.delivering) return;
     if (!this.kept) return;
     const text = cancelledReminder({ ...this.upcoming(), summary: t('reminder_summary'), stamp: new Date() });
-    this.record(true);
-    await this.deliver(text);
+    await this.deliver(text, this.record(true));
   }
 
   /** Makes the calendar file and hands it over; the status line then says what became of it. */
@@ -116,16 +119,17 @@ export class ReminderCard extends LitElement {
       this.say(t('reminder_none'), false);
       return;
     }
-    this.record(false);
-    await this.deliver(text);
+    await this.deliver(text, this.record(false));
   }
 
-  private async deliver(text: string): Promise<void> {
+  /** Hands the file over; the status line waits for `recorded` too, so what it says is kept. */
+  private async deliver(text: string, recorded: Promise<void>): Promise<void> {
     const name = reminderFileName(todayText());
     this.delivering = true;
     try {
       // Nothing is awaited before this, so the share sheet still has her tap to open on.
       const delivery = await deliverFile(name, 'text/calendar', text, canShareFiles());
+      await recorded;
       this.say(deliveryText(delivery, 'calendar_saved', name), delivery === 'saved' || delivery === 'shared');
     } catch {
       this.say(t('share_failed'), false);

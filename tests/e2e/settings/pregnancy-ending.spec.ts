@@ -297,6 +297,8 @@ test('once the pregnancy has ended, the reminder she made is cancelled by a file
   const all = await openSettings(page, '2017-02-10T10:00:00');
   const { settings } = all;
   const made = await settings.download(settings.addReminder);
+  // She sees it saved, then comes back later.
+  await expect(settings.root.locator('reminder-card [role="status"]')).toContainText('saved');
   // A later visit: the card that makes the cancel is not the one that made the event, and has a
   // fresh UID of its own ready, which the cancel must not carry.
   await page.reload();
