@@ -87,8 +87,15 @@ export function snapshotPainter(): Plugin {
         const files = Object.keys(context.bundle ?? {})
           .filter((file) => file !== 'index.html')
           .sort();
-        const file = join(process.cwd(), 'src/snapshot/snapshot-paint.ts');
-        const { code: plain } = await transformWithOxc(await readFile(file, 'utf8'), file, { lang: 'ts' });
+        // The painter and the reads it imports, as one script: each file's own imports dropped.
+        const parts = await Promise.all(
+          ['src/snapshot/snapshot-read.ts', 'src/snapshot/snapshot-paint.ts'].map(async (name) => {
+            const file = join(process.cwd(), name);
+            const { code } = await transformWithOxc(await readFile(file, 'utf8'), file, { lang: 'ts' });
+            return code.replace(/^import [^;]*;$/gm, '');
+          }),
+        );
+        const plain = parts.join('\n');
         const build = createHash('sha256').update(`${files.join('\n')}\n${plain}`).digest('hex').slice(0, 16);
         const picture = [SETTINGS_PICTURE.light, SETTINGS_PICTURE.dark];
         const names = {

@@ -80,10 +80,25 @@ function inFile(): boolean {
   );
 }
 
+/**
+ * Removes the file. A removal the browser refuses for a moment (a writable it is still letting
+ * go of) is tried again, and failing that the file is emptied: an empty file paints nothing.
+ */
 function forgetFile(): Promise<void> {
   if (typeof navigator.storage?.getDirectory !== 'function') return Promise.resolve();
-  return fileStep((root) => root.removeEntry(SNAPSHOT_FILE)).catch((error: unknown) => {
-    if ((error as DOMException | null)?.name !== 'NotFoundError') throw error;
+  return fileStep(async (root) => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await root.removeEntry(SNAPSHOT_FILE);
+        return;
+      } catch (error) {
+        if ((error as DOMException | null)?.name === 'NotFoundError') return;
+        if (attempt < 2) await new Promise((done) => setTimeout(done, 20));
+        else break;
+      }
+    }
+    const writable = await (await root.getFileHandle(SNAPSHOT_FILE)).createWritable();
+    await writable.close();
   });
 }
 
