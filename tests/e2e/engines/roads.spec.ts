@@ -24,20 +24,26 @@ const test = base.extend<RoadOptions & { session: Session; tab: Tab }>({
 /** Waits until a command's result passes the check, and hands it back. */
 async function until<T>(tab: Tab, command: Command, check: (value: T) => boolean, what: string): Promise<T> {
   let last: unknown;
-  await expect
-    .poll(
-      async () => {
-        try {
-          last = await tab.run<T>(command);
-          return check(last as T);
-        } catch (error) {
-          last = String(error);
-          return false;
-        }
-      },
-      { message: `${what} (last seen: ${JSON.stringify(last)})`, timeout: 15_000 },
-    )
-    .toBe(true);
+  try {
+    await expect
+      .poll(
+        async () => {
+          try {
+            last = await tab.run<T>(command);
+            return check(last as T);
+          } catch (error) {
+            last = String(error);
+            return false;
+          }
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+  } catch {
+    // What the page showed last, with the message over its screens, says where it stood.
+    const notice = await tab.run({ do: 'notice' }).catch(String);
+    throw new Error(`${what}: last seen ${JSON.stringify(last)}; message ${JSON.stringify(notice)}`);
+  }
   return last as T;
 }
 
