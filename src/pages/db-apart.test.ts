@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { sourceFiles } from '../../tests/support/source-files';
 
 // The database worker's code runs in its own thread and bundle: a page module that imported it
 // would pull SQLite and the backends into the page, or run worker code where there is no worker.
@@ -10,14 +11,6 @@ import { describe, expect, it } from 'vitest';
 
 const SRC = resolve(import.meta.dirname, '..');
 
-function filesBelow(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return filesBelow(path);
-    return path.endsWith('.ts') && !path.endsWith('.test.ts') ? [path] : [];
-  });
-}
-
 /** The folder under src/ each relative import of a file reaches, with the import as written. */
 function importedFolders(file: string): [folder: string, spec: string][] {
   const specs = readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.[^']+)'/g);
@@ -25,7 +18,7 @@ function importedFolders(file: string): [folder: string, spec: string][] {
 }
 
 const folderOf = (file: string) => relative(SRC, file).split(/[\\/]/)[0];
-const files = filesBelow(SRC);
+const files = sourceFiles(SRC);
 
 describe('the database worker', () => {
   it('is imported by no code that runs in the page', () => {

@@ -1,20 +1,13 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { sourceFiles } from '../../tests/support/source-files';
 
 // Every field that holds her data asks the browser to remember nothing: no autofill entry of her
 // name, and no weight or date the browser keeps to put back into a form. "Delete everything"
 // cannot reach what the browser keeps in its own files, so it must not be kept there at all.
 
 const SRC = resolve(import.meta.dirname, '..');
-
-function filesBelow(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return filesBelow(path);
-    return path.endsWith('.ts') && !path.endsWith('.test.ts') ? [path] : [];
-  });
-}
 
 /** Each opening tag of a form control in a template, up to its own ">" (not one inside `${…}`). */
 function controlTags(source: string): string[] {
@@ -40,7 +33,7 @@ describe('the form controls', () => {
   });
 
   it('each ask the browser to remember nothing, but for a file chooser, which holds none of hers', () => {
-    const files = [...filesBelow(join(SRC, 'pages')), ...filesBelow(join(SRC, 'shell'))];
+    const files = [...sourceFiles(join(SRC, 'pages')), ...sourceFiles(join(SRC, 'shell'))];
     const found = files.flatMap((file) =>
       controlTags(readFileSync(file, 'utf8')).map((tag) => ({ file: relative(SRC, file), tag })),
     );
