@@ -12,6 +12,7 @@ import {
   untilStarted,
 } from '../support/fixtures';
 import { screens } from '../support/screens';
+import { TRACEABLE_WEIGH_INS } from '../support/seeds';
 import { storedBytes } from '../support/stored-bytes';
 
 // Deleting everything leaves none of her weights or dates anywhere the site can store them: not
@@ -66,14 +67,7 @@ for (const backend of BACKENDS) {
     await openApp(page, `${origin}/`);
     expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(backend.store);
     await storeCall(page, 'keepReminder', 'reminder@bumpwise');
-    await seed(page, {
-      settings: ['64.55', '2017-03-01', 'kg'],
-      entries: [
-        ['2016-05-25', '64.55', true],
-        ['2016-07-19', '79.64'],
-        ['2016-08-23', '81.37'],
-      ],
-    });
+    await seed(page, TRACEABLE_WEIGH_INS);
     const { home: summary, settings } = screens(page);
     await expect(summary.current).toHaveText('81.37');
     const fresh = backend.store === 'sah-pool' ? await databaseFileSize(page, origin) : 0;

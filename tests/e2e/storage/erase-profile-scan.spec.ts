@@ -6,6 +6,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../chromium-path';
 import { seed } from '../support/app';
 import { BACKENDS, expect, openApp, stackTags, storeCall, test } from '../support/fixtures';
 import { screens } from '../support/screens';
+import { TRACEABLE_WEIGH_INS } from '../support/seeds';
 
 // After "Delete everything" and a restart, the browser's own files on disk (its profile, where
 // the site's storage lives among much else) are read byte by byte for her weights, dates and
@@ -60,14 +61,7 @@ for (const backend of BACKENDS) {
         let page = context.pages()[0] ?? (await context.newPage());
         await openApp(page, `${origin}/`);
         expect(await page.evaluate(() => document.documentElement.dataset.store)).toBe(backend.store);
-        await seed(page, {
-          settings: ['64.55', '2017-03-01', 'kg'],
-          entries: [
-            ['2016-05-25', '64.55', true],
-            ['2016-07-19', '79.64'],
-            ['2016-08-23', '81.37'],
-          ],
-        });
+        await seed(page, TRACEABLE_WEIGH_INS);
         await storeCall(page, 'saveReportName', NAME);
         const { home: summary, settings } = screens(page);
         await expect(summary.current).toHaveText('81.37');

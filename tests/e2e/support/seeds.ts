@@ -65,3 +65,16 @@ export const DUE_IN_2027: Seed = {
     ['2026-12-01', '68.2'],
   ],
 };
+
+/**
+ * A start at 64.55, then 79.64 and 81.37 in July and August 2016: figures with two decimals, which
+ * a search of the stored bytes cannot find by chance.
+ */
+export const TRACEABLE_WEIGH_INS: Seed = {
+  settings: ['64.55', '2017-03-01', 'kg'],
+  entries: [
+    ['2016-05-25', '64.55', true],
+    ['2016-07-19', '79.64'],
+    ['2016-08-23', '81.37'],
+  ],
+};
