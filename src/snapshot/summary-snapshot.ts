@@ -25,13 +25,24 @@ function cssOf(styles: CSSResultGroup): string {
   return 'cssText' in styles ? styles.cssText : '';
 }
 
+// The summary's styles never change while the page lives: cut down once, not at every summary drawn.
+const cut = new WeakMap<object, string>();
+function snapshotStyles(styles: CSSResultGroup): string {
+  let css = cut.get(styles);
+  if (css === undefined) {
+    css = snapshotCss(cssOf(styles));
+    cut.set(styles, css);
+  }
+  return css;
+}
+
 /** The snapshot of this summary, with the texts and the styles (those its markup can use) it is painted with. */
 export function snapshotOf(figures: SummaryFigures, styles: CSSResultGroup): Snapshot {
   return {
     build: build(),
     language: navigator.language,
     lang: translator.shownLang,
-    css: snapshotCss(cssOf(styles)),
+    css: snapshotStyles(styles),
     title: t('app_name'),
     menu: accessibleName('menu'),
     figures: [figures.current, figures.start, figures.gained],
