@@ -11,14 +11,17 @@ import { day, FIGURES, keptSnapshot, summaryKept } from '../support/snapshot-fra
 async function holdDatabaseShut(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const held: (() => void)[] = [];
+    // On a slow machine the module may come only after the database was let open: it then goes on.
+    let open = false;
     const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-      if (message && typeof message === 'object' && 'wasm' in message)
+      if (!open && message && typeof message === 'object' && 'wasm' in message)
         held.push(() => post.call(this, message, ...rest));
       else post.call(this, message, ...rest);
     } as typeof Worker.prototype.postMessage;
     Object.assign(window, {
       openDatabase: () => {
+        open = true;
         for (const send of held.splice(0)) send();
       },
     });
