@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { minifySync, type Plugin, transformWithOxc } from 'vite';
 import { SETTINGS_PICTURE } from '../src/pages/settings/settings-picture.ts';
-import { OWNER_LOCK, RESERVATION_KEY, SNAPSHOT_KEY, TAB_KEY } from '../src/store/names.ts';
+import { OWNER_LOCK, RESERVATION_KEY, SNAPSHOT_FILE, SNAPSHOT_KEY, TAB_KEY } from '../src/store/names.ts';
 
 const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>)/;
 
@@ -87,11 +87,21 @@ export function snapshotPainter(): Plugin {
         const files = Object.keys(context.bundle ?? {})
           .filter((file) => file !== 'index.html')
           .sort();
-        const file = join(process.cwd(), 'src/snapshot/snapshot-paint.ts');
-        const { code: plain } = await transformWithOxc(await readFile(file, 'utf8'), file, { lang: 'ts' });
+        // The painter and the reads it imports, as one script: each file's own imports dropped.
+        const parts = await Promise.all(
+          ['src/snapshot/snapshot-read.ts', 'src/snapshot/snapshot-paint.ts'].map(async (name) => {
+            const file = join(process.cwd(), name);
+            const { code } = await transformWithOxc(await readFile(file, 'utf8'), file, { lang: 'ts' });
+            return code.replace(/^import [^;]*;$/gm, '');
+          }),
+        );
+        const plain = parts.join('\n');
         const build = createHash('sha256').update(`${files.join('\n')}\n${plain}`).digest('hex').slice(0, 16);
         const picture = [SETTINGS_PICTURE.light, SETTINGS_PICTURE.dark];
-        const names = { name: SNAPSHOT_KEY, lock: OWNER_LOCK, reservation: RESERVATION_KEY, tab: TAB_KEY, picture };
+        const names = {
+          name: SNAPSHOT_KEY,
+          file: SNAPSHOT_FILE,
+          lock: OWNER_LOCK, reservation: RESERVATION_KEY, tab: TAB_KEY, picture };
         // The app's entry is fetched at once but run by the painter (see startSnapshot).
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const app = entry.exec(html)?.[1];

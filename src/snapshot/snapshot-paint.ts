@@ -1,7 +1,9 @@
 // Paints the summary from the snapshot the app keeps of it, before any of the app's own code has
-// arrived: the build inlines this file at the head of the page, ahead of its other script, so that
-// its read is the first thing the page asks for. It imports nothing, and it only ever shows the
-// texts: a snapshot is a copy for display, never read back as data.
+// arrived: the build inlines this file, with the reads it imports, at the head of the page, ahead of
+// its other script, so that its read is the first thing the page asks for. It imports nothing else,
+// and it only ever shows the texts: a snapshot is a copy for display, never read back as data.
+
+import { readKept } from './snapshot-read';
 
 /** The snapshot of the summary as she last saw it, kept outside the database. */
 export interface Snapshot {
@@ -118,33 +120,6 @@ export function paintSnapshot(doc: Document, s: Snapshot, today: string): void {
   doc.body.prepend(host);
 }
 
-/** The snapshot's record in its IndexedDB database `name`, or null; never creates the database. */
-function readStored(name: string): Promise<string | null> {
-  return new Promise((resolve) => {
-    let opening: IDBOpenDBRequest;
-    try {
-      opening = indexedDB.open(name, 1);
-    } catch {
-      // A browser without IndexedDB here (some private windows) has no snapshot either.
-      resolve(null);
-      return;
-    }
-    opening.onupgradeneeded = () => opening.transaction?.abort();
-    opening.onerror = () => resolve(null);
-    opening.onsuccess = () => {
-      const db = opening.result;
-      try {
-        const get = db.transaction('summary').objectStore('summary').get('summary');
-        get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
-        get.onerror = () => resolve(null);
-      } catch {
-        resolve(null);
-      }
-      db.close();
-    };
-  });
-}
-
 /** Whether this tab is reloading the database it owned: then the lock still held may be its own. */
 function owedToThisTab(reservation: string, tabKey: string): boolean {
   try {
@@ -156,9 +131,10 @@ function owedToThisTab(reservation: string, tabKey: string): boolean {
   }
 }
 
-/** The names the start needs: the snapshot's database, the owner's lock, and the reload's reservation. */
+/** The names the start needs: the snapshot's database and file, the owner's lock, and the reload's reservation. */
 export interface SnapshotNames {
   name: string;
+  file: string;
   lock: string;
   reservation: string;
   tab: string;
@@ -209,7 +185,7 @@ export function startSnapshot(build: string, names: SnapshotNames, app: string):
       document.getElementById('snapshot')?.remove();
       document.documentElement.classList.remove('snapshot');
     }, start);
-    void readStored(names.name).then((raw) => {
+    void readKept(names).then((raw) => {
       const s = readSnapshot(raw, build, navigator.language);
       if (!s || elsewhere) {
         // None at all, most likely a first launch: its settings screen's picture, the largest

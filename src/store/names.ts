@@ -8,6 +8,8 @@ export const OWNER_LOCK = `${DATABASE_NAME}-owner`;
 
 /** The IndexedDB database that keeps the summary's snapshot, a copy for display only. */
 export const SNAPSHOT_KEY = 'bumpwise-summary';
+/** The summary's snapshot as a file, at the top of the origin-private file system. */
+export const SNAPSHOT_FILE = 'bumpwise-summary.json';
 
 /** A reloading tab's claim on the database, in localStorage, and the tab's own name, in sessionStorage. */
 export const RESERVATION_KEY = 'bumpwise8-reload';

@@ -76,6 +76,8 @@ async function rawStorage(page: Page): Promise<Record<string, string>> {
     }
   });
   await openApp(page);
+  // The summary's snapshot is a copy for display, written afresh whenever the summary is drawn.
+  delete files['/bumpwise-summary.json'];
   return files;
 }
 

@@ -87,7 +87,7 @@ for (const backend of BACKENDS) {
     // What the check reads does hold her data before the delete, the summary's snapshot too.
     const before = await storedBytes(page, origin);
     for (const trace of TRACES) expect(before, trace).toContain(trace);
-    expect(before).toMatch(/bumpwise-summary\/[^\n]*81\.37/);
+    expect(before).toMatch(/"figures":\["81\.37"/);
 
     await openApp(page, `${origin}/`);
     await settings.showAsRoot();

@@ -73,6 +73,41 @@ for (const backend of BACKENDS) {
   });
 }
 
+test("a kill while the summary's snapshot is being written leaves none of her figures once everything is deleted", {
+  tag: '@kill',
+}, async () => {
+  const origin = BACKENDS.find((backend) => backend.store === 'sah-pool')?.origin() ?? '';
+  let page = (await browser.start()).page;
+  await openApp(page, `${origin}/`);
+  await seed(page, { settings: ['64.55', '2017-03-01', 'kg'], entries: ENTRIES.slice(0, 3) });
+  await expect(screens(page).home.current).toHaveText('70.13');
+  // The browser dies with a write of the snapshot open, as the summary makes them.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle('bumpwise-summary.json');
+    const kept = await (await file.getFile()).text();
+    await (await file.createWritable()).write(kept);
+  });
+  await browser.kill();
+  page = (await browser.start()).page;
+  await openApp(page, `${origin}/`);
+  // What the browser left: the swap file it writes through, with her figures in it.
+  const names = await page.evaluate(async () => {
+    const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+    return Array.fromAsync(root.keys());
+  });
+  expect(names).toContain('bumpwise-summary.json.crswap');
+
+  await openApp(page, `${origin}/`);
+  const { settings } = screens(page);
+  await settings.showAsRoot();
+  await settings.deleteAll.click();
+  await settings.deleteForGood.click();
+  await expect(settings.heading('Everything has been deleted from this phone.')).toBeVisible();
+  const left = await storedBytes(page, origin);
+  for (const trace of ['64.55', '70.13', '2016-06-07']) expect(left, trace).not.toContain(trace);
+});
+
 test('a birth the screen said was recorded is there after a kill the moment it said so', { tag: '@kill' }, async () => {
   const origin = BACKENDS[0].origin();
   let page = (await browser.start()).page;

@@ -99,11 +99,8 @@ for (const backend of BACKENDS) {
       });
 
       if (backend.store === 'sah-pool') {
-        // Known to fail: the summary's snapshot is still kept in IndexedDB on this backend, and the
-        // browser keeps superseded copies of it in its IndexedDB files until it compacts them. It
-        // passes once the snapshot lives in the origin-private file system beside the database.
+        // Here even the summary's snapshot was a file beside the database, whose bytes went with it.
         test('none of her weights, dates or name is left in the browser profile at all', () => {
-          test.fail();
           expect(hits).toEqual([]);
         });
       }

@@ -85,43 +85,60 @@ export async function startAgain(page: Page, context: BrowserContext = page.cont
   return next;
 }
 
-/** The snapshot as kept for the next start, parsed; null when there is none. */
+/** The snapshot kept for the next start: the file's, where there is one, or the IndexedDB record's. */
 export function keptSnapshot(page: Page): Promise<{ figures: string[]; language: string } | null> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const opening = indexedDB.open('bumpwise-summary', 1);
-        opening.onupgradeneeded = () => opening.transaction?.abort();
-        opening.onerror = () => resolve(null);
-        opening.onsuccess = () => {
-          const get = opening.result.transaction('summary').objectStore('summary').get('summary');
-          get.onsuccess = () => {
-            opening.result.close();
-            resolve(typeof get.result === 'string' ? JSON.parse(get.result) : null);
-          };
+  return page.evaluate(async () => {
+    const fromFile = await navigator.storage
+      .getDirectory()
+      .then((root) => root.getFileHandle('bumpwise-summary.json'))
+      .then((handle) => handle.getFile())
+      .then(
+        (file) => file.text(),
+        () => null,
+      );
+    // An empty file is one whose first write has not been closed yet.
+    if (fromFile === '') return null;
+    if (fromFile !== null) return JSON.parse(fromFile);
+    return new Promise((resolve) => {
+      const opening = indexedDB.open('bumpwise-summary', 1);
+      opening.onupgradeneeded = () => opening.transaction?.abort();
+      opening.onerror = () => resolve(null);
+      opening.onsuccess = () => {
+        const get = opening.result.transaction('summary').objectStore('summary').get('summary');
+        get.onsuccess = () => {
+          opening.result.close();
+          resolve(typeof get.result === 'string' ? JSON.parse(get.result) : null);
         };
-      }),
-  );
+      };
+    });
+  });
 }
 
-/** Replaces fields of the kept snapshot's record with those of `change`. */
+/** Changes fields of the snapshot kept, wherever it is kept. */
 export function changeSnapshot(page: Page, change: Record<string, unknown>): Promise<void> {
-  return page.evaluate(
-    (fields) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('bumpwise-summary', 1);
-        opening.onsuccess = () => {
-          const store = opening.result.transaction('summary', 'readwrite').objectStore('summary');
-          const get = store.get('summary');
-          get.onsuccess = () => {
-            const snapshot = { ...(JSON.parse(get.result as string) as object), ...fields };
-            store.put(JSON.stringify(snapshot), 'summary').onsuccess = () => resolve();
-          };
+  return page.evaluate(async (fields) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('bumpwise-summary.json').catch(() => null);
+    if (handle) {
+      const snapshot = { ...(JSON.parse(await (await handle.getFile()).text()) as object), ...fields };
+      const writable = await handle.createWritable();
+      await writable.write(JSON.stringify(snapshot));
+      await writable.close();
+      return;
+    }
+    await new Promise<void>((resolve, reject) => {
+      const opening = indexedDB.open('bumpwise-summary', 1);
+      opening.onsuccess = () => {
+        const store = opening.result.transaction('summary', 'readwrite').objectStore('summary');
+        const get = store.get('summary');
+        get.onsuccess = () => {
+          const snapshot = { ...(JSON.parse(get.result as string) as object), ...fields };
+          store.put(JSON.stringify(snapshot), 'summary').onsuccess = () => resolve();
         };
-        opening.onerror = () => reject(opening.error);
-      }),
-    change,
-  );
+      };
+      opening.onerror = () => reject(opening.error);
+    });
+  }, change);
 }
 
 /** A date `offset` days from today, as a date field holds it. */
