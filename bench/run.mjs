@@ -40,6 +40,7 @@ import { saveSeries } from './save.mjs';
 import { build, closeProxies, originOf, serve } from './servers.mjs';
 import { BASELINE, BASELINE_SITE, elapsed, RESTORE_SIZE, ROOT, runs, SIZES } from './settings.mjs';
 import { growthSeries, idbSeries, warmSeries } from './warm.mjs';
+import { warmAgainstBaseline } from './warm-baseline.mjs';
 
 // The series measured in the Chromium profile; Firefox and the first visit open browsers of their own.
 const CHROMIUM_SERIES = /** @type {const} */ (['warm', 'growth', 'log', 'restore', 'idb', 'save']);
@@ -147,6 +148,7 @@ async function main() {
     if (p10 && idb10 && sah10k && idb10k) {
       if (runs('idb')) await idbSeries(report, p10, idb10, sah10k, idb10k);
       if (runs('save')) await saveSeries(report, { p10, idb10, sah10k, idb10k }, then, tree);
+      if (runs('save') && tree) await warmAgainstBaseline(report, { p10, idb10 }, then, tree);
     }
     await context.close();
     context = null;

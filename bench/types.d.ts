@@ -197,6 +197,11 @@ export interface Result {
       baseline_samples_ms: (number | null)[];
     }[];
   };
+  warm_vs_baseline?: {
+    ref: string;
+    commit: string;
+    figures: { home: string; painted: Figure; confirmed: Figure }[];
+  };
   presence_check_ms?: {
     get_file_handle: RoundedSpread;
     idb_write_alone: RoundedSpread;
