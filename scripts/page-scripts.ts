@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { minifySync, type Plugin, transformWithOxc } from 'vite';
 import { SETTINGS_PICTURE } from '../src/pages/settings/settings-picture.ts';
-import { OWNER_LOCK, RESERVATION_KEY, SNAPSHOT_FILE, SNAPSHOT_KEY, TAB_KEY } from '../src/store/names.ts';
+import { OWNER_LOCK, RESERVATION_KEY, SNAPSHOT_FILE, SNAPSHOT_KEY, SNAPSHOT_PLACE, TAB_KEY } from '../src/store/names.ts';
 
 const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>)/;
 
@@ -101,6 +101,7 @@ export function snapshotPainter(): Plugin {
         const names = {
           name: SNAPSHOT_KEY,
           file: SNAPSHOT_FILE,
+          place: SNAPSHOT_PLACE,
           lock: OWNER_LOCK, reservation: RESERVATION_KEY, tab: TAB_KEY, picture };
         // The app's entry is fetched at once but run by the painter (see startSnapshot).
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;

@@ -135,6 +135,7 @@ function owedToThisTab(reservation: string, tabKey: string): boolean {
 export interface SnapshotNames {
   name: string;
   file: string;
+  place: string;
   lock: string;
   reservation: string;
   tab: string;

@@ -43,26 +43,16 @@ function readFile(file: string): Promise<string | null> {
 }
 
 /**
- * The snapshot kept: the file's, where the database's own file system holds one, or else the
- * IndexedDB record, both asked for at once. A file system whose calls never settle (some engines
- * list one they refuse) holds a record found in IndexedDB back only a moment.
+ * The snapshot kept, from the one place the app last kept it: its file where the database's own
+ * file system holds it, else the IndexedDB record. Both at once would cost the file's read an
+ * IndexedDB open it does not need; a stale word on the place only costs one start its paint.
  */
-export function readKept(names: { name: string; file: string }): Promise<string | null> {
-  return new Promise((resolve) => {
-    let file: string | null | undefined;
-    let base: string | null | undefined;
-    const settle = () => {
-      if (file) resolve(file);
-      else if (file === null && base !== undefined) resolve(base);
-    };
-    void readFile(names.file).then((raw) => {
-      file = raw;
-      settle();
-    });
-    void readStored(names.name).then((raw) => {
-      base = raw;
-      settle();
-      if (raw !== null) setTimeout(() => resolve(file ?? raw), 50);
-    });
-  });
+export function readKept(names: { name: string; file: string; place: string }): Promise<string | null> {
+  let place: string | null = null;
+  try {
+    place = localStorage.getItem(names.place);
+  } catch {
+    // Storage refused: IndexedDB is asked, as before the file.
+  }
+  return place === 'file' ? readFile(names.file) : readStored(names.name);
 }

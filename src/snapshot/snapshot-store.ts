@@ -1,4 +1,4 @@
-import { SNAPSHOT_FILE, SNAPSHOT_KEY } from '../store/names';
+import { SNAPSHOT_FILE, SNAPSHOT_KEY, SNAPSHOT_PLACE } from '../store/names';
 
 // The summary's snapshot is painted at the next start before the database has answered, so it
 // must never outlive a change a kill could leave behind it: before any write is sent to the
@@ -138,6 +138,17 @@ function forgetBase(): Promise<void> {
   return change((store) => store.delete(STORE), 'strict', false);
 }
 
+/** Says where the next start finds the snapshot: in the file, or (null) in IndexedDB. */
+function placeIs(place: 'file' | null): void {
+  try {
+    if (localStorage.getItem(SNAPSHOT_PLACE) === place) return;
+    if (place) localStorage.setItem(SNAPSHOT_PLACE, place);
+    else localStorage.removeItem(SNAPSHOT_PLACE);
+  } catch {
+    // Unsaid, the next start looks in IndexedDB and paints nothing: the database's figures follow.
+  }
+}
+
 /** Deletes the snapshot and resolves once that is on disk; a snapshot that cannot be deleted stays marked as there. */
 export function forgetSnapshot(): Promise<void> {
   const steps: Promise<void>[] = [];
@@ -188,6 +199,8 @@ export function keepSnapshot(snapshot: string, since: number): void {
       await writable.write(snapshot);
       await writable.close();
     }).catch(() => undefined);
+    // The next start reads the file alone (a write that fails leaves it none to paint, as before).
+    placeIs('file');
     // One an earlier version kept in IndexedDB goes.
     if (maybeKept.base) {
       maybeKept.base = false;
@@ -198,6 +211,7 @@ export function keepSnapshot(snapshot: string, since: number): void {
     return;
   }
   if (typeof indexedDB === 'undefined') return;
+  placeIs(null);
   maybeKept.base = true;
   void change((store) => store.put(snapshot, STORE), 'relaxed', true).catch(() => undefined);
 }

@@ -10,6 +10,8 @@ export const OWNER_LOCK = `${DATABASE_NAME}-owner`;
 export const SNAPSHOT_KEY = 'bumpwise-summary';
 /** The summary's snapshot as a file, at the top of the origin-private file system. */
 export const SNAPSHOT_FILE = 'bumpwise-summary.json';
+/** Where the snapshot was last kept, in localStorage: "file", else IndexedDB. Where to look, never data. */
+export const SNAPSHOT_PLACE = 'bumpwise-summary-place';
 
 /** A reloading tab's claim on the database, in localStorage, and the tab's own name, in sessionStorage. */
 export const RESERVATION_KEY = 'bumpwise8-reload';
