@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { BackKey } from './back-key';
+import { type BackPlace, backStep, hasBackStep } from './back-steps';
 import { DatabaseGate } from './database-gate';
 import { followInputModality } from './input-modality';
 import type { LoadFailure } from './load-failure';
@@ -26,10 +27,8 @@ export interface Platform {
 }
 
 /**
- * The app's root: owns the navigation stack, and wires the side menu, the back key and the
- * message about the database to it. The back key closes the menu, pops a pushed screen, or leads
- * from a screen chosen in the menu to the summary; on the summary, and on the settings of a first
- * launch, it leaves the app, as a phone's back key does.
+ * The app's root: owns the navigation stack, and wires the side menu, the back key (its steps in
+ * back-steps.ts) and the message about the database to it.
  */
 export class MyApp extends LitElement implements Navigator {
   static override properties = { menuOpen: { state: true }, blocked: { state: true } };
@@ -66,8 +65,8 @@ export class MyApp extends LitElement implements Navigator {
   /** The screen an installed app's shortcut asked for, pushed over the summary once it is up. */
   private readonly startScreen = takeStartScreen();
   private readonly backKey = new BackKey(
-    () => this.wantsGuard(),
-    () => this.goBack(),
+    () => hasBackStep(this.backPlace()),
+    () => backStep(this.backPlace()),
   );
 
   constructor(platform: Platform) {
@@ -213,27 +212,13 @@ export class MyApp extends LitElement implements Navigator {
 
   // The back key.
 
-  private wantsGuard(): boolean {
-    const top = this.screens.at(-1);
-    return this.menuOpen || this.stack.pending || (top !== undefined && (this.canGoBack(top) || this.backLeadsHome()));
-  }
-
-  /** A screen chosen in the menu is the root; the back key leads from it to the summary, as on a phone. */
-  private backLeadsHome(): boolean {
-    const only = this.screens.length === 1 ? this.screens[0] : undefined;
-    return only !== undefined && only.localName !== 'home-page';
-  }
-
-  /** One step back for the back key; false when there is nothing to go back from. */
-  private goBack(): boolean {
-    const top = this.screens.at(-1);
-    // A screen still loading is what she goes back from.
-    if (this.stack.cancel()) this.backKey.sync();
-    else if (this.menuOpen) this.closeMenu();
-    else if (top && this.canGoBack(top)) this.back();
-    else if (this.backLeadsHome()) this.setRoot('home-page');
-    else return false;
-    return true;
+  private backPlace(): BackPlace {
+    return {
+      stack: this.stack,
+      menuOpen: this.menuOpen,
+      closeMenu: () => this.closeMenu(),
+      stopped: () => this.backKey.sync(),
+    };
   }
 
   protected override render() {
