@@ -144,8 +144,9 @@ export interface SnapshotNames {
 }
 
 /**
- * The page's own start: paints the snapshot kept in the IndexedDB database `name` unless it was
- * written by another build or under another language, or the app's own screens are already up.
+ * The page's own start: paints the snapshot kept (in the file `file` or the IndexedDB database
+ * `name`, as `place` says) unless it was written by another build or under another language,
+ * or the app's own screens are already up.
  * Where another tab owns the database, that tab's screens say so instead: the lock is asked for
  * beside the read (its answer can come tens of milliseconds later while the page loads), and a
  * snapshot painted meanwhile gives way to the splash again. The app's own script (`app`, already
