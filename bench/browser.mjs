@@ -232,6 +232,11 @@ export const warmMarks = async (profile) => {
   const { home, snapshot } = await timed(profile, '/', 'home');
   return { home, snapshot: snapshot ?? null };
 };
+/**
+ * When a warm start first showed her figures: the snapshot's frame, else the database's.
+ * @param {{ home: number, snapshot: number | null }} marks
+ */
+export const paintedAt = ({ home, snapshot }) => Math.min(home, snapshot ?? Number.POSITIVE_INFINITY);
 /** The engine floor: the bench's bare worker opening SQLite's pool and painting the two reads. @param {AnyProfile} profile */
 export const engineFloor = async (profile) =>
   (await timed(profile, `/bench-floor/?${floorQuery()}`, 'floor', null, 'sah-pool')).floor;

@@ -1,15 +1,15 @@
 // The warm start on both homes, today's build against the baseline's run after run: the frame
 // with her figures (the snapshot's, else the database's) and the database's confirmation. What
 // the start reads and paints can change between builds, and only runs side by side show it.
-import { warmMarks } from './browser.mjs';
+import { paintedAt, warmMarks } from './browser.mjs';
 import { BASELINE } from './settings.mjs';
 import { alternateSamples } from './stats.mjs';
 
 /** @typedef {import('./browser.mjs').Profile} Profile */
-/** @typedef {{ home: number, snapshot: number | null }} Marks */
+/** @typedef {Awaited<ReturnType<typeof warmMarks>>} Marks */
 
 /** @param {Marks[]} marks */
-const painted = (marks) => marks.map((m) => m.snapshot ?? m.home);
+const painted = (marks) => marks.map(paintedAt);
 /** @param {Marks[]} marks */
 const confirmed = (marks) => marks.map((m) => m.home);
 

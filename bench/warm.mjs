@@ -2,7 +2,16 @@
 // else from the database) and the database's confirmation, each against the storage floor (the
 // faster of an IndexedDB read and a file's, run by run), the browser floor and the engine floor, unthrottled and with every renderer slowed 4x and 6x, a busy loop checking
 // the slowdown; the warm start as the log grows; and the IndexedDB home's beside the SAH pool's.
-import { browserFloor, engineFloor, fasterOf, sized, storageFloor, warmMarks, warmStart } from './browser.mjs';
+import {
+  browserFloor,
+  engineFloor,
+  fasterOf,
+  paintedAt,
+  sized,
+  storageFloor,
+  warmMarks,
+  warmStart,
+} from './browser.mjs';
 import { throttle } from './servers.mjs';
 import { elapsed, RATES, RUNS, SIZES, sizeName, sleep } from './settings.mjs';
 import { alternate, median, round, spreadOf } from './stats.mjs';
@@ -59,7 +68,7 @@ async function spin(profile) {
  * @returns {Partial<Record<keyof WarmFigures, Figure>>}
  */
 export function warmRows({ ratioRow, row }, notes, label, { app, engine, browser, storage }) {
-  const painted = app.map(({ home, snapshot }) => Math.min(home, snapshot ?? Number.POSITIVE_INFINITY));
+  const painted = app.map(paintedAt);
   const confirmed = app.map(({ home }) => home);
   const bare = app.filter(({ snapshot }) => snapshot === null).length;
   /** @type {Partial<Record<keyof WarmFigures, Figure>>} */
